@@ -1,0 +1,111 @@
+// The one client through which every screen reaches the backend and the payment service.
+
+export const TIMEOUTS = { get: 90_000, post: 90_000, get1: 19_000, post1: 30_000 } as const;
+
+const DECLARED_TYPE = 'application/x-www-form-urlencoded';
+
+export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
+
+/** A failed call: transport error, time-out, or an HTTP status outside 200-299. No body is passed on. */
+export class CallFailed extends Error {
+  constructor(
+    readonly reason: 'status' | 'timeout' | 'network',
+    readonly status?: number,
+  ) {
+    super(reason === 'status' ? `HTTP ${status}` : reason);
+    this.name = 'CallFailed';
+  }
+}
+
+export type RequestRecord = Record<string, unknown>;
+
+/** Writes the record as JSON text; fields whose value is absent are left out. */
+export function serialise(record: RequestRecord | undefined): string {
+  return JSON.stringify(record ?? {}, (_k, v: unknown) => (v === undefined ? undefined : v));
+}
+
+/** JSON text (it begins with { or [, or is declared JSON) is parsed; anything else is handed back as text. */
+export function readBody(text: string, contentType: string | null): unknown {
+  const head = text.trimStart()[0];
+  if (head === '{' || head === '[' || /\bjson\b/i.test(contentType ?? '')) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  }
+  return text;
+}
+
+export interface DataOptions {
+  serviceBase: string;
+  fetch?: Fetch;
+}
+
+export class Data {
+  private readonly base: string;
+  private readonly fetcher: Fetch;
+
+  constructor(opts: DataOptions) {
+    this.base = opts.serviceBase;
+    this.fetcher = opts.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  get(path: string): Promise<unknown> {
+    return this.send('GET', this.base + path, undefined, TIMEOUTS.get, true);
+  }
+
+  post(path: string, record?: RequestRecord): Promise<unknown> {
+    return this.send('POST', this.base + path, serialise(record), TIMEOUTS.post, true);
+  }
+
+  get1(address: string): Promise<unknown> {
+    return this.send('GET', address, undefined, TIMEOUTS.get1, true);
+  }
+
+  post1(address: string, record?: RequestRecord): Promise<unknown> {
+    return this.send('POST', address, serialise(record), TIMEOUTS.post1, true);
+  }
+
+  put(path: string, record?: RequestRecord): Promise<unknown> {
+    return this.send('PUT', this.base + path, serialise(record), null, false);
+  }
+
+  delete(path: string): Promise<unknown> {
+    return this.send('DELETE', this.base + path, undefined, null, false);
+  }
+
+  private async send(method: string, url: string, body: string | undefined, timeoutMs: number | null, declare: boolean): Promise<unknown> {
+    const headers: Record<string, string> = {};
+    // The backend reads JSON from a body declared as a form; a GET has no body, so no type either.
+    if (declare && body !== undefined) headers['Content-Type'] = DECLARED_TYPE;
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = timeoutMs === null ? null : setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    try {
+      let res: Response;
+      try {
+        res = await this.fetcher(url, { method, headers, body, signal: controller.signal, credentials: 'omit', cache: 'no-store' });
+      } catch {
+        throw new CallFailed(timedOut ? 'timeout' : 'network');
+      }
+      if (res.status < 200 || res.status > 299) {
+        // Drain so the connection is released; the envelope is not read.
+        res.body?.cancel().catch(() => {});
+        throw new CallFailed('status', res.status);
+      }
+      let text: string;
+      try {
+        text = await res.text();
+      } catch {
+        throw new CallFailed(timedOut ? 'timeout' : 'network');
+      }
+      return readBody(text, res.headers.get('content-type'));
+    } finally {
+      if (timer !== null) clearTimeout(timer);
+    }
+  }
+}

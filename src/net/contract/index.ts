@@ -1,0 +1,3 @@
+// The request and reply types of every endpoint, used by both the app and the sandbox.
+export * from './envelope';
+export * from './shell';

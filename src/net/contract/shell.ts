@@ -1,0 +1,39 @@
+import type { Envelope } from './envelope';
+
+/** POST inserts/devices/tokens */
+export interface DeviceRegistration {
+  numcompte: string;
+  tokens: string;
+  intitule: string;
+  device_manufacturer: string;
+  device_model: string;
+  device_platform: string;
+  device_version: string;
+  device_uuid: string;
+  device_serial: string;
+}
+export type DeviceRegistrationReply = Envelope;
+
+/** POST deonnexions */
+export interface LogoutRequest {
+  numerocompte: string | undefined;
+  token: string | undefined;
+}
+export type LogoutReply = Envelope;
+
+/** GET actives/{TokenDiviceEmail}/mail/remenber: 200 activated, 203 not yet (message = reminder text). */
+export type EmailReminderReply = Envelope;
+
+/** Test notification sent to the push service's send endpoint. */
+export interface TestNotification {
+  notification: {
+    title: string;
+    body: string;
+    sound: string;
+    payload: { threadID: string; group: string };
+  };
+  data: { volume: string; contents: string };
+  to: string;
+  priority: 'high';
+  restricted_package_name: string;
+}

@@ -1,0 +1,37 @@
+// Tolerant readers for replies: a value of the wrong shape reads as empty, never as a crash.
+
+export type Rec = Record<string, unknown>;
+
+export function isRecord(v: unknown): v is Rec {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function asRecord(v: unknown): Rec {
+  return isRecord(v) ? v : {};
+}
+
+export function asArray(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}
+
+/** The elements of a list that are records; anything else is dropped. */
+export function asRecords<T extends object = Rec>(v: unknown): T[] {
+  return asArray(v).filter(isRecord) as T[];
+}
+
+export function asText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
+/** The reply's `code`, when it is a number or a numeric text. */
+export function codeOf(reply: unknown): number | undefined {
+  if (!isRecord(reply)) return undefined;
+  const c = reply.code;
+  if (typeof c === 'number') return c;
+  if (typeof c === 'string' && /^\d+$/.test(c.trim())) return Number(c);
+  return undefined;
+}
+
+export function messageOf(reply: unknown): string {
+  return isRecord(reply) ? asText(reply.message) : '';
+}

@@ -1,0 +1,231 @@
+import { MemoryDocumentDbs } from './memoryDocs';
+import type {
+  ActionSheetOptions, ConfirmOptions, DatePickerOptions, DeviceRecord, Platform, PopupAlertOptions, PromptOptions,
+  PromptResult,
+} from './types';
+
+// Scriptable device for tests: records every dialog, toast and opened address,
+// and answers prompts, confirmations and action sheets from a script.
+
+export type FakeEvent =
+  | { kind: 'confirm'; opts: ConfirmOptions }
+  | { kind: 'alert'; message: string; title?: string }
+  | { kind: 'prompt'; opts: PromptOptions }
+  | { kind: 'actionSheet'; opts: ActionSheetOptions }
+  | { kind: 'datePicker'; opts: DatePickerOptions }
+  | { kind: 'popup'; opts: PopupAlertOptions }
+  | { kind: 'toast'; message: string }
+  | { kind: 'busy'; message: string | null }
+  | { kind: 'browser' | 'dial' | 'messenger' | 'download' | 'openPdf' | 'downloadLink'; target: string }
+  | { kind: 'share'; opts: { title?: string; text?: string; url?: string } }
+  | { kind: 'email'; to: string[] }
+  | { kind: 'splash' | 'statusBar' | 'accessoryBar' | 'keyboardHide' | 'exit' }
+  | { kind: 'orientation'; to: string }
+  | { kind: 'permission'; step: 'check' | 'request' };
+
+export interface FakeScript {
+  /** Answers of confirm dialogs, in order (index of the button); 0 when the list runs out. */
+  confirms: number[];
+  prompts: PromptResult[];
+  actionSheets: number[];
+  dates: (Date | null)[];
+  /** Whether the e-mail composer is available. */
+  emailAvailable: boolean;
+}
+
+export interface FakeOptions {
+  connection?: string | null;
+  pushToken?: string | null | Error;
+  stored?: Record<string, string>;
+  device?: Partial<DeviceRecord>;
+  randomBytes?: (count: number) => Uint8Array;
+}
+
+export interface FakePlatform extends Platform {
+  readonly events: FakeEvent[];
+  readonly script: FakeScript;
+  /** The device storage as it stands, key by key. */
+  readonly stored: Map<string, string>;
+  readonly docDbs: MemoryDocumentDbs;
+  /** Network state under the test's control; null removes the facility's answer ("no type"). */
+  connection: string | null;
+  pushToken: string | null | Error;
+  /** Back handlers registered by the shell; call `pressBack()` to fire them. */
+  pressBack(): void;
+  /** Resolves the lifecycle's ready promise. */
+  ready(): void;
+  eventsOf<K extends FakeEvent['kind']>(kind: K): Extract<FakeEvent, { kind: K }>[];
+}
+
+export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
+  const events: FakeEvent[] = [];
+  const script: FakeScript = { confirms: [], prompts: [], actionSheets: [], dates: [], emailAvailable: true };
+  const stored = new Map(Object.entries(opts.stored ?? {}));
+  const docDbs = new MemoryDocumentDbs();
+  const backHandlers = new Set<() => void>();
+  let busyShown = false;
+  let resolveReady: () => void = () => {};
+  const readyPromise = new Promise<void>((r) => (resolveReady = r));
+  const device: DeviceRecord = {
+    manufacturer: 'FakeMaker', model: 'Fake 1', platform: 'android', uuid: 'fake-uuid', version: '13', serial: 'SN0001',
+    ...opts.device,
+  };
+  const log = (e: FakeEvent) => events.push(e);
+
+  const fake: FakePlatform = {
+    kind: 'fake',
+    events,
+    script,
+    stored,
+    docDbs,
+    connection: opts.connection === undefined ? 'wifi' : opts.connection,
+    pushToken: opts.pushToken === undefined ? 'fake-push-token' : opts.pushToken,
+    eventsOf<K extends FakeEvent['kind']>(kind: K) {
+      return events.filter((e): e is Extract<FakeEvent, { kind: K }> => e.kind === kind);
+    },
+    pressBack() {
+      for (const h of [...backHandlers]) h();
+    },
+    ready() {
+      resolveReady();
+    },
+    dialogs: {
+      async confirm(o) {
+        log({ kind: 'confirm', opts: o });
+        return script.confirms.shift() ?? 0;
+      },
+      async alert(message, title) {
+        log({ kind: 'alert', message, title });
+      },
+      async prompt(o) {
+        log({ kind: 'prompt', opts: o });
+        return script.prompts.shift() ?? { cancelled: true, value: '' };
+      },
+      async actionSheet(o) {
+        log({ kind: 'actionSheet', opts: o });
+        return script.actionSheets.shift() ?? -1;
+      },
+      async datePicker(o) {
+        log({ kind: 'datePicker', opts: o });
+        return script.dates.shift() ?? null;
+      },
+    },
+    popups: {
+      async alert(o) {
+        log({ kind: 'popup', opts: o });
+      },
+    },
+    toast: {
+      show(message) {
+        log({ kind: 'toast', message });
+      },
+    },
+    busy: {
+      show(message) {
+        busyShown = true;
+        log({ kind: 'busy', message });
+      },
+      hide() {
+        busyShown = false;
+        log({ kind: 'busy', message: null });
+      },
+      get shown() {
+        return busyShown;
+      },
+    },
+    kv: {
+      async loadAll() {
+        return Object.fromEntries(stored);
+      },
+      set(key, value) {
+        stored.set(key, value);
+      },
+      remove(key) {
+        stored.delete(key);
+      },
+    },
+    docs: docDbs,
+    network: {
+      async connectionType() {
+        return fake.connection ?? '';
+      },
+    },
+    device: {
+      async info() {
+        return { ...device };
+      },
+    },
+    push: {
+      async getToken() {
+        const t = fake.pushToken;
+        if (t instanceof Error) throw t;
+        if (t === null) throw new Error('no push token');
+        return t;
+      },
+    },
+    permissions: {
+      async checkStorage() {
+        log({ kind: 'permission', step: 'check' });
+        return 'granted';
+      },
+      async requestStorage() {
+        log({ kind: 'permission', step: 'request' });
+        return 'granted';
+      },
+    },
+    files: {
+      async download(url) {
+        log({ kind: 'download', target: url });
+        return 'file:///fake/' + encodeURIComponent(url);
+      },
+      async openPdf(path) {
+        log({ kind: 'openPdf', target: path });
+      },
+    },
+    apps: {
+      async openBrowser(url) {
+        log({ kind: 'browser', target: url });
+      },
+      async dial(number) {
+        log({ kind: 'dial', target: number });
+      },
+      async openMessenger(url) {
+        log({ kind: 'messenger', target: url });
+      },
+      async share(o) {
+        log({ kind: 'share', opts: o });
+      },
+      async composeEmail(o) {
+        if (!script.emailAvailable) return false;
+        log({ kind: 'email', to: o.to });
+        return true;
+      },
+      downloadLink(url) {
+        log({ kind: 'downloadLink', target: url });
+      },
+    },
+    splash: { hide: () => log({ kind: 'splash' }) },
+    statusBar: { styleDefault: () => log({ kind: 'statusBar' }) },
+    keyboard: { hideAccessoryBar: () => log({ kind: 'accessoryBar' }), hide: () => log({ kind: 'keyboardHide' }) },
+    orientation: {
+      async lock(to) {
+        log({ kind: 'orientation', to });
+      },
+      async unlock() {
+        log({ kind: 'orientation', to: 'unlocked' });
+      },
+    },
+    random: {
+      bytes: opts.randomBytes ?? ((n) => globalThis.crypto.getRandomValues(new Uint8Array(n))),
+    },
+    lifecycle: {
+      whenReady: () => readyPromise,
+      onBack(handler) {
+        backHandlers.add(handler);
+        return () => backHandlers.delete(handler);
+      },
+      exitApp: () => log({ kind: 'exit' }),
+    },
+  };
+  return fake;
+}

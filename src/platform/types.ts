@@ -1,0 +1,222 @@
+// Device facilities, one small interface each. Screen logic reaches the device
+// only through these; web, native and fake implementations stand behind them.
+// A facility that a platform lacks is null, and callers test for it.
+
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  /** Button labels in order; the answer is the index of the one tapped. */
+  buttons: string[];
+}
+
+export interface PromptOptions {
+  title: string;
+  message: string;
+  /** Masked (password) field when true. */
+  masked?: boolean;
+  okText?: string;
+  cancelText?: string;
+  placeholder?: string;
+}
+
+export interface PromptResult {
+  cancelled: boolean;
+  value: string;
+}
+
+export interface ActionSheetOptions {
+  title?: string;
+  options: string[];
+  cancelText?: string;
+}
+
+export interface DatePickerOptions {
+  title?: string;
+  value?: Date;
+  min?: Date;
+  max?: Date;
+}
+
+/** Native dialogs. Every answer arrives later, as a promise. */
+export interface Dialogs {
+  /** Confirmation dialog; gives the index of the button tapped (-1 when dismissed). */
+  confirm(opts: ConfirmOptions): Promise<number>;
+  /** Plain alert box with one button. */
+  alert(message: string, title?: string, buttonText?: string): Promise<void>;
+  prompt(opts: PromptOptions): Promise<PromptResult>;
+  /** Gives the index of the option chosen, or -1 when cancelled. */
+  actionSheet(opts: ActionSheetOptions): Promise<number>;
+  /** Gives the date chosen, or null when cancelled. */
+  datePicker(opts: DatePickerOptions): Promise<Date | null>;
+}
+
+export interface PopupAlertOptions {
+  title: string;
+  /** Body as plain text. */
+  message?: string;
+  /** Body as simple markup; sanitised before it is shown. */
+  html?: string;
+  okText?: string;
+}
+
+/** In-app popups drawn by the app itself (not the system's). */
+export interface Popups {
+  alert(opts: PopupAlertOptions): Promise<void>;
+}
+
+export interface Toasts {
+  show(message: string, durationMs?: number, position?: 'top' | 'middle' | 'bottom'): void;
+}
+
+/** Busy overlay: spinner, message, and a backdrop that blocks all taps. */
+export interface BusyOverlay {
+  show(message: string): void;
+  hide(): void;
+  readonly shown: boolean;
+}
+
+/** Device key-value storage. Loaded once before the app mounts; writes go through. */
+export interface KeyValueStore {
+  loadAll(): Promise<Record<string, string>>;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export interface StoredDoc {
+  _id: string;
+  [field: string]: unknown;
+}
+
+export type DocChange =
+  | { kind: 'put'; doc: StoredDoc }
+  | { kind: 'delete'; id: string };
+
+/** A local document database with change notifications. */
+export interface DocumentDb {
+  readonly name: string;
+  /** Stores a new document; the database gives it its identity, in ascending order of creation. */
+  add(doc: Record<string, unknown>): Promise<StoredDoc>;
+  /** Writes the document over the stored one of the same identity. */
+  put(doc: StoredDoc): Promise<StoredDoc>;
+  get(id: string): Promise<StoredDoc | undefined>;
+  remove(id: string): Promise<void>;
+  /** Every document, in ascending order of identity. */
+  all(): Promise<StoredDoc[]>;
+  /** Finds the documents whose field equals the value (indexed where the database can). */
+  findBy(field: string, value: unknown): Promise<StoredDoc[]>;
+  /** Change notifications from now on; gives the unsubscribe function. */
+  onChange(listener: (change: DocChange) => void): () => void;
+}
+
+export interface DocumentDbs {
+  open(name: string, indexes?: string[]): DocumentDb;
+}
+
+/** "none", "unknown", "wifi", "cellular", ... as the device reports it. */
+export type ConnectionType = string;
+
+export interface NetworkInfo {
+  connectionType(): Promise<ConnectionType>;
+}
+
+export interface DeviceRecord {
+  manufacturer: string;
+  model: string;
+  platform: string;
+  uuid: string;
+  version: string;
+  serial: string;
+}
+
+export interface DeviceInfo {
+  info(): Promise<DeviceRecord>;
+}
+
+export interface PushTokens {
+  /** The device's push-registration token; rejects on error. */
+  getToken(): Promise<string>;
+}
+
+export interface Permissions {
+  /** Authorisation status of writing to external storage. */
+  checkStorage(): Promise<string>;
+  requestStorage(): Promise<string>;
+}
+
+export interface DownloadProgress {
+  loaded: number;
+  total: number | null;
+}
+
+export interface Files {
+  /** Downloads the address into the device's documents; gives where it was saved. */
+  download(url: string, fileName: string, onProgress?: (p: DownloadProgress) => void): Promise<string>;
+  /** Opens a saved PDF document with the device's viewer. */
+  openPdf(path: string): Promise<void>;
+}
+
+export interface ExternalApps {
+  /** Opens the address in the system browser, outside the app. */
+  openBrowser(url: string): Promise<void>;
+  dial(number: string): Promise<void>;
+  /** Opens a messenger chat address (for example a WhatsApp link). */
+  openMessenger(url: string): Promise<void>;
+  share(opts: { title?: string; text?: string; url?: string }): Promise<void>;
+  /** Opens the e-mail composer; resolves false when none is available or the user cancels. */
+  composeEmail(opts: { to: string[]; subject?: string; body?: string }): Promise<boolean>;
+  /** A plain download link with a suggested file name. */
+  downloadLink(url: string, fileName: string): void;
+}
+
+export interface Splash {
+  hide(): void;
+}
+
+export interface StatusBar {
+  styleDefault(): void;
+}
+
+export interface Keyboard {
+  hideAccessoryBar(): void;
+  hide(): void;
+}
+
+export interface Orientation {
+  lock(to: 'portrait' | 'landscape'): Promise<void>;
+  unlock(): Promise<void>;
+}
+
+export interface RandomSource {
+  /** Cryptographically strong random bytes. */
+  bytes(count: number): Uint8Array;
+}
+
+export interface AppLifecycle {
+  /** Called once when the device reports that it is ready. */
+  whenReady(): Promise<void>;
+  /** Hardware back button (native) or the browser's back; gives the unsubscribe function. */
+  onBack(handler: () => void): () => void;
+  exitApp(): void;
+}
+
+export interface Platform {
+  readonly kind: 'web' | 'native' | 'fake';
+  dialogs: Dialogs;
+  popups: Popups;
+  toast: Toasts;
+  busy: BusyOverlay;
+  kv: KeyValueStore;
+  docs: DocumentDbs;
+  network: NetworkInfo | null;
+  device: DeviceInfo;
+  push: PushTokens | null;
+  permissions: Permissions;
+  files: Files;
+  apps: ExternalApps;
+  splash: Splash;
+  statusBar: StatusBar | null;
+  keyboard: Keyboard | null;
+  orientation: Orientation;
+  random: RandomSource;
+  lifecycle: AppLifecycle;
+}

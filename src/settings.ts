@@ -1,0 +1,109 @@
+// Every configurable value of the app, read once at start-up from settings.json
+// beside index.html, so that one build can be pointed at any backend.
+
+export interface OfficeSetting {
+  /** ISO country code: BJ, TG or CI. */
+  country: string;
+  /** The two numbers as shown, for example "+229 01 21 00 00 00 / +229 01 97 00 00 00". */
+  phoneDisplay: string;
+  /** The number that is dialled. */
+  phoneDial: string;
+  email: string;
+}
+
+export interface Settings {
+  /** Backend API root, ending with "/". */
+  serviceBase: string;
+  /** Payment service root, ending with "/". */
+  paymentServiceBase: string;
+  /** Push service send endpoint (legacy HTTP interface). */
+  pushSendEndpoint: string;
+  /** Secret: empty by default; never logged. */
+  pushServerKey: string;
+  /** Registration token that receives the test notification. */
+  pushTarget: string;
+  webSite: string;
+  webSubscriptionPage: string;
+  /** Folder (absolute address) where notice documents are published. */
+  documentFolder: string;
+  supportNumber: string;
+  contestationPhone: string;
+  contestationChat: string;
+  brokerPhone: string;
+  brokerChat: string;
+  geoIpService: string;
+  offices: OfficeSetting[];
+}
+
+export const defaultSettings: Readonly<Settings> = Object.freeze({
+  serviceBase: '/api/',
+  paymentServiceBase: '/pay/',
+  pushSendEndpoint: '',
+  pushServerKey: '',
+  pushTarget: '',
+  webSite: 'https://www.talmeris.com/',
+  webSubscriptionPage: 'https://www.talmeris.com/souscription',
+  documentFolder: '/documents/',
+  supportNumber: '+22901210000000',
+  contestationPhone: '+22901210000001',
+  contestationChat: 'https://wa.me/22901970000000',
+  brokerPhone: '+22901210000000',
+  brokerChat: 'https://wa.me/22901970000000',
+  geoIpService: '/geoip/json',
+  offices: [
+    { country: 'BJ', phoneDisplay: '+229 01 21 00 00 00 / +229 01 97 00 00 00', phoneDial: '+22901210000000', email: 'benin@talmeris.com' },
+    { country: 'TG', phoneDisplay: '+228 22 20 00 00 / +228 90 00 00 00', phoneDial: '+22822200000', email: 'togo@talmeris.com' },
+    { country: 'CI', phoneDisplay: '+225 27 20 00 00 00 / +225 07 00 00 00 00', phoneDial: '+2252720000000', email: 'cotedivoire@talmeris.com' },
+  ],
+});
+
+const textKeys = [
+  'serviceBase', 'paymentServiceBase', 'pushSendEndpoint', 'pushServerKey', 'pushTarget',
+  'webSite', 'webSubscriptionPage', 'documentFolder', 'supportNumber', 'contestationPhone',
+  'contestationChat', 'brokerPhone', 'brokerChat', 'geoIpService',
+] as const;
+
+function withSlash(base: string): string {
+  return base === '' || base.endsWith('/') ? base : base + '/';
+}
+
+/** Reads a settings record of unknown shape; unknown keys and wrong types fall back to the defaults. */
+export function parseSettings(raw: unknown): Settings {
+  const out: Settings = { ...defaultSettings, offices: defaultSettings.offices.map((o) => ({ ...o })) };
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return out;
+  const rec = raw as Record<string, unknown>;
+  for (const key of textKeys) {
+    const v = rec[key];
+    if (typeof v === 'string') out[key] = v;
+  }
+  out.serviceBase = withSlash(out.serviceBase);
+  out.paymentServiceBase = withSlash(out.paymentServiceBase);
+  if (Array.isArray(rec.offices)) {
+    const offices = rec.offices
+      .filter((o): o is Record<string, unknown> => !!o && typeof o === 'object')
+      .map((o) => ({
+        country: String(o.country ?? ''),
+        phoneDisplay: String(o.phoneDisplay ?? ''),
+        phoneDial: String(o.phoneDial ?? ''),
+        email: String(o.email ?? ''),
+      }));
+    if (offices.length) out.offices = offices;
+  }
+  return out;
+}
+
+/** Settings of the running app, set once by main.ts before the shell mounts. */
+let current: Settings = parseSettings({});
+
+export function settings(): Settings {
+  return current;
+}
+
+export function useSettings(next: Settings): void {
+  current = next;
+}
+
+/** The settings without their secrets, for anything that prints them. */
+export function redacted(s: Settings): Record<string, unknown> {
+  return { ...s, pushServerKey: s.pushServerKey ? '***' : '' };
+}
