@@ -49,7 +49,8 @@ export function createFakeBackend(base = '/api/'): FakeBackend {
     fetch: async (input, init) => {
       const headers: Record<string, string> = {};
       new Headers(init.headers).forEach((v, k) => (headers[k] = v));
-      const body = typeof init.body === 'string' ? init.body : undefined;
+      const raw = init.body;
+      const body = typeof raw === 'string' ? raw : raw instanceof Uint8Array ? new TextDecoder().decode(raw) : undefined;
       let json: unknown;
       try {
         json = body === undefined ? undefined : JSON.parse(body);

@@ -9,12 +9,18 @@ export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 /** A failed call: transport error, time-out, or an HTTP status outside 200-299. No body is passed on. */
 export class CallFailed extends Error {
   constructor(
-    readonly reason: 'status' | 'timeout' | 'network',
+    readonly reason: 'status' | 'timeout' | 'network' | 'invalid',
     readonly status?: number,
   ) {
     super(reason === 'status' ? `HTTP ${status}` : reason);
     this.name = 'CallFailed';
   }
+}
+
+/** Whether the address has a "." or ".." segment, which URL parsing would resolve away. */
+export function hasDotSegment(address: string): boolean {
+  const pathPart = address.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '').split(/[?#]/)[0];
+  return pathPart.split('/').some((seg) => /^(?:\.|%2e){1,2}$/i.test(seg));
 }
 
 export type RequestRecord = Record<string, unknown>;
@@ -76,6 +82,8 @@ export class Data {
   }
 
   private async send(method: string, url: string, body: string | undefined, timeoutMs: number | null, declare: boolean): Promise<unknown> {
+    // A value built into the path must never change which path is asked for.
+    if (hasDotSegment(url)) throw new CallFailed('invalid');
     const headers: Record<string, string> = {};
     // The backend reads JSON from a body declared as a form; a GET has no body, so no type either.
     if (declare && body !== undefined) headers['Content-Type'] = DECLARED_TYPE;
@@ -88,7 +96,9 @@ export class Data {
     try {
       let res: Response;
       try {
-        res = await this.fetcher(url, { method, headers, body, signal: controller.signal, credentials: 'omit', cache: 'no-store' });
+        // Bytes, not a string, so that the platform adds no content type of its own.
+        const payload = body === undefined ? undefined : new TextEncoder().encode(body);
+        res = await this.fetcher(url, { method, headers, body: payload, signal: controller.signal, credentials: 'omit', cache: 'no-store' });
       } catch {
         throw new CallFailed(timedOut ? 'timeout' : 'network');
       }

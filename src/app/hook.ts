@@ -1,0 +1,95 @@
+import type { TestNotification } from '../net/contract/shell';
+import { path } from '../net/path';
+import { sendTestNotification } from '../net/push';
+import { codeOf, messageOf } from '../net/read';
+import type { Ctx } from './context';
+
+const DAY_MS = 86_400_000;
+/** Days after which the activation reminder is shown again. */
+export const REMINDER_EVERY_DAYS = 14;
+
+/** Today's date as stored in RappelDate: year-month-day without leading zeros. */
+export function reminderDateText(now: number): string {
+  const d = new Date(now);
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
+
+/** The stored day at local midnight, or undefined when it does not read as a day. */
+export function reminderDateMidnight(text: string): number | undefined {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim());
+  if (!m) return undefined;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return Number.isNaN(d.getTime()) ? undefined : d.getTime();
+}
+
+/** Whole days from the stored day's local midnight to now, a half rounding up. */
+export function daysSince(text: string, now: number): number | undefined {
+  const start = reminderDateMidnight(text);
+  return start === undefined ? undefined : Math.floor((now - start) / DAY_MS + 0.5);
+}
+
+export function testNotification(ctx: Pick<Ctx, 'settings'>): TestNotification {
+  return {
+    notification: {
+      title: 'Talmeris',
+      body: 'Ceci est juste un test :)',
+      sound: 'default',
+      payload: { threadID: 'app.nosproduits', group: 'app.nosproduits' },
+    },
+    data: { volume: '3.21.15', contents: ctx.settings.webSite },
+    to: ctx.settings.pushTarget,
+    priority: 'high',
+    restricted_package_name: '',
+  };
+}
+
+function showReminder(ctx: Ctx, message: string): void {
+  void ctx.platform.popups.alert({ title: '✉ Rappel', html: message });
+  ctx.store.storage.set('RappelDate', reminderDateText(ctx.clock.now()));
+}
+
+/** Runs after every successful change of screen, before the new screen's own logic. */
+export function screenChangeHook(ctx: Ctx): void {
+  const { storage, flags } = ctx.store;
+
+  if (storage.getAll().length > 0) flags.connexion = true;
+  else if (flags.firstConnexion) storage.set('firstConnexion', 'true');
+
+  // The key must never ship in the app: without a configured key and target nothing is sent.
+  const s = ctx.settings;
+  if (s.pushSendEndpoint && s.pushServerKey && s.pushTarget) {
+    void sendTestNotification(s.pushSendEndpoint, s.pushServerKey, testNotification(ctx));
+  }
+
+  const emailToken = storage.get('TokenDiviceEmail');
+  if (!emailToken) {
+    flags.connexion = true;
+    if (flags.firstConnexion) storage.set('firstConnexion', 'true');
+    return;
+  }
+  if (storage.get('firstConnexion') !== 'false' || storage.get('ActiveEmail') !== 'false') return;
+
+  ctx.data.get(path`actives/${emailToken}/mail/remenber`).then(
+    (reply) => {
+      const code = codeOf(reply);
+      if (code === 200) {
+        flags.firstConnexion = false;
+        storage.set('firstConnexion', 'false');
+        storage.set('ActiveEmail', 'true');
+        storage.removeSimpleValue('RappelDate');
+      } else if (code === 203) {
+        const last = storage.get('RappelDate');
+        if (last) {
+          const days = daysSince(last, ctx.clock.now());
+          // A stored day that does not read as one is treated like no day.
+          if (days === undefined || days >= REMINDER_EVERY_DAYS) showReminder(ctx, messageOf(reply));
+        } else {
+          showReminder(ctx, messageOf(reply));
+        }
+      }
+    },
+    () => {
+      // silent: the next change of screen asks again
+    },
+  );
+}

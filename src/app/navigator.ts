@@ -1,0 +1,122 @@
+import { shallowReactive } from 'vue';
+import type { Nav, NavOptions, RouteParams } from './nav';
+import { DEFAULT_ROUTE, routeByName } from './routes';
+import { ScreenCache } from './screenCache';
+
+/** One screen of the history. */
+export interface Entry {
+  name: string;
+  params: RouteParams;
+  /** Identity of the screen instance: a new key means a new instance. */
+  key: string;
+  noBackButton: boolean;
+  noAnimation: boolean;
+}
+
+export interface NavigatorDeps {
+  /** Shows the entry (the router's job); resolves false when the change did not happen. */
+  show(entry: Entry, replace: boolean): Promise<boolean>;
+  /** Called with the entries whose instance must be dropped. */
+  onDrop?(keys: string[]): void;
+}
+
+function screenId(name: string, params: RouteParams): string {
+  const p = Object.keys(params).sort().map((k) => `${k}=${String(params[k])}`).join('&');
+  return p ? `${name}?${p}` : name;
+}
+
+/**
+ * The one navigator: route table, history and screen cache. Screens are retained
+ * when the user moves forward, shown again as they were when the user comes back,
+ * and dropped when left by going back, pushed out of the cache, or reloaded.
+ */
+export class Navigator implements Nav {
+  readonly history = shallowReactive<Entry[]>([]);
+  readonly cache = new ScreenCache();
+  /** Instance generation per screen: bumped to create a screen anew. */
+  private readonly generation = new Map<string, number>();
+
+  constructor(private readonly deps: NavigatorDeps) {}
+
+  current(): string {
+    return this.top()?.name ?? '';
+  }
+
+  top(): Entry | undefined {
+    return this.history[this.history.length - 1];
+  }
+
+  canGoBack(): boolean {
+    return this.history.length > 1;
+  }
+
+  /** Whether the top bar shows its back button now. */
+  showsBackButton(): boolean {
+    const top = this.top();
+    return !!top && !top.noBackButton && this.canGoBack();
+  }
+
+  keyOf(name: string, params: RouteParams = {}): string {
+    const id = screenId(name, params);
+    return `${id}#${this.generation.get(id) ?? 0}`;
+  }
+
+  async go(name: string, params: RouteParams = {}, options: NavOptions = {}): Promise<void> {
+    const def = routeByName.get(name) ?? routeByName.get(DEFAULT_ROUTE)!;
+    name = def.name;
+    const id = screenId(name, params);
+    let key = this.keyOf(name, params);
+    if (options.reload || def.notCached) {
+      // A fresh instance: the old one is dropped and the new one gets a new key.
+      this.drop([key]);
+      this.generation.set(id, (this.generation.get(id) ?? 0) + 1);
+      key = this.keyOf(name, params);
+    }
+    // Opening the screen already shown changes nothing.
+    if (!options.newHistory && !options.replace && this.top()?.key === key) return;
+    const entry: Entry = { name, params, key, noBackButton: !!options.noBackButton, noAnimation: !!options.noAnimation };
+    const before = [...this.history];
+    const previous = this.top();
+    const replace = !!options.replace;
+    // The history changes first, so that the shell knows the new screen when the router reaches it.
+    if (options.newHistory) this.history.splice(0, this.history.length, entry);
+    else if (replace && previous) this.history.splice(this.history.length - 1, 1, entry);
+    else this.history.push(entry);
+    const dropped = def.notCached ? [] : this.cache.visit(key);
+    const shown = await this.deps.show(entry, replace || !!options.newHistory);
+    if (!shown) {
+      this.history.splice(0, this.history.length, ...before);
+      return;
+    }
+    this.drop(dropped);
+    if (replace && previous && !this.history.some((e) => e.key === previous.key)) this.drop([previous.key]);
+  }
+
+  back(): void {
+    if (!this.canGoBack()) return;
+    const left = this.history.pop()!;
+    const target = this.top()!;
+    void this.deps.show(target, true).then((shown) => {
+      if (!shown) {
+        this.history.push(left);
+        return;
+      }
+      // A screen left by going back is dropped, unless it is still further down the history.
+      if (!this.history.some((e) => e.key === left.key)) this.drop([left.key]);
+      if (!routeByName.get(target.name)?.notCached) this.drop(this.cache.visit(target.key));
+    });
+  }
+
+  dropAll(): void {
+    const keys = [...this.cache.retained];
+    this.cache.dropAll();
+    this.deps.onDrop?.(keys);
+  }
+
+  private drop(keys: string[]): void {
+    const gone = keys.filter((k) => k);
+    if (!gone.length) return;
+    for (const k of gone) this.cache.drop(k);
+    this.deps.onDrop?.(gone);
+  }
+}

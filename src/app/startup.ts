@@ -1,0 +1,85 @@
+import type { DeviceRegistration } from '../net/contract/shell';
+import type { DeviceRecord } from '../platform/types';
+import type { StorageService } from '../store';
+import type { Ctx } from './context';
+
+export const SPLASH_DELAY_MS = 300;
+
+/** App-wide device values set at start-up. */
+export const deviceValues: { token: string | undefined; record: DeviceRecord | undefined } = {
+  token: undefined,
+  record: undefined,
+};
+
+/**
+ * A fresh installation has never stored starterFinish: it starts as "false" so that
+ * the hub can open the onboarding. Runs before the first screen.
+ */
+export function initFreshInstall(storage: StorageService): void {
+  if (storage.get('starterFinish') === undefined) storage.set('starterFinish', 'false');
+}
+
+export function registrationRecord(things: readonly string[], token: string, device: DeviceRecord): DeviceRegistration {
+  const session = things.length > 0;
+  return {
+    numcompte: session ? things[2] ?? '' : 'RAS',
+    tokens: token,
+    intitule: session ? things[1] ?? '' : 'Nouveau Client',
+    device_manufacturer: device.manufacturer,
+    device_model: device.model,
+    device_platform: device.platform,
+    device_version: device.version,
+    device_uuid: device.uuid,
+    device_serial: device.serial,
+  };
+}
+
+const ignore = () => {};
+
+/** Once per launch, when the device reports that it is ready. */
+export function startUp(ctx: Ctx): void {
+  const { platform, store } = ctx;
+
+  platform.permissions.checkStorage().catch(ignore).finally(() => {
+    platform.permissions.requestStorage().catch(ignore);
+  });
+
+  platform.keyboard?.hideAccessoryBar();
+
+  ctx.clock.setTimeout(() => platform.splash.hide(), SPLASH_DELAY_MS);
+
+  if (platform.push) {
+    if (!store.flags.tokenDeviceRecup) {
+      platform.push.getToken().then(
+        async (token) => {
+          const record = await platform.device.info().catch(() => undefined);
+          void platform.dialogs.alert(record?.model ?? '');
+          deviceValues.token = token;
+          deviceValues.record = record;
+          store.storage.set('TokenDivice', token);
+          if (!record) return;
+          ctx.data.post('inserts/devices/tokens', { ...registrationRecord(store.storage.getAll(), token, record) }).catch(ignore);
+        },
+        ignore,
+      );
+    }
+  } else {
+    const stored = store.storage.get('TokenDivice');
+    deviceValues.token = stored;
+    void platform.dialogs.alert('error retrieving token: ' + (stored ?? ''));
+  }
+
+  if (platform.network) {
+    platform.network.connectionType().then((type) => {
+      if (type === 'none') {
+        void platform.dialogs.confirm({
+          title: 'Oups ! Probleme de connexion internet',
+          message: "Vous n'êtes pas connecté à internet",
+          buttons: ['Ok'],
+        });
+      }
+      platform.keyboard?.hideAccessoryBar();
+      platform.statusBar?.styleDefault();
+    }, ignore);
+  }
+}

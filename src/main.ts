@@ -1,0 +1,66 @@
+import { createApp } from 'vue';
+import type { Ctx } from './app/context';
+import { systemClock } from './app/clock';
+import { screenChangeHook } from './app/hook';
+import { Navigator } from './app/navigator';
+import { createAppRouter, entryForAddress, showEntry } from './app/router';
+import Shell from './app/Shell.vue';
+import { initFreshInstall, startUp } from './app/startup';
+import { CTX } from './app/useCtx';
+import { Data } from './net/Data';
+import { loadSettingsFile } from './net/settingsFile';
+import { createPlatform } from './platform';
+import { useSettings } from './settings';
+import { createStore, StorageService } from './store';
+import { documentTaps } from './store/ClosePopupService';
+
+async function boot(): Promise<void> {
+  const settings = await loadSettingsFile();
+  useSettings(settings);
+  const platform = await createPlatform();
+  // Device storage is read once here; every read after this is synchronous.
+  const storage = await StorageService.load(platform.kv);
+  initFreshInstall(storage);
+  const store = createStore(storage, {
+    platform,
+    settings,
+    viewportWidth: () => window.innerWidth,
+    taps: documentTaps(document),
+  });
+
+  const router = createAppRouter();
+  const navigator = new Navigator({ show: (entry, replace) => showEntry(router, entry, replace) });
+  storage.onRemove(() => navigator.dropAll());
+
+  const ctx: Ctx = {
+    data: new Data({ serviceBase: settings.serviceBase }),
+    store,
+    platform,
+    nav: navigator,
+    clock: systemClock,
+    settings,
+  };
+
+  router.afterEach((to, _from, failure) => {
+    if (failure) return;
+    // Keep the address bar in step (the router's own history is in memory).
+    if (platform.kind === 'web') window.history.replaceState(window.history.state, '', to.fullPath);
+    screenChangeHook(ctx);
+  });
+
+  const app = createApp(Shell, { navigator });
+  app.provide(CTX, ctx);
+  app.use(router);
+
+  const first = entryForAddress(router, window.location.pathname + window.location.search);
+  app.mount('#app');
+  await navigator.go(first.name, first.params);
+
+  platform.lifecycle.onBack(() => {
+    if (navigator.canGoBack()) navigator.back();
+    else platform.lifecycle.exitApp();
+  });
+  void platform.lifecycle.whenReady().then(() => startUp(ctx));
+}
+
+void boot();

@@ -1,0 +1,154 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { CallFailed, Data, TIMEOUTS } from './Data';
+import { path } from './path';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+let server: Server;
+let base: string;
+const seen: Seen[] = [];
+
+type Reply = { status?: number; body?: string; type?: string; hang?: boolean };
+let reply: (req: Seen) => Reply = () => ({ body: '{}', type: 'application/json' });
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      const s: Seen = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
+      seen.push(s);
+      const r = reply(s);
+      if (r.hang) return; // never answers
+      const headers: Record<string, string> = {};
+      if (r.type) headers['content-type'] = r.type;
+      res.writeHead(r.status ?? 200, headers);
+      res.end(r.body ?? '');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+afterEach(() => {
+  seen.length = 0;
+  reply = () => ({ body: '{}', type: 'application/json' });
+  vi.useRealTimers();
+});
+
+const client = () => new Data({ serviceBase: base + '/api/' });
+
+describe('wire form', () => {
+  it('posts the record as JSON text declared as a form, leaving absent fields out', async () => {
+    await client().post('connections', { identifiant: 'AB12', password: 'x', devicetoken: undefined, n: 3, ok: true });
+    const req = seen[0];
+    expect(req.method).toBe('POST');
+    expect(req.url).toBe('/api/connections');
+    expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(req.body).toBe('{"identifiant":"AB12","password":"x","n":3,"ok":true}');
+    expect(JSON.parse(req.body)).not.toHaveProperty('devicetoken');
+  });
+
+  it('sends a GET with neither body nor content type, and no header of its own', async () => {
+    await client().get('comptes/depot');
+    const h = seen[0].headers;
+    expect(seen[0].body).toBe('');
+    expect(h['content-type']).toBeUndefined();
+    expect(h['content-length']).toBeUndefined();
+    expect(h['authorization']).toBeUndefined();
+    expect(h['x-requested-with']).toBeUndefined();
+  });
+
+  it.each([
+    ['get1', (d: Data) => d.get1(base + '/pay/type/operation'), 'GET', '/pay/type/operation', undefined],
+    ['post1', (d: Data) => d.post1(base + '/pay/callback', { a: 1 }), 'POST', '/pay/callback', 'application/x-www-form-urlencoded'],
+    ['put', (d: Data) => d.put('x/1', { a: 1 }), 'PUT', '/api/x/1', undefined],
+    ['delete', (d: Data) => d.delete('x/1'), 'DELETE', '/api/x/1', undefined],
+  ])('%s goes to its address with its declared type', async (_n, call, method, url, type) => {
+    await call(client());
+    expect(seen[0].method).toBe(method);
+    expect(seen[0].url).toBe(url);
+    expect(seen[0].headers['content-type']).toBe(type);
+  });
+
+  it.each([
+    ['../x', '/api/ordres/%2E%2E%2Fx'],
+    ['a/b', '/api/ordres/a%2Fb'],
+    ['a?b=1#c', '/api/ordres/a%3Fb%3D1%23c'],
+    ['é t', '/api/ordres/%C3%A9%20t'],
+  ])('a path value %j stays one segment', async (value, url) => {
+    await client().get(path`ordres/${value}`);
+    expect(seen[0].url).toBe(url);
+  });
+
+  it.each(['..', '.'])('a value %j that would climb the path fails the call instead', async (value) => {
+    const err = await client().get(path`ordres/${value}/x`).catch((e: unknown) => e);
+    expect((err as CallFailed).reason).toBe('invalid');
+    expect(seen).toHaveLength(0);
+  });
+});
+
+describe('replies', () => {
+  it.each<[string, Reply, unknown]>([
+    ['JSON object', { body: '{"code":200,"message":"ok"}', type: 'application/json' }, { code: 200, message: 'ok' }],
+    ['bare list without a JSON type', { body: '[{"banque":"BOA"}]', type: 'text/html' }, [{ banque: 'BOA' }]],
+    ['the word true as text', { body: 'true', type: 'text/plain' }, 'true'],
+    ['declared JSON', { body: 'true', type: 'application/json; charset=utf-8' }, true],
+    ['broken JSON handed back as text', { body: '{"code":', type: 'application/json' }, '{"code":'],
+    ['empty body', { body: '' }, ''],
+  ])('%s', async (_n, r, expected) => {
+    reply = () => r;
+    await expect(client().get('x')).resolves.toEqual(expected);
+  });
+
+  it.each([500, 404, 302, 199 + 1 + 100])('status %i fails whatever the body says', async (status) => {
+    reply = () => ({ status, body: '{"code":200}', type: 'application/json' });
+    const err = await client().get('x').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(CallFailed);
+    expect((err as CallFailed).reason).toBe('status');
+  });
+
+  it('a refused connection fails as a network error', async () => {
+    const d = new Data({ serviceBase: 'http://127.0.0.1:1/api/' });
+    const err = await d.get('x').catch((e: unknown) => e);
+    expect((err as CallFailed).reason).toBe('network');
+  });
+});
+
+describe('time-outs', () => {
+  it.each([
+    ['get', TIMEOUTS.get, (d: Data) => d.get('slow')],
+    ['post', TIMEOUTS.post, (d: Data) => d.post('slow', {})],
+    ['get1', TIMEOUTS.get1, (d: Data) => d.get1(base + '/slow')],
+    ['post1', TIMEOUTS.post1, (d: Data) => d.post1(base + '/slow', {})],
+  ])('%s fails after %i ms without an answer', async (_n, ms, call) => {
+    expect([90_000, 19_000, 30_000]).toContain(ms);
+    reply = () => ({ hang: true });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let settled: unknown = 'pending';
+    const p = call(client()).then(
+      () => (settled = 'resolved'),
+      (e: unknown) => (settled = e),
+    );
+    // setImmediate is not faked: wait for the request to reach the server.
+    for (let i = 0; i < 2000 && seen.length === 0; i++) await new Promise((r) => setImmediate(r));
+    expect(seen.length).toBe(1);
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(settled).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    await p;
+    expect((settled as CallFailed).reason).toBe('timeout');
+  });
+});

@@ -1,0 +1,21 @@
+import type { TestNotification } from './contract/shell';
+
+/** Sends the test notification through the push service's legacy send endpoint; the outcome is not used. */
+export async function sendTestNotification(
+  endpoint: string,
+  serverKey: string,
+  body: TestNotification,
+  fetcher: typeof fetch = globalThis.fetch,
+): Promise<void> {
+  try {
+    await fetcher(endpoint, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'key=' + serverKey },
+      body: JSON.stringify(body),
+      credentials: 'omit',
+      cache: 'no-store',
+    });
+  } catch {
+    // silent by design
+  }
+}

@@ -1,0 +1,12 @@
+import { parseSettings, type Settings } from '../settings';
+
+/** Reads settings.json beside index.html; a missing or broken file gives the defaults. */
+export async function loadSettingsFile(url = 'settings.json', fetcher: typeof fetch = globalThis.fetch): Promise<Settings> {
+  try {
+    const res = await fetcher(new URL(url, document.baseURI).href, { cache: 'no-store', credentials: 'omit' });
+    if (!res.ok) return parseSettings({});
+    return parseSettings(await res.json());
+  } catch {
+    return parseSettings({});
+  }
+}
