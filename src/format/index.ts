@@ -1,0 +1,12 @@
+export { toDecimal, intValue } from './decimal';
+export { formatNumber } from './number';
+export { haussebaisse, zerovalue, trendOf, type Trend } from './trend';
+export { toDate } from './toDate';
+export { cmdate } from './cmdate';
+export { MonthFilter, MONTH_NAMES } from './month';
+export { calculateEaster, monthDayKey, islamicHolidays, isHoliday, FIXED_HOLIDAYS } from './holidays';
+export { elapsed, marketOpen } from './market';
+export { relanceOp } from './relance';
+export { cut } from './cut';
+export { toWords, words } from './words';
+export { formatPlugin, formatRules, type FormatRules } from './vue';
