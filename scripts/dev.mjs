@@ -1,0 +1,14 @@
+// npm run dev: the sandbox on SANDBOX_PORT (default 8101) and Vite with hot reload proxying to it.
+import { spawn } from 'node:child_process';
+
+const sandboxPort = process.env.SANDBOX_PORT ?? '8101';
+const children = [
+  spawn('npx', ['tsx', 'sandbox/main.ts', '--port', sandboxPort, ...process.argv.slice(2)], { stdio: 'inherit' }),
+  spawn('npx', ['vite', '--port', process.env.PORT ?? '5173'], {
+    stdio: 'inherit',
+    env: { ...process.env, SANDBOX_URL: `http://127.0.0.1:${sandboxPort}` },
+  }),
+];
+const stop = (sig) => children.forEach((c) => c.kill(sig));
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => stop(sig));
+children.forEach((c) => c.on('exit', (code) => { stop('SIGTERM'); process.exit(code ?? 0); }));

@@ -1,0 +1,156 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppCtrl, LOGOUT_TEXT } from './AppCtrl';
+import { initFreshInstall, registrationRecord, startUp } from './startup';
+import { createTestCtx, flush } from './testing';
+
+describe('start-up', () => {
+  it.each([
+    ['without a session', undefined, { numcompte: 'RAS', intitule: 'Nouveau Client' }],
+    ['with a session', JSON.stringify(['tok', 'Kossi Mensah', 'BJ0042', 'k@x.bj', 'PP']), { numcompte: 'BJ0042', intitule: 'Kossi Mensah' }],
+  ])('registers the device %s', async (_n, things, expected) => {
+    const ctx = createTestCtx({ stored: things ? { things } : {}, pushToken: 'PUSH-1' });
+    ctx.backend.on('POST', 'inserts/devices/tokens', { body: { code: 200 } });
+    startUp(ctx);
+    await flush();
+    const [req] = ctx.backend.requestsTo('inserts/devices/tokens');
+    expect(req.json).toEqual({
+      ...expected,
+      tokens: 'PUSH-1',
+      device_manufacturer: 'FakeMaker',
+      device_model: 'Fake 1',
+      device_platform: 'android',
+      device_version: '13',
+      device_uuid: 'fake-uuid',
+      device_serial: 'SN0001',
+    });
+    expect(ctx.platform.stored.get('TokenDivice')).toBe('PUSH-1');
+    expect(ctx.platform.eventsOf('alert')[0].message).toBe('Fake 1');
+  });
+
+  it('a failed token request registers nothing', async () => {
+    const ctx = createTestCtx({ pushToken: new Error('denied') });
+    startUp(ctx);
+    await flush();
+    expect(ctx.backend.requests).toHaveLength(0);
+    expect(ctx.platform.stored.has('TokenDivice')).toBe(false);
+  });
+
+  it('without a push facility uses the stored token and says so', async () => {
+    const ctx = createTestCtx({ stored: { TokenDivice: 'OLD' } });
+    ctx.platform.push = null;
+    startUp(ctx);
+    await flush();
+    expect(ctx.platform.eventsOf('alert')[0].message).toBe('error retrieving token: OLD');
+    expect(ctx.backend.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['none', 1],
+    ['wifi', 0],
+    ['unknown', 0],
+  ])('connection %s shows the no-network dialog %i time(s)', async (type, times) => {
+    const ctx = createTestCtx({ connection: type });
+    startUp(ctx);
+    await flush();
+    const dialogs = ctx.platform.eventsOf('confirm');
+    expect(dialogs).toHaveLength(times);
+    if (times) {
+      expect(dialogs[0].opts).toEqual({ title: 'Oups ! Probleme de connexion internet', message: "Vous n'êtes pas connecté à internet", buttons: ['Ok'] });
+    }
+    expect(ctx.platform.eventsOf('statusBar')).toHaveLength(1);
+  });
+
+  it('hides the splash 300 ms later', () => {
+    vi.useFakeTimers();
+    try {
+      const ctx = createTestCtx();
+      ctx.clock = { now: Date.now, setTimeout, clearTimeout, setInterval, clearInterval } as never;
+      startUp(ctx);
+      vi.advanceTimersByTime(299);
+      expect(ctx.platform.eventsOf('splash')).toHaveLength(0);
+      vi.advanceTimersByTime(1);
+      expect(ctx.platform.eventsOf('splash')).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a fresh installation starts with starterFinish "false"; a later one keeps its value', () => {
+    const fresh = createTestCtx();
+    initFreshInstall(fresh.store.storage);
+    expect(fresh.platform.stored.get('starterFinish')).toBe('false');
+    const old = createTestCtx({ stored: { starterFinish: 'true' } });
+    initFreshInstall(old.store.storage);
+    expect(old.platform.stored.get('starterFinish')).toBe('true');
+  });
+
+  it('the record reads the session by position', () => {
+    const r = registrationRecord(['t', 'Awa'], 'tok', { manufacturer: 'm', model: 'x', platform: 'p', uuid: 'u', version: 'v', serial: 's' });
+    expect(r.numcompte).toBe('');
+    expect(r.intitule).toBe('Awa');
+  });
+});
+
+describe('logout', () => {
+  const session = {
+    things: JSON.stringify(['TOK', 'Awa Diop', 'CI0007', 'awa@x.ci', 'PP']),
+    identite: 'Awa Diop',
+    numcompteSelected: 'CI0007',
+    societe: 'TALMERIS',
+    NumcompteValide: 'false',
+    TokenDivice: 'keep-me',
+  };
+
+  it.each([
+    ['code 200', { body: { code: 200 } }],
+    ['another code', { body: { code: 500, message: 'non' } }],
+    ['an HTTP error', { status: 500, body: 'boom' }],
+    ['a transport failure', 'network-error' as const],
+  ])('ends the local session after %s', async (_n, reply) => {
+    const ctx = createTestCtx({ stored: session });
+    ctx.backend.on('POST', 'deonnexions', reply);
+    const shell = new AppCtrl(ctx);
+    expect(shell.showMenuButton).toBe(true);
+    const done = shell.deconnexion();
+    // Hidden at once, before the reply.
+    expect(shell.showMenuButton).toBe(false);
+    expect(ctx.platform.busy.shown).toBe(true);
+    expect(ctx.platform.eventsOf('busy')[0].message).toBe(LOGOUT_TEXT);
+    await done;
+    expect(ctx.backend.requestsTo('deonnexions')[0].json).toEqual({ numerocompte: 'CI0007', token: 'TOK' });
+    for (const k of ['identite', 'numcompteSelected', 'societe', 'NumcompteValide']) expect(ctx.platform.stored.has(k)).toBe(false);
+    expect(ctx.platform.stored.get('things')).toBe('[]');
+    expect(ctx.platform.stored.get('starterFinish')).toBe('true');
+    expect(ctx.platform.stored.get('TokenDivice')).toBe('keep-me');
+    expect(ctx.platform.busy.shown).toBe(false);
+    expect(ctx.store.flags).toMatchObject({ connexion: false, autorisation: false, lastaction: '' });
+    expect(ctx.nav.drops).toBeGreaterThan(0);
+    expect(ctx.nav.calls.at(-1)).toEqual({
+      name: 'app.plus',
+      params: undefined,
+      options: { newHistory: true, noBackButton: true, replace: true, reload: true },
+    });
+  });
+
+  it('the menu holds its six entries in order', () => {
+    const shell = new AppCtrl(createTestCtx());
+    expect(shell.menu.map((m) => m.text)).toEqual([
+      'Profil',
+      'Signaler un bug',
+      'Faire un depot',
+      "Conditions générales d'utilisation",
+      'Deconnexion',
+      'Changer votre mot passe',
+    ]);
+  });
+
+  it('"Faire un depot" sets the operation to pay and opens the payment screen', () => {
+    const ctx = createTestCtx();
+    const shell = new AppCtrl(ctx);
+    shell.openPopover();
+    shell.menu[2].run();
+    expect(shell.state.menuOpen).toBe(false);
+    expect(ctx.store.shared.currentOpportunite).toEqual({ id: 'dep_cc', libelle: 'Depot sur compte courant' });
+    expect(ctx.nav.calls.at(-1)?.name).toBe('app.paiementmobilemoney');
+  });
+});

@@ -1,0 +1,19 @@
+import type { TestProject } from 'vitest/node';
+import { build } from 'vite';
+import { findChromium, NO_CHROMIUM } from './chromium';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    chromiumPath: string;
+  }
+}
+
+// Builds the app once for every journey, and fails loudly without a browser.
+export default async function setup(project: TestProject): Promise<void> {
+  const chromium = findChromium();
+  if (!chromium) throw new Error(NO_CHROMIUM);
+  project.provide('chromiumPath', chromium);
+  if (process.env.SKIP_BUILD !== '1') {
+    await build({ logLevel: 'warn', mode: 'production' });
+  }
+}
