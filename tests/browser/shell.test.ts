@@ -18,7 +18,7 @@ const session = {
 
 describe('shell', () => {
   it('loads the built app with no console error and shows the hub', async () => {
-    const app = await env.open();
+    const app = await env.open({ stored: { starterFinish: 'true' } });
     await expect.poll(() => app.screen('app.plus').isVisible()).toBe(true);
     await expect.poll(() => shellPage(app.page).title.textContent()).toBe('LE MARCHE');
     expect(app.consoleErrors).toEqual([]);
