@@ -1,0 +1,156 @@
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform } from '../platform/fake';
+import { ClosePopupService, type ClosablePopup } from './ClosePopupService';
+import { FactoryApp } from './FactoryApp';
+import { getPixel } from './PixelService';
+import { StorageService } from './StorageService';
+import { compareTo, toggleAccordion } from './forms';
+
+async function storageWith(stored: Record<string, string>) {
+  const platform = createFakePlatform({ stored });
+  return { platform, storage: await StorageService.load(platform.kv) };
+}
+
+describe('StorageService', () => {
+  it.each([
+    ['not JSON', '{oops'],
+    ['a record', '{"a":1}'],
+    ['a text', '"abc"'],
+    ['null', 'null'],
+  ])('a stored session list that is %s reads as empty', async (_n, raw) => {
+    const { storage } = await storageWith({ things: raw });
+    expect(storage.getAll()).toEqual([]);
+    expect(storage.hasSession()).toBe(false);
+  });
+
+  it('writes every change of the session list through to the device', async () => {
+    const { storage, platform } = await storageWith({});
+    storage.add('TOK');
+    storage.add('Awa');
+    storage.setthings(1, 'Awa Diop');
+    expect(JSON.parse(platform.stored.get('things')!)).toEqual(['TOK', 'Awa Diop']);
+    // A second load of the same device sees the same list.
+    const again = await StorageService.load(platform.kv);
+    expect(again.getAll()).toEqual(['TOK', 'Awa Diop']);
+  });
+
+  it('getAll gives the list itself, not a copy', async () => {
+    const { storage } = await storageWith({ things: '["a"]' });
+    expect(storage.getAll()).toBe(storage.getAll());
+  });
+
+  it('remove empties the list and drops the retained screens, even when already empty', async () => {
+    const { storage, platform } = await storageWith({});
+    let drops = 0;
+    storage.onRemove(() => drops++);
+    storage.remove();
+    expect(drops).toBe(1);
+    storage.add('x');
+    storage.remove();
+    expect(storage.getAll()).toEqual([]);
+    expect(platform.stored.get('things')).toBe('[]');
+    expect(drops).toBe(2);
+  });
+
+  it('stores booleans as the texts "true" and "false"; a removed key reads as nothing', async () => {
+    const { storage, platform } = await storageWith({});
+    storage.set('ActiveEmail', true);
+    storage.addSimpleValue('firstConnexion', false);
+    expect(storage.get('ActiveEmail')).toBe('true');
+    expect(platform.stored.get('firstConnexion')).toBe('false');
+    storage.removeSimpleValue('ActiveEmail');
+    expect(storage.get('ActiveEmail')).toBeUndefined();
+    expect(platform.stored.has('ActiveEmail')).toBe(false);
+  });
+
+  it.each([
+    ['e-mail mode', { NumcompteValide: 'false', numcompteSelected: 'CI0007' }, true, false, 'CI0007'],
+    ['account-number mode', { NumcompteValide: 'true', numcompteSelected: 'CI0007' }, false, true, 'TOK'],
+    ['after logout', {}, false, false, 'TOK'],
+  ])('%s derives its mode and account key', async (_n, stored, email, account, key) => {
+    const { storage } = await storageWith({ things: '["TOK"]', ...stored });
+    expect(storage.isEmailMode()).toBe(email);
+    expect(storage.isAccountMode()).toBe(account);
+    expect(storage.accountKey()).toBe(key);
+  });
+
+  it('a device whose storage cannot be read starts empty', async () => {
+    const platform = createFakePlatform();
+    platform.kv.loadAll = () => Promise.reject(new Error('denied'));
+    const storage = await StorageService.load(platform.kv);
+    expect(storage.getAll()).toEqual([]);
+  });
+});
+
+describe('shared services', () => {
+  it.each([
+    [320, '117px'],
+    [360, '117px'],
+    [361, '177px'],
+    [1024, '177px'],
+  ])('getPixel(%i) is %s', (w, px) => {
+    expect(getPixel(w)).toBe(px);
+  });
+
+  it('FactoryApp finds items by whole-number id', () => {
+    const f = new FactoryApp();
+    expect(f.all('questions')).toHaveLength(9);
+    expect(f.all('reponses')).toHaveLength(16);
+    expect(f.get('reponses', '16')).toEqual({ reponse: '', typeOperation: '', id: 16 });
+    expect(f.get('questions', '3')?.id).toBe(3);
+    expect(f.get('questions', 3.7)?.id).toBe(3);
+    expect(f.get('reponses', '9')?.reponse).not.toBe('');
+    expect(f.get('questions', 'abc')).toBeUndefined();
+    expect(f.get('MesOpvm', 1)).toBeUndefined();
+    expect(f.all('nope')).toEqual([]);
+  });
+
+  it('compareTo holds only while both fields are equal', () => {
+    let other = 'secret1';
+    const rule = compareTo(() => other);
+    expect(rule('secret1')).toBe(true);
+    other = 'secret2';
+    expect(rule('secret1')).toBe(false);
+  });
+
+  it.each([
+    [null, 2, 2],
+    [2, 2, null],
+    [1, 3, 3],
+  ])('accordion open %s, tap %i gives %s', (open, tap, next) => {
+    expect(toggleAccordion(open, tap)).toBe(next);
+  });
+});
+
+describe('ClosePopupService', () => {
+  function harness() {
+    let tap: (t: unknown) => void = () => {};
+    const service = new ClosePopupService({
+      onTap(l) {
+        tap = l;
+        return () => (tap = () => {});
+      },
+    });
+    const inside = { id: 'inside' };
+    let open = true;
+    const popup: ClosablePopup = { isOpen: () => open, close: () => (open = false), contains: (t) => t === inside };
+    return { service, popup, inside, tapOn: (t: unknown) => tap(t), isOpen: () => open };
+  }
+
+  it('closes on a tap outside and stays open on a tap inside', () => {
+    const h = harness();
+    h.service.register(h.popup);
+    h.tapOn(h.inside);
+    expect(h.isOpen()).toBe(true);
+    h.tapOn({ id: 'outside' });
+    expect(h.isOpen()).toBe(false);
+  });
+
+  it('closeActivePopup closes and gives back the last registered popup', () => {
+    const h = harness();
+    h.service.register(h.popup);
+    expect(h.service.closeActivePopup()).toBe(h.popup);
+    expect(h.isOpen()).toBe(false);
+    expect(h.service.closeActivePopup()).toBeUndefined();
+  });
+});
