@@ -13,6 +13,7 @@ import { createPlatform } from './platform';
 import { useSettings } from './settings';
 import { createStore, StorageService } from './store';
 import { documentTaps } from './store/ClosePopupService';
+import { closeKeyboardOnSubmit } from './ui/closeKeyboardOnSubmit';
 
 async function boot(): Promise<void> {
   const settings = await loadSettingsFile();
@@ -51,6 +52,7 @@ async function boot(): Promise<void> {
   const app = createApp(Shell, { navigator });
   app.provide(CTX, ctx);
   app.use(router);
+  app.directive('close-keyboard-on-submit', closeKeyboardOnSubmit(() => platform.keyboard));
 
   const first = entryForAddress(router, window.location.pathname + window.location.search);
   app.mount('#app');
