@@ -1,0 +1,81 @@
+import { reactive } from 'vue';
+import type { Agence, CompteDepot } from '../../net/contract/hub';
+import { asRecords, asText } from '../../net/read';
+import type { StorageService } from '../../store';
+import type { Ctx } from '../context';
+import { publishSession } from '../session';
+
+/** A new installation that has neither finished the introduction nor registered an address. */
+export function shouldOpenStarter(storage: Pick<StorageService, 'get'>): boolean {
+  return (
+    storage.get('firstConnexion') === 'true' &&
+    storage.get('starterFinish') === 'false' &&
+    // An empty token counts as none, as for the activation reminder.
+    !storage.get('TokenDiviceEmail')
+  );
+}
+
+export function readAgences(reply: unknown): Agence[] {
+  return asRecords(reply).map((r) => ({
+    urlimage: asText(r.urlimage),
+    libelle: asText(r.libelle),
+    adresse: asText(r.adresse),
+    telephone: asText(r.telephone),
+    heureouverture: asText(r.heureouverture),
+  }));
+}
+
+export function readComptesDepot(reply: unknown): CompteDepot[] {
+  return asRecords(reply).map((r) => ({ banque: asText(r.banque), comptebancaire: asText(r.comptebancaire) }));
+}
+
+/** The carousel opens on the second agency, or on the only one. */
+export function initialAgence(count: number): number {
+  return count >= 2 ? 1 : 0;
+}
+
+/**
+ * Logic of the hub, its sister screens (news, services) and the agencies and
+ * deposit-accounts pages: each of them runs its own instance.
+ */
+export class PlusCtrl {
+  readonly state = reactive({
+    depots: [] as CompteDepot[],
+    agences: [] as Agence[],
+  });
+
+  constructor(private readonly ctx: Ctx) {
+    const { storage, loading } = ctx.store;
+    publishSession(ctx);
+    if (shouldOpenStarter(storage)) void ctx.nav.go('app.starter', undefined, { reload: true });
+    if (loading.shown) loading.hideLoading();
+    // Both requests leave together; each list shows as soon as its reply arrives.
+    this.loadDepots();
+    this.loadAgences();
+  }
+
+  /** Nothing of its own keeps running; late replies only fill lists no longer shown. */
+  dispose(): void {}
+
+  get initialAgence(): number {
+    return initialAgence(this.state.agences.length);
+  }
+
+  private loadDepots(): void {
+    this.ctx.data.get('comptes/depot').then(
+      (reply) => (this.state.depots = readComptesDepot(reply)),
+      () => {
+        // no rows, nothing shown
+      },
+    );
+  }
+
+  private loadAgences(): void {
+    this.ctx.data.get('all/agence').then(
+      (reply) => (this.state.agences = readAgences(reply)),
+      () => {
+        // no carousel, nothing shown
+      },
+    );
+  }
+}
