@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import type { Ctx } from './app/context';
 import { systemClock } from './app/clock';
 import { screenChangeHook } from './app/hook';
+import { browserBack, syncAddress } from './app/addressBar';
 import { Navigator } from './app/navigator';
 import { createAppRouter, entryForAddress, showEntry } from './app/router';
 import Shell from './app/Shell.vue';
@@ -30,7 +31,14 @@ async function boot(): Promise<void> {
   });
 
   const router = createAppRouter();
-  const navigator = new Navigator({ show: (entry, replace) => showEntry(router, entry, replace) });
+  const web = platform.kind === 'web';
+  const navigator = new Navigator({
+    show: async (entry, replace) => {
+      const shown = await showEntry(router, entry, replace);
+      if (shown && web) syncAddress(router.currentRoute.value.fullPath, replace);
+      return shown;
+    },
+  });
   storage.onRemove(() => navigator.dropAll());
 
   const ctx: Ctx = {
@@ -42,21 +50,19 @@ async function boot(): Promise<void> {
     settings,
   };
 
-  router.afterEach((to, _from, failure) => {
-    if (failure) return;
-    // Keep the address bar in step (the router's own history is in memory).
-    if (platform.kind === 'web') window.history.replaceState(window.history.state, '', to.fullPath);
-    screenChangeHook(ctx);
+  router.afterEach((_to, _from, failure) => {
+    if (!failure) screenChangeHook(ctx);
   });
 
-  const app = createApp(Shell, { navigator });
+  const app = createApp(Shell, { navigator, onBack: () => (web ? browserBack() : navigator.back()) });
   app.provide(CTX, ctx);
   app.use(router);
   app.directive('close-keyboard-on-submit', closeKeyboardOnSubmit(() => platform.keyboard));
 
   const first = entryForAddress(router, window.location.pathname + window.location.search);
   app.mount('#app');
-  await navigator.go(first.name, first.params);
+  // The first screen takes the place of the address the app was opened at.
+  await navigator.go(first.name, first.params, { replace: true });
 
   platform.lifecycle.onBack(() => {
     if (navigator.canGoBack()) navigator.back();
