@@ -1,3 +1,5 @@
 // The request and reply types of every endpoint, used by both the app and the sandbox.
 export * from './envelope';
 export * from './shell';
+export * from './hub';
+export * from './onboarding';
