@@ -76,9 +76,10 @@ export function createWebDevice(bytes: (n: number) => Uint8Array, storage: () =>
   let uuid: string | null = null;
   const deviceUuid = (): string => {
     if (uuid) return uuid;
-    const s = storage();
+    let s: Storage | null = null;
     let stored: string | null = null;
     try {
+      s = storage();
       stored = s?.getItem(DEVICE_UUID_KEY) ?? null;
     } catch {
       stored = null;

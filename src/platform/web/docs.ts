@@ -118,14 +118,15 @@ async function openBackend(name: string, indexes: string[], idb: () => IDBFactor
   }
   if (!factory) return new MemoryBackend(name);
   const fields = [...new Set(indexes.filter((f) => FIELD_NAME.test(f) && f !== '_id'))];
-  const db = new Dexie(name, { indexedDB: factory, IDBKeyRange: globalThis.IDBKeyRange });
-  // One version for every schema: Dexie adds or drops indexes of a changed schema by itself.
-  db.version(1).stores({ docs: ['_id', ...fields].join(',') });
+  let db: Dexie | null = null;
   try {
+    db = new Dexie(name, { indexedDB: factory, IDBKeyRange: globalThis.IDBKeyRange });
+    // One version for every schema: Dexie adds or drops indexes of a changed schema by itself.
+    db.version(1).stores({ docs: ['_id', ...fields].join(',') });
     await db.open();
     return new DexieBackend(db, db.table('docs'), new Set(fields));
   } catch {
-    db.close();
+    db?.close();
     return new MemoryBackend(name);
   }
 }

@@ -21,10 +21,10 @@ export function browserStorage(): Storage | null {
 export function createWebKv(storage: () => Storage | null = browserStorage): KeyValueStore {
   return {
     async loadAll() {
-      const s = storage();
       const all: Record<string, string> = {};
-      if (!s) return all;
       try {
+        const s = storage();
+        if (!s) return all;
         for (let i = 0; i < s.length; i++) {
           const key = s.key(i);
           if (key === null || key.startsWith(PRIVATE_KEY_PREFIX)) continue;

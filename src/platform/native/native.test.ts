@@ -1,0 +1,143 @@
+// @vitest-environment happy-dom
+import type { PluginListenerHandle } from '@capacitor/core';
+import { describe, expect, it, vi } from 'vitest';
+import type { DownloadProgress } from '../types';
+import { createNativeFiles } from './files';
+import { nativeConfirm } from './index';
+import { createNativeKv } from './kv';
+import { createNativePush } from './push';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('native confirmation', () => {
+  it.each([
+    [['Ok'], 'alert', undefined, 0],
+    [['OK', 'Annuler'], 'confirm', true, 0],
+    [['OK', 'Annuler'], 'confirm', false, 1],
+  ])('%j through Dialog.%s (ok %s) answers %i', async (buttons, via, value, expected) => {
+    const dialog = { alert: vi.fn(async () => {}), confirm: vi.fn(async () => ({ value: !!value })) };
+    await expect(nativeConfirm(dialog, { title: 'Redirection', message: 'm', buttons })).resolves.toBe(expected);
+    expect(dialog[via as 'alert' | 'confirm']).toHaveBeenCalledTimes(1);
+    if (via === 'confirm') expect(dialog.confirm).toHaveBeenCalledWith({ title: 'Redirection', message: 'm', okButtonTitle: 'OK', cancelButtonTitle: 'Annuler' });
+    else expect(dialog.alert).toHaveBeenCalledWith({ title: 'Redirection', message: 'm', buttonTitle: 'Ok' });
+  });
+});
+
+describe('native key-value storage', () => {
+  it('reads every key once and never throws on a failed write', async () => {
+    const store = new Map([['things', '["t"]'], ['TokenDivice', 'tok']]);
+    const prefs = {
+      keys: vi.fn(async () => ({ keys: [...store.keys(), 'gone'] })),
+      get: vi.fn(async ({ key }: { key: string }) => ({ value: store.get(key) ?? null })),
+      set: vi.fn(async () => {
+        throw new Error('disk full');
+      }),
+      remove: vi.fn(async () => {
+        throw new Error('disk full');
+      }),
+    };
+    const kv = createNativeKv(prefs);
+    await expect(kv.loadAll()).resolves.toEqual({ things: '["t"]', TokenDivice: 'tok' });
+    expect(() => kv.set('a', 'b')).not.toThrow();
+    expect(() => kv.remove('a')).not.toThrow();
+    await flush();
+    expect(prefs.set).toHaveBeenCalledWith({ key: 'a', value: 'b' });
+  });
+});
+
+type Listener = (arg: never) => void;
+
+function fakePush(receive: string) {
+  const listeners = new Map<string, Listener>();
+  const removed: string[] = [];
+  return {
+    listeners,
+    removed,
+    requestPermissions: vi.fn(async () => ({ receive })),
+    register: vi.fn(async () => {}),
+    addListener: vi.fn(async (event: string, fn: Listener): Promise<PluginListenerHandle> => {
+      listeners.set(event, fn);
+      return { remove: async () => void removed.push(event) };
+    }),
+  };
+}
+
+describe('native push token', () => {
+  it('gives the registration token and drops its listeners', async () => {
+    const push = fakePush('granted');
+    const token = createNativePush(push as never).getToken();
+    await vi.waitFor(() => expect(push.register).toHaveBeenCalled());
+    (push.listeners.get('registration') as (t: { value: string }) => void)({ value: 'fcm-123' });
+    await expect(token).resolves.toBe('fcm-123');
+    await vi.waitFor(() => expect(push.removed.sort()).toEqual(['registration', 'registrationError']));
+  });
+
+  it('rejects on a registration error', async () => {
+    const push = fakePush('granted');
+    const token = createNativePush(push as never).getToken();
+    await vi.waitFor(() => expect(push.register).toHaveBeenCalled());
+    (push.listeners.get('registrationError') as (e: { error: string }) => void)({ error: 'SERVICE_NOT_AVAILABLE' });
+    await expect(token).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+  });
+
+  it('rejects without registering when the user refuses notifications', async () => {
+    const push = fakePush('denied');
+    await expect(createNativePush(push as never).getToken()).rejects.toThrow(/denied/);
+    expect(push.register).not.toHaveBeenCalled();
+  });
+
+  it('gives up when the device never answers', async () => {
+    const push = fakePush('granted');
+    await expect(createNativePush(push as never, 20).getToken()).rejects.toThrow(/timed out/);
+  });
+});
+
+describe('native download', () => {
+  function fakeFs(outcome: 'ok' | 'missing') {
+    let progress: ((p: { url: string; bytes: number; contentLength: number }) => void) | null = null;
+    const removed = vi.fn(async () => {});
+    const fs = {
+      addListener: vi.fn(async (_e: string, fn: typeof progress) => {
+        progress = fn;
+        return { remove: removed };
+      }),
+      downloadFile: vi.fn(async (o: { url: string; path: string }) => {
+        progress?.({ url: 'https://other.example/x.pdf', bytes: 5, contentLength: 5 });
+        progress?.({ url: o.url, bytes: 400, contentLength: 0 });
+        progress?.({ url: o.url, bytes: 800, contentLength: 1000 });
+        if (outcome === 'missing') throw Object.assign(new Error('Not Found'), { data: { status: 404 } });
+        return { path: `file:///storage/emulated/0/Documents/${o.path}` };
+      }),
+      getUri: vi.fn(async (o: { path: string }) => ({ uri: `file:///docs/${o.path}` })),
+    };
+    return { fs, removed };
+  }
+
+  it('saves under the documents folder, reporting its own transfer only', async () => {
+    const { fs, removed } = fakeFs('ok');
+    const seen: DownloadProgress[] = [];
+    const path = await createNativeFiles(fs as never, { share: vi.fn() }).download('https://docs.example/avis/../A1.pdf', '../A1.pdf', (p) => seen.push(p));
+    expect(path).toBe('file:///storage/emulated/0/Documents/talmeris/A1.pdf');
+    expect(fs.downloadFile).toHaveBeenCalledWith(expect.objectContaining({ path: 'talmeris/A1.pdf', directory: 'DOCUMENTS', recursive: true, progress: true }));
+    expect(seen).toEqual([{ loaded: 400, total: null }, { loaded: 800, total: 1000 }]);
+    expect(removed).toHaveBeenCalled();
+  });
+
+  it('fails with a transfer record that reads in JSON', async () => {
+    const { fs, removed } = fakeFs('missing');
+    const err = await createNativeFiles(fs as never, { share: vi.fn() })
+      .download('https://docs.example/A1.pdf', 'A1.pdf', () => {})
+      .catch((e: unknown) => e);
+    expect(JSON.parse(JSON.stringify(err))).toEqual({ code: 1, source: 'https://docs.example/A1.pdf', target: 'talmeris/A1.pdf', http_status: 404, exception: 'Not Found' });
+    expect(removed).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['file:///storage/emulated/0/Documents/talmeris/A1.pdf', 'file:///storage/emulated/0/Documents/talmeris/A1.pdf'],
+    ['A1.pdf', 'file:///docs/talmeris/A1.pdf'],
+  ])('opens %s through the system', async (given, opened) => {
+    const share = vi.fn(async () => ({}));
+    await createNativeFiles(fakeFs('ok').fs as never, { share }).openPdf(given);
+    expect(share).toHaveBeenCalledWith({ files: [opened] });
+  });
+});

@@ -1,0 +1,90 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import type { DownloadProgress } from '../types';
+import { contentLength, createWebFiles, DownloadError, safeFileName } from './files';
+
+describe('file names from outside', () => {
+  it.each([
+    ['avis-2024-03.pdf', 'avis-2024-03.pdf'],
+    ['../../etc/passwd', 'passwd'],
+    ['..\\..\\windows\\win.ini', 'win.ini'],
+    ['dossier/sous/relevé.pdf', 'relevé.pdf'],
+    ['.hidden.pdf', 'hidden.pdf'],
+    ['a<b>:c"d|e?f*.pdf', 'abcdef.pdf'],
+    ['..', 'document.pdf'],
+    ['', 'document.pdf'],
+  ])('%s is saved as %s', (name, expected) => {
+    expect(safeFileName(name)).toBe(expected);
+  });
+});
+
+describe('download size', () => {
+  it.each([
+    [{ 'content-length': '2048' }, 2048],
+    [{}, null],
+    [{ 'content-length': 'abc' }, null],
+    [{ 'content-length': '0' }, null],
+    // The length of a compressed body says nothing of the bytes read.
+    [{ 'content-length': '900', 'content-encoding': 'gzip' }, null],
+    [{ 'content-length': '900', 'content-encoding': 'identity' }, 900],
+  ])('%j gives %s', (headers, expected) => {
+    expect(contentLength(new Headers(headers))).toBe(expected);
+  });
+});
+
+function streamed(chunks: number[], headers: Record<string, string>, status = 200): Response {
+  const body = new ReadableStream<Uint8Array>({
+    start(c) {
+      for (const size of chunks) c.enqueue(new Uint8Array(size));
+      c.close();
+    },
+  });
+  return new Response(body, { status, headers });
+}
+
+describe('browser download', () => {
+  it('reports the bytes as they arrive and gives an address the viewer opens', async () => {
+    const fetchFn = vi.fn(async () => streamed([1000, 1000, 500], { 'content-length': '2500', 'content-type': 'application/pdf' }));
+    const files = createWebFiles(fetchFn as unknown as typeof fetch);
+    const seen: DownloadProgress[] = [];
+    const href = await files.download('https://docs.example.com/avis/A12.pdf', 'A12.pdf', (p) => seen.push({ ...p }));
+    expect(seen).toEqual([
+      { loaded: 1000, total: 2500 },
+      { loaded: 2000, total: 2500 },
+      { loaded: 2500, total: 2500 },
+    ]);
+    expect(href).toMatch(/^blob:/);
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await files.openPdf('A12.pdf');
+    await files.openPdf(href);
+    expect(open.mock.calls.map((c) => c[0])).toEqual([href, href]);
+    open.mockRestore();
+  });
+
+  it('carries on when the progress display throws', async () => {
+    const files = createWebFiles((async () => streamed([10], {})) as unknown as typeof fetch);
+    await expect(files.download('https://x.example/a.pdf', 'a.pdf', () => {
+      throw new Error('display');
+    })).resolves.toMatch(/^blob:/);
+  });
+
+  it.each([
+    ['a missing document', async () => new Response('no', { status: 404, statusText: 'Not Found' }), { code: 1, http_status: 404 }],
+    ['a server error', async () => new Response('', { status: 500 }), { code: 3, http_status: 500 }],
+    ['no network', async () => {
+      throw new TypeError('Failed to fetch');
+    }, { code: 3, http_status: null, exception: 'TypeError: Failed to fetch' }],
+  ])('fails on %s with a record that reads in JSON', async (_label, fetchFn, expected) => {
+    const files = createWebFiles(fetchFn as unknown as typeof fetch);
+    const err = await files.download('https://docs.example.com/avis/A12.pdf', 'A12.pdf').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(DownloadError);
+    expect(JSON.parse(JSON.stringify(err))).toMatchObject({ source: 'https://docs.example.com/avis/A12.pdf', target: 'A12.pdf', ...expected });
+  });
+
+  it('refuses an address that is not a web address', async () => {
+    const fetchFn = vi.fn();
+    const files = createWebFiles(fetchFn as unknown as typeof fetch);
+    await expect(files.download('javascript:alert(1)', 'x.pdf')).rejects.toMatchObject({ code: 2 });
+    expect(fetchFn).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,53 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { registerDismiss } from './back';
+import { createWebLifecycle, RESTORED_ENTRY } from './lifecycle';
+
+const stops: (() => void)[] = [];
+afterEach(() => {
+  while (stops.length) stops.pop()!();
+});
+
+const back = () => window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+
+describe('browser Back', () => {
+  it('reaches every handler until it unsubscribes', () => {
+    const life = createWebLifecycle();
+    const a = vi.fn();
+    const b = vi.fn();
+    const stopA = life.onBack(a);
+    stops.push(life.onBack(b));
+    back();
+    stopA();
+    back();
+    expect(a).toHaveBeenCalledTimes(1);
+    expect(b).toHaveBeenCalledTimes(2);
+  });
+
+  it('closes an open dialog instead, and puts back the history entry it used', () => {
+    const life = createWebLifecycle();
+    const handler = vi.fn();
+    stops.push(life.onBack(handler));
+    const dismiss = vi.fn();
+    registerDismiss(dismiss);
+    const push = vi.spyOn(history, 'pushState');
+    back();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(handler).not.toHaveBeenCalled();
+    expect(push).toHaveBeenCalledWith(RESTORED_ENTRY, '');
+    back();
+    expect(handler).toHaveBeenCalledTimes(1);
+    push.mockRestore();
+  });
+
+  it('is one listener however many layers are created', () => {
+    const handler = vi.fn();
+    stops.push(createWebLifecycle().onBack(handler), createWebLifecycle().onBack(() => {}));
+    back();
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports the document ready', async () => {
+    await expect(createWebLifecycle().whenReady()).resolves.toBeUndefined();
+  });
+});
