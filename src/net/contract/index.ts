@@ -3,3 +3,4 @@ export * from './envelope';
 export * from './shell';
 export * from './hub';
 export * from './onboarding';
+export * from './market';
