@@ -4,3 +4,4 @@ export * from './shell';
 export * from './hub';
 export * from './onboarding';
 export * from './market';
+export * from './content';
