@@ -29,12 +29,12 @@ describe('browser Back', () => {
     const handler = vi.fn();
     stops.push(life.onBack(handler));
     const dismiss = vi.fn();
-    registerDismiss(dismiss);
-    const push = vi.spyOn(history, 'pushState');
+    registerDismiss(dismiss, 'http://localhost/moncompte');
+    const push = vi.spyOn(history, 'pushState').mockImplementation(() => {});
     back();
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(handler).not.toHaveBeenCalled();
-    expect(push).toHaveBeenCalledWith(RESTORED_ENTRY, '');
+    expect(push).toHaveBeenCalledWith(RESTORED_ENTRY, '', 'http://localhost/moncompte');
     back();
     expect(handler).toHaveBeenCalledTimes(1);
     push.mockRestore();

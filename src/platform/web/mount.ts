@@ -38,7 +38,7 @@ export function openTransient<T>(dismissed: T, render: (ctl: TransientCtl<T>) =>
       resolve(answer);
       setTimeout(unmount, UNMOUNT_FALLBACK_MS);
     };
-    const forget = registerDismiss(() => finish(dismissed));
+    const forget = registerDismiss(() => finish(dismissed), typeof location === 'undefined' ? undefined : location.href);
     const ctl: TransientCtl<T> = {
       get show() {
         return show.value;
