@@ -46,6 +46,14 @@ describe('PlusCtrl creation', () => {
     expect(ctx.store.loading.shown).toBe(false);
   });
 
+  it('does not create the introduction anew when a page of the same screen arrives after it opened', () => {
+    const ctx = ctxWith({ firstConnexion: 'true' });
+    new PlusCtrl(ctx);
+    new PlusCtrl(ctx);
+    expect(ctx.nav.calls.map((c) => c.name)).toEqual(['app.starter']);
+    expect(ctx.backend.requestsTo('all/agence')).toHaveLength(2);
+  });
+
   it('leaves the overlay alone when none is shown', () => {
     const ctx = ctxWith();
     new PlusCtrl(ctx);

@@ -47,7 +47,11 @@ export class PlusCtrl {
   constructor(private readonly ctx: Ctx) {
     const { storage, loading } = ctx.store;
     publishSession(ctx);
-    if (shouldOpenStarter(storage)) void ctx.nav.go('app.starter', undefined, { reload: true });
+    // A page created while the introduction is already up (a tab page arriving late)
+    // must not create it anew over what the visitor is typing.
+    if (shouldOpenStarter(storage) && ctx.nav.current() !== 'app.starter') {
+      void ctx.nav.go('app.starter', undefined, { reload: true });
+    }
     if (loading.shown) loading.hideLoading();
     // Both requests leave together; each list shows as soon as its reply arrives.
     this.loadDepots();
