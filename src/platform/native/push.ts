@@ -12,15 +12,24 @@ export function createNativePush(push: Push = PushNotifications, timeoutMs = REG
     async getToken() {
       const perm = await push.requestPermissions();
       if (perm.receive !== 'granted') throw new Error(`push permission ${perm.receive}`);
-      const handles: Promise<PluginListenerHandle>[] = [];
-      let timer: ReturnType<typeof setTimeout> | undefined;
+      let resolveToken: (t: string) => void = () => {};
+      let rejectToken: (e: Error) => void = () => {};
+      const token = new Promise<string>((resolve, reject) => {
+        resolveToken = resolve;
+        rejectToken = reject;
+      });
+      // An error may come before the token is awaited.
+      token.catch(() => {});
+      const handles: Promise<PluginListenerHandle>[] = [
+        push.addListener('registration', (t) => resolveToken(t.value)),
+        push.addListener('registrationError', (e) => rejectToken(new Error(e.error || 'registration error'))),
+      ];
+      const timer = setTimeout(() => rejectToken(new Error('push registration timed out')), timeoutMs);
       try {
-        return await new Promise<string>((resolve, reject) => {
-          handles.push(push.addListener('registration', (t) => resolve(t.value)));
-          handles.push(push.addListener('registrationError', (e) => reject(new Error(e.error || 'registration error'))));
-          timer = setTimeout(() => reject(new Error('push registration timed out')), timeoutMs);
-          push.register().catch(reject);
-        });
+        // Listening before registering, so that a quick answer is not missed.
+        await Promise.all(handles);
+        await push.register();
+        return await token;
       } finally {
         clearTimeout(timer);
         for (const h of handles) h.then((x) => x.remove()).catch(() => {});

@@ -17,7 +17,8 @@ let browser: Browser | undefined;
 let page: Page;
 let origin = '';
 
-async function bundle(): Promise<string> {
+/** The probe's chunks by file name; the entry is "probe.js". */
+async function bundle(): Promise<Map<string, string>> {
   const out = (await build({
     configFile: false,
     logLevel: 'silent',
@@ -28,9 +29,8 @@ async function bundle(): Promise<string> {
     },
   })) as Rollup.RollupOutput[] | Rollup.RollupOutput;
   const outputs = Array.isArray(out) ? out : [out];
-  const chunk = outputs.flatMap((o) => o.output).find((c): c is Rollup.OutputChunk => c.type === 'chunk' && c.isEntry);
-  if (!chunk) throw new Error('no bundle');
-  return chunk.code;
+  const chunks = outputs.flatMap((o) => o.output).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  return new Map(chunks.map((c) => [c.isEntry ? 'probe.js' : c.fileName, c.code]));
 }
 
 interface Probe {
@@ -45,9 +45,10 @@ async function probe<T>(fn: (p: Probe) => Promise<T> | T): Promise<T> {
 
 describe.skipIf(!existsSync(CHROMIUM))('in Chromium', () => {
   beforeAll(async () => {
-    const code = await bundle();
+    const chunks = await bundle();
     server = createServer((req, res) => {
-      if (req.url === '/probe.js') {
+      const code = chunks.get((req.url ?? '').slice(1));
+      if (code !== undefined) {
         res.writeHead(200, { 'content-type': 'text/javascript' }).end(code);
       } else {
         res.writeHead(200, { 'content-type': 'text/html' }).end(

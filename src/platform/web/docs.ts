@@ -1,4 +1,4 @@
-import Dexie, { type Table } from 'dexie';
+import type { Dexie, Table } from 'dexie';
 import { MemoryDocumentDb, nextId } from '../memoryDocs';
 import type { DocChange, DocumentDb, DocumentDbs, StoredDoc } from '../types';
 
@@ -120,7 +120,9 @@ async function openBackend(name: string, indexes: string[], idb: () => IDBFactor
   const fields = [...new Set(indexes.filter((f) => FIELD_NAME.test(f) && f !== '_id'))];
   let db: Dexie | null = null;
   try {
-    db = new Dexie(name, { indexedDB: factory, IDBKeyRange: globalThis.IDBKeyRange });
+    // Dexie is loaded with the first database, not with the app's first screen.
+    const { default: DexieClass } = await import('dexie');
+    db = new DexieClass(name, { indexedDB: factory, IDBKeyRange: globalThis.IDBKeyRange });
     // One version for every schema: Dexie adds or drops indexes of a changed schema by itself.
     db.version(1).stores({ docs: ['_id', ...fields].join(',') });
     await db.open();
