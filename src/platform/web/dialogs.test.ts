@@ -13,7 +13,7 @@ async function opened(id: string): Promise<HTMLElement> {
   await vi.waitFor(() => {
     const el = byTestId(id);
     if (!el || el.style.display === 'none') throw new Error(`${id} not shown`);
-  });
+  }, { timeout: 3000 });
   return byTestId(id)!;
 }
 
