@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { ChangePasswordCtrl } from '../auth/ChangePasswordCtrl';
 import { clearSharedValues } from '../store/shared';
 import type { Ctx } from './context';
 import { publishSession } from './session';
@@ -17,11 +18,11 @@ export class AppCtrl {
   readonly menu: MenuEntry[];
   /** Forgets the closing action of a sign-in sheet, when the sign-in registers one. */
   static forgetSignInClose: () => void = () => {};
-  /** Starts the password change; the sign-in screens provide it. */
-  static changePassword: (ctx: Ctx) => void = () => {};
+  readonly password: ChangePasswordCtrl;
 
   constructor(private readonly ctx: Ctx) {
     publishSession(ctx);
+    this.password = new ChangePasswordCtrl(ctx);
     this.menu = [
       { text: 'Profil', run: () => this.open('app.profilUser') },
       { text: 'Signaler un bug', run: () => this.open('app.signalerunbug') },
@@ -63,7 +64,7 @@ export class AppCtrl {
 
   ChangePassword(): void {
     this.closePopover();
-    AppCtrl.changePassword(this.ctx);
+    void this.password.ChangePassword();
   }
 
   private open(name: string): void {
