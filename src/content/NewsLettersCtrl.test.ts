@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { createTestCtx, flush, type FakeReply } from '../app/testing';
+import { NewsLettersCtrl } from './NewsLettersCtrl';
+import { targets } from './testEvents';
+
+const letter = (n: number) => ({
+  titre: `Lettre ${n}`,
+  categorie: 'Hebdomadaire',
+  datePublier: '2025-03-0' + n + 'T08:00:00Z',
+  apercu: `/media/newsletters/${n}.svg`,
+  lienAbsoluDoc: `/documents/newsletters/${n}.pdf`,
+});
+
+async function loaded(reply: FakeReply) {
+  const ctx = createTestCtx();
+  ctx.backend.on('GET', 'new/letters', reply);
+  const ctrl = new NewsLettersCtrl(ctx);
+  await flush();
+  return { ctx, ctrl };
+}
+
+describe('NewsLettersCtrl', () => {
+  it('loads the list once, in reply order, and offers each document as "test.pdf"', async () => {
+    const { ctx, ctrl } = await loaded({ body: [letter(2), letter(1)] });
+    expect(ctrl.state.NewsData.map((l) => l.titre)).toEqual(['Lettre 2', 'Lettre 1']);
+    for (const l of ctrl.state.NewsData) ctrl.telecharger(l);
+    expect(targets(ctx.platform, 'downloadLink')).toEqual([
+      '/documents/newsletters/2.pdf',
+      '/documents/newsletters/1.pdf',
+    ]);
+    expect(ctx.backend.requestsTo('new/letters')).toHaveLength(1);
+  });
+
+  it('passes the suggested file name to the device', async () => {
+    const { ctx, ctrl } = await loaded({ body: [letter(1)] });
+    const calls: [string, string][] = [];
+    ctx.platform.apps.downloadLink = (url, name) => calls.push([url, name]);
+    ctrl.telecharger(ctrl.state.NewsData[0]);
+    expect(calls).toEqual([['/documents/newsletters/1.pdf', 'test.pdf']]);
+  });
+
+  it.each([
+    ['an empty list', { body: [] }],
+    ['a failure', 'network-error'],
+    ['an HTTP error', { status: 503 }],
+    ['a record', { body: { code: 200 } }],
+    ['a word', { body: 'rien' }],
+  ] as [string, FakeReply][])('%s leaves the page blank and shows nothing', async (_n, reply) => {
+    const { ctx, ctrl } = await loaded(reply);
+    expect(ctrl.state.NewsData).toEqual([]);
+    expect(ctx.platform.events).toEqual([]);
+  });
+
+  it('keeps newsletters with missing fields and offers no download without a document', async () => {
+    const { ctx, ctrl } = await loaded({ body: [{ titre: 'Sans lien' }, 'x'] });
+    expect(ctrl.state.NewsData).toEqual([{ titre: 'Sans lien', categorie: '', datePublier: '', apercu: '', lienAbsoluDoc: '' }]);
+    ctrl.telecharger(ctrl.state.NewsData[0]);
+    expect(targets(ctx.platform, 'downloadLink')).toEqual([]);
+  });
+});
