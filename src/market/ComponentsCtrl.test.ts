@@ -1,0 +1,307 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { systemClock } from '../app/clock';
+import { createTestCtx, flush, type TestCtx } from '../app/testing';
+import { QUOTE_CACHE } from './BirthdayService';
+import { ComponentsCtrl, TEXTS } from './ComponentsCtrl';
+import { BOND, CLOSED, FUND, objectReply, OPEN, ORGT, quote, SGBC, SNTS } from './fixtures';
+import { graphFactory } from './GraphFactory';
+
+const at = (now: number) => ({ ...systemClock, now: () => now });
+
+function board(reply: unknown, opts: Parameters<typeof createTestCtx>[0] = {}) {
+  const ctx = createTestCtx({ clock: at(OPEN), ...opts });
+  ctx.backend.on('GET', 'cours/recent/new', { body: reply });
+  return ctx;
+}
+
+async function loaded(ctx: TestCtx) {
+  const ctrl = new ComponentsCtrl(ctx);
+  await flush();
+  return ctrl;
+}
+
+/** A reply held back until the test lets it go. */
+function held(ctx: TestCtx, path: string, method = 'GET') {
+  let release: (body: unknown) => void = () => {};
+  let fail: () => void = () => {};
+  ctx.backend.on(method, path, () => new Promise((resolve) => {
+    release = (body) => resolve({ body });
+    fail = () => resolve('network-error');
+  }));
+  return { release: (body: unknown) => release(body), fail: () => fail() };
+}
+
+afterEach(() => graphFactory().closeGraph(false));
+
+describe('board load', () => {
+  it('waits with the message, then fills the lists, the top/flop block and the rows', async () => {
+    const ctx = board(objectReply([SNTS, BOND, FUND, ORGT, SGBC]));
+    const ctrl = new ComponentsCtrl(ctx);
+    expect(ctrl.state).toMatchObject({ loading: true, message: TEXTS.wait, Reessayer: '' });
+    await flush();
+    const s = ctrl.state;
+    expect(s).toMatchObject({ loading: false, message: '', Reessayer: '' });
+    expect(s.Actions.map((q) => q.idtitre)).toEqual([1, 2, 3]);
+    expect(s.Obligations.map((q) => q.idtitre)).toEqual([10]);
+    expect(s.Opcs.map((q) => q.idtitre)).toEqual([20]);
+    expect(s.top.map((r) => r.symbol)).toEqual(['SNTS']);
+    expect(s.floop.map((r) => r.symbol)).toEqual(['ORGT']);
+    expect(s.shareDate).toBe('04/03/2025');
+    expect(ctrl.sharesShown()).toHaveLength(3);
+    expect(ctrl.fundsShown()).toHaveLength(1);
+    expect(s.datas).toMatchObject({ top: [SNTS] });
+  });
+
+  it('reads the array form and leaves top/flop empty', async () => {
+    const ctrl = await loaded(board([SNTS, FUND]));
+    expect(ctrl.state.Actions).toHaveLength(1);
+    expect(ctrl.state.Opcs).toHaveLength(1);
+    expect(ctrl.state.top).toEqual([]);
+    expect(ctrl.state.floop).toEqual([]);
+  });
+
+  it('says there is nothing on 203, without a retry link, and keeps the lists', async () => {
+    const ctx = board([SNTS]);
+    const ctrl = await loaded(ctx);
+    ctx.backend.on('GET', 'cours/recent/new', { body: { code: 203 } });
+    await ctrl.ReessayerAction();
+    expect(ctrl.state).toMatchObject({ loading: false, message: TEXTS.noData, Reessayer: '' });
+    expect(ctrl.state.Actions).toHaveLength(1);
+  });
+
+  it.each([
+    ['a network failure', 'network-error' as const],
+    ['an HTTP error', { status: 500, body: 'boom' }],
+  ])('offers a retry after %s and keeps the rows already shown', async (_n, failure) => {
+    const ctx = board([SNTS, FUND]);
+    const ctrl = await loaded(ctx);
+    ctx.backend.on('GET', 'cours/recent/new', failure);
+    await ctrl.ReessayerAction();
+    expect(ctrl.state).toMatchObject({ loading: false, message: TEXTS.unknown, Reessayer: TEXTS.retry });
+    expect(ctrl.state.Actions).toHaveLength(1);
+    expect(ctrl.state.Opcs).toHaveLength(1);
+  });
+
+  it('retries and recovers', async () => {
+    const ctx = createTestCtx({ clock: at(OPEN) });
+    ctx.backend.on('GET', 'cours/recent/new', 'network-error');
+    const ctrl = await loaded(ctx);
+    expect(ctrl.state.Reessayer).toBe(TEXTS.retry);
+    ctx.backend.on('GET', 'cours/recent/new', { body: [SNTS] });
+    const pending = ctrl.ReessayerAction();
+    expect(ctrl.state).toMatchObject({ loading: true, message: TEXTS.wait, Reessayer: '' });
+    await pending;
+    expect(ctrl.state).toMatchObject({ loading: false, message: '', Reessayer: '' });
+    expect(ctrl.state.Actions).toHaveLength(1);
+  });
+
+  it('shows a board of bonds only as an empty shares page with no spinner', async () => {
+    const ctrl = await loaded(board([BOND, { ...BOND, idtitre: 11 }]));
+    expect(ctrl.state).toMatchObject({ loading: false, message: '' });
+    expect(ctrl.state.Actions).toEqual([]);
+    expect(ctrl.state.Opcs).toEqual([]);
+    expect(ctrl.state.Obligations).toHaveLength(2);
+  });
+
+  it.each([
+    ['a text', 'Erreur interne'],
+    ['an empty object', {}],
+    ['records with wrongly typed fields', [{ codetypetitre: 'ACTIO', coursseance: 'x', variation: {}, datecours: [], idtitre: 'abc' }]],
+  ])('takes %s without throwing', async (_n, reply) => {
+    const ctrl = await loaded(board(reply));
+    expect(ctrl.state.loading).toBe(false);
+    expect(() => ctrl.sharesShown()).not.toThrow();
+  });
+
+  it('builds the rows with the market rule of the moment of the load', async () => {
+    const open = await loaded(board([SNTS], { clock: at(OPEN) }));
+    const closed = await loaded(board([SNTS], { clock: at(CLOSED) }));
+    expect(open.sharesShown()[0]).toMatchObject({ statut: 'Trading' });
+    expect(open.sharesShown()[0].time).not.toBe('');
+    expect(closed.sharesShown()[0]).toMatchObject({ statut: '', time: '' });
+  });
+
+  it('asks each instance to load on its own', async () => {
+    const ctx = board([SNTS]);
+    new ComponentsCtrl(ctx);
+    new ComponentsCtrl(ctx);
+    await flush();
+    expect(ctx.backend.requestsTo('cours/recent/new')).toHaveLength(2);
+  });
+});
+
+describe('search and the display limit', () => {
+  const many = Array.from({ length: 1030 }, (_, i) => quote({ idtitre: i + 1, symboldefaulttitre: i % 2 ? `ALPHA ${i}` : `beta sn ${i}` }));
+
+  it('shows at most listlength rows and grows by 20 up to the number of shares', async () => {
+    const ctrl = await loaded(board(many));
+    expect(ctrl.sharesShown()).toHaveLength(1000);
+    expect(ctrl.sharesFinished).toBe(false);
+    ctrl.loadMoreAction();
+    expect(ctrl.state.listlength).toBe(1020);
+    ctrl.loadMoreAction();
+    ctrl.loadMoreAction();
+    expect(ctrl.state.listlength).toBe(1040);
+    expect(ctrl.sharesShown()).toHaveLength(1030);
+    expect(ctrl.sharesFinished).toBe(true);
+  });
+
+  it('filters by the search text in reply order, and shows all again once cleared', async () => {
+    const ctrl = await loaded(board([SNTS, ORGT, SGBC, FUND]));
+    ctrl.state.search.symboldefaulttitre = 'sn';
+    expect(ctrl.sharesShown().map((r) => r.symbol)).toEqual(['SNTS', 'SGBC']);
+    expect(ctrl.fundsShown(ctrl.state.search.symboldefaulttitre).map((r) => r.name)).toEqual(['FCP TALMERIS sn']);
+    expect(ctrl.fundsShown('sn', 'orange')).toEqual([]);
+    ctrl.state.search.symboldefaulttitre = '';
+    expect(ctrl.sharesShown()).toHaveLength(3);
+  });
+});
+
+describe('the quote cache', () => {
+  it('is filled from the reply, quotes only', async () => {
+    const ctx = board(objectReply([SNTS, FUND], [SNTS], [ORGT]));
+    await loaded(ctx);
+    await flush();
+    const stored = await ctx.platform.docDbs.open(QUOTE_CACHE).all();
+    expect(stored.map((d) => d.idtitre)).toEqual([1, 20]);
+  });
+
+  it.each([['none'], [''], ['unknown'], [null]])('fills the board from the cache when the connection is %j', async (connection) => {
+    const ctx = createTestCtx({ clock: at(OPEN), connection });
+    const cache = ctx.platform.docDbs.open(QUOTE_CACHE);
+    for (const q of [SNTS, FUND, BOND]) await cache.add(q);
+    ctx.backend.on('GET', 'cours/recent/new', 'network-error');
+    const ctrl = await loaded(ctx);
+    expect(ctrl.state.Actions.map((q) => q.idtitre)).toEqual([1]);
+    expect(ctrl.state.Opcs.map((q) => q.idtitre)).toEqual([20]);
+    expect(ctrl.state.Obligations.map((q) => q.idtitre)).toEqual([10]);
+    expect(ctrl.state.top).toEqual([]);
+    expect(ctrl.state.shareDate).toBe('04/03/2025');
+    // The load went out all the same; its failure sets the status, hidden behind the rows.
+    expect(ctx.backend.requestsTo('cours/recent/new')).toHaveLength(1);
+    expect(ctrl.state.Reessayer).toBe(TEXTS.retry);
+  });
+
+  it('does not read the cache on a working connection', async () => {
+    const ctx = createTestCtx({ clock: at(OPEN), connection: 'wifi' });
+    await ctx.platform.docDbs.open(QUOTE_CACHE).add(SNTS);
+    ctx.backend.on('GET', 'cours/recent/new', 'network-error');
+    const ctrl = await loaded(ctx);
+    expect(ctrl.state.Actions).toEqual([]);
+  });
+
+  it('never puts older cached quotes over a reply that came first', async () => {
+    const ctx = createTestCtx({ clock: at(OPEN), connection: 'unknown' });
+    const cache = ctx.platform.docDbs.open(QUOTE_CACHE);
+    await cache.add({ ...SNTS, coursseance: 1 });
+    const all = cache.all.bind(cache);
+    let releaseRead: () => void = () => {};
+    cache.all = () => new Promise((resolve) => (releaseRead = () => resolve(all())));
+    ctx.backend.on('GET', 'cours/recent/new', { body: [{ ...SNTS, coursseance: 2000 }, ORGT] });
+    const ctrl = new ComponentsCtrl(ctx);
+    await flush();
+    releaseRead();
+    await flush();
+    expect(ctrl.state.Actions.map((q) => q.coursseance)).toEqual([2000, 0]);
+  });
+
+  it('shows the board even when the cache fails', async () => {
+    const ctx = board([SNTS], { connection: 'none' });
+    ctx.platform.docDbs.open(QUOTE_CACHE).failWith = new Error('broken');
+    const ctrl = await loaded(ctx);
+    expect(ctrl.state.Actions).toHaveLength(1);
+  });
+
+  it('shares one in-memory copy between every board of the run', async () => {
+    const ctx = board([SNTS, FUND]);
+    await loaded(ctx);
+    await loaded(ctx);
+    await flush();
+    expect(await ctx.platform.docDbs.open(QUOTE_CACHE).all()).toHaveLength(2);
+  });
+});
+
+describe('value sheets', () => {
+  const series = [{ key: 'SNTS', values: [[1700000000000, 1000], [1700086400000, 1010]] }];
+
+  it('opens the share sheet with the one-year history and the guide line on', async () => {
+    const ctx = board([SNTS, FUND]);
+    ctx.backend.on('POST', 'historiques/titres', { body: series });
+    const ctrl = await loaded(ctx);
+    ctrl.showModals(ctrl.state.Actions[0]);
+    expect(ctrl.state.modal).toBe('modalCours');
+    expect(ctrl.state.ResultCours).toBe(ctrl.state.Actions[0]);
+    expect(ctrl.state.history.loaded).toBe(false);
+    expect(ctrl.state.chart?.height).toBe(200);
+    expect(graphFactory().settings.guideLine).toBe(true);
+    await flush();
+    expect(ctx.backend.requestsTo('historiques/titres').map((r) => r.json)).toEqual([{ titre: 1, periodicite: 'annuel' }]);
+    expect(ctrl.state.history).toEqual({ loaded: true, series });
+    ctrl.closeModal();
+    expect(ctrl.state.modal).toBe('');
+    expect(graphFactory().settings.guideLine).toBe(false);
+  });
+
+  it.each([
+    ['with a session', ['tok-1', 'Awa'], { titre: 20, periodicite: 'annuel', token: 'tok-1' }],
+    ['without a session', [], { titre: 20, periodicite: 'annuel' }],
+  ])('sends the session token from the fund sheet only, %s', async (_n, things, body) => {
+    const ctx = board([SNTS, FUND]);
+    for (const t of things) ctx.store.storage.add(t);
+    ctx.backend.on('POST', 'historiques/titres', { body: series });
+    const ctrl = await loaded(ctx);
+    ctrl.showOPCVMModals(ctrl.state.Opcs[0]);
+    expect(ctrl.state.modal).toBe('modalCoursOpcevm');
+    await flush();
+    expect(ctx.backend.requestsTo('historiques/titres')[0].json).toEqual(body);
+    ctrl.closeModal();
+    ctrl.showModals(ctrl.state.Actions[0]);
+    await flush();
+    expect(ctx.backend.requestsTo('historiques/titres')[1].json).toEqual({ titre: 1, periodicite: 'annuel' });
+  });
+
+  it('keeps the figures and no chart when the history fails', async () => {
+    const ctx = board([SNTS]);
+    ctx.backend.on('POST', 'historiques/titres', 'network-error');
+    const ctrl = await loaded(ctx);
+    ctrl.showModals(ctrl.state.Actions[0]);
+    await flush();
+    expect(ctrl.state.modal).toBe('modalCours');
+    expect(ctrl.state.history.loaded).toBe(false);
+  });
+
+  it('does not draw the history of a sheet closed meanwhile on the next one', async () => {
+    const ctx = board([SNTS, ORGT]);
+    const first = held(ctx, 'historiques/titres', 'POST');
+    const ctrl = await loaded(ctx);
+    ctrl.showModals(ctrl.state.Actions[0]);
+    ctrl.closeModal();
+    const second = held(ctx, 'historiques/titres', 'POST');
+    ctrl.showModals(ctrl.state.Actions[1]);
+    await flush();
+    first.release(series);
+    await flush();
+    expect(ctrl.state.history.loaded).toBe(false);
+    second.release([{ key: 'ORGT', values: [] }]);
+    await flush();
+    expect(ctrl.state.history).toEqual({ loaded: true, series: [{ key: 'ORGT', values: [] }] });
+  });
+
+  it('draws nothing from a history reply that is not a list of series', async () => {
+    const ctx = board([SNTS]);
+    ctx.backend.on('POST', 'historiques/titres', { body: { code: 200, message: 'ok' } });
+    const ctrl = await loaded(ctx);
+    ctrl.showModals(ctrl.state.Actions[0]);
+    await flush();
+    expect(ctrl.state.history).toEqual({ loaded: true, series: [] });
+  });
+
+  it('sends titre null for a record without an identifier', async () => {
+    const ctx = board([{ codetypetitre: 'ACTIO', symbolTitre: 'X' }]);
+    ctx.backend.on('POST', 'historiques/titres', { body: [] });
+    const ctrl = await loaded(ctx);
+    ctrl.showModals(ctrl.state.Actions[0]);
+    await flush();
+    expect(ctx.backend.requestsTo('historiques/titres')[0].json).toEqual({ titre: null, periodicite: 'annuel' });
+  });
+});

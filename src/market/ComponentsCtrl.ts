@@ -1,0 +1,230 @@
+import { markRaw, reactive } from 'vue';
+import type { Ctx } from '../app/context';
+import type { Trend } from '../format';
+import type { HistorySeries } from '../net/contract';
+import { birthdayServiceFor, type BirthdayService } from './BirthdayService';
+import { graphFactory, type ChartSettings } from './GraphFactory';
+import { historyRequest, loadHistory } from './history';
+import {
+  couleurSens, firstDate, fundRow, passesSearch, readBoard, shareRow, splitByType, topRow, type FundRow, type Quote,
+  type ShareRow, type TopRow,
+} from './quotes';
+
+export const TEXTS = {
+  wait: "Veuillez patienter, pendant que nous essayons d'afficher le cours des titres",
+  noData: 'Désolé nous n\'avons pas retrouvé des données conncernant cette requête!',
+  unknown: 'Une erreur inconnue est survenue.',
+  retry: 'Veuillez réessayer.',
+} as const;
+
+/** Connection types under which the board also shows the quote cache at once. */
+const OFFLINE_TYPES = new Set(['none', '', 'unknown']);
+
+export type SheetName = '' | 'modalCours' | 'modalCoursOpcevm';
+
+export interface BoardState {
+  /** The whole reply of the last successful load. */
+  datas: unknown;
+  Actions: Quote[];
+  Obligations: Quote[];
+  Opcs: Quote[];
+  /** Rows built from the lists (the market rule is read when they are built). */
+  shareRows: ShareRow[];
+  fundRows: FundRow[];
+  top: TopRow[];
+  floop: TopRow[];
+  /** "dd/MM/yyyy" of the first share and of the first fund. */
+  shareDate: string;
+  fundDate: string;
+  loading: boolean;
+  message: string;
+  Reessayer: string;
+  listlength: number;
+  search: { symboldefaulttitre: string };
+  ResultCours: Quote | null;
+  modal: SheetName;
+  /** History of the open sheet: `loaded` once its reply has arrived. */
+  history: { loaded: boolean; series: HistorySeries[] };
+  chart: ChartSettings | null;
+}
+
+// Lists are replaced whole, never changed in place: kept raw so that 1 000 rows cost no proxies.
+const raw = <T extends object>(v: T): T => markRaw(v);
+
+/** The quotes board of one page (shares or funds). */
+export class ComponentsCtrl {
+  readonly state: BoardState;
+  private readonly cache: BirthdayService;
+  /** A reply (not a failure) has arrived: the cache no longer fills the lists. */
+  private replied = false;
+  private sheetSeq = 0;
+
+  constructor(private readonly ctx: Ctx) {
+    this.cache = birthdayServiceFor(ctx.platform.docs);
+    this.state = reactive<BoardState>({
+      datas: null,
+      Actions: raw([]),
+      Obligations: raw([]),
+      Opcs: raw([]),
+      shareRows: raw([]),
+      fundRows: raw([]),
+      top: raw([]),
+      floop: raw([]),
+      shareDate: '',
+      fundDate: '',
+      loading: false,
+      message: '',
+      Reessayer: '',
+      listlength: 1000,
+      search: { symboldefaulttitre: '' },
+      ResultCours: null,
+      modal: '',
+      history: { loaded: false, series: raw([]) },
+      chart: null,
+    }) as BoardState;
+    void this.offlineStart();
+    void this.load();
+  }
+
+  /** Reloads the board; resolves once the reply or the failure has arrived. */
+  ReessayerAction(): Promise<void> {
+    return this.load();
+  }
+
+  couleurSens(variation: unknown): Trend {
+    return couleurSens(variation);
+  }
+
+  loadMoreAction(): void {
+    if (this.state.listlength < this.state.Actions.length) this.state.listlength += 20;
+  }
+
+  /** Share rows that pass the search, at most `listlength`. */
+  sharesShown(text: string = this.state.search.symboldefaulttitre): ShareRow[] {
+    const out: ShareRow[] = [];
+    const max = this.state.listlength;
+    for (const row of this.state.shareRows) {
+      if (out.length >= max) break;
+      if (passesSearch(row.quote, text)) out.push(row);
+    }
+    return out;
+  }
+
+  /** Fund rows that pass every search given (the screen's field and the page's own). */
+  fundsShown(...texts: (string | undefined)[]): FundRow[] {
+    return this.state.fundRows.filter((row) => texts.every((t) => passesSearch(row.quote, t)));
+  }
+
+  /** The limit already lets every share through (the end-of-list loader is done). */
+  get sharesFinished(): boolean {
+    return this.state.listlength >= this.state.Actions.length;
+  }
+
+  showModals(quote: Quote): void {
+    this.openSheet(quote, 'modalCours', false);
+  }
+
+  showOPCVMModals(quote: Quote): void {
+    this.openSheet(quote, 'modalCoursOpcevm', true);
+  }
+
+  closeModal(): void {
+    graphFactory().closeGraph(false);
+    this.sheetSeq++;
+    this.state.modal = '';
+  }
+
+  /** A touch or pointer entered (true) or left (false) a chart. */
+  guideAction(on: boolean): void {
+    graphFactory().closeGraph(on);
+  }
+
+  dispose(): void {
+    this.sheetSeq++;
+  }
+
+  private openSheet(quote: Quote, sheet: SheetName, withToken: boolean): void {
+    const graphs = graphFactory();
+    graphs.closeGraph(true);
+    const s = this.state;
+    s.ResultCours = raw(quote);
+    if (s.modal) s.modal = '';
+    s.modal = sheet;
+    s.chart = graphs.getGraph(200);
+    s.history = { loaded: false, series: raw([]) };
+    const seq = ++this.sheetSeq;
+    const token = withToken ? this.ctx.store.storage.sessionToken() : undefined;
+    loadHistory(this.ctx, historyRequest(quote.idtitre, 'annuel', token)).then(
+      (series) => {
+        // A reply for a sheet that has been closed or replaced meanwhile is not drawn.
+        if (seq === this.sheetSeq) s.history = { loaded: true, series: raw(series) };
+      },
+      () => {
+        // The sheet keeps its figures; the chart stays away.
+      },
+    );
+  }
+
+  private async load(): Promise<void> {
+    const s = this.state;
+    s.loading = true;
+    s.message = TEXTS.wait;
+    s.Reessayer = '';
+    let reply: unknown;
+    try {
+      reply = await this.ctx.data.get('cours/recent/new');
+    } catch {
+      s.loading = false;
+      s.message = TEXTS.unknown;
+      s.Reessayer = TEXTS.retry;
+      return;
+    }
+    this.replied = true;
+    const board = readBoard(reply);
+    s.loading = false;
+    if (board.noData) {
+      s.message = TEXTS.noData;
+      return;
+    }
+    s.message = '';
+    s.datas = reply !== null && typeof reply === 'object' ? raw(reply) : reply;
+    this.fill(board.records);
+    s.top = raw(board.top.map(topRow));
+    s.floop = raw(board.floop.map(topRow));
+    void this.cache.cacheQuotes(board.records);
+  }
+
+  private fill(records: Quote[]): void {
+    const s = this.state;
+    const split = splitByType(records);
+    const now = this.ctx.clock.now();
+    s.Actions = raw(split.Actions);
+    s.Obligations = raw(split.Obligations);
+    s.Opcs = raw(split.Opcs);
+    s.shareRows = raw(split.Actions.map((q) => shareRow(q, now)));
+    s.fundRows = raw(split.Opcs.map(fundRow));
+    s.shareDate = firstDate(split.Actions);
+    s.fundDate = firstDate(split.Opcs);
+  }
+
+  /** Without network the last cached quotes show at once; the load goes out all the same. */
+  private async offlineStart(): Promise<void> {
+    const network = this.ctx.platform.network;
+    if (!network) return;
+    let type: unknown;
+    try {
+      type = await network.connectionType();
+    } catch {
+      return;
+    }
+    if (typeof type === 'string' ? !OFFLINE_TYPES.has(type) : type !== null && type !== undefined) return;
+    let docs: Quote[];
+    try {
+      docs = (await this.cache.getAllBirthdays()) as Quote[];
+    } catch {
+      return;
+    }
+    // A reply that came first is newer than the cache.
+    if (!this.replied) this.fill(docs);
+  }
+}

@@ -1,0 +1,214 @@
+import { cmdate, elapsed, formatNumber, haussebaisse, toDecimal, trendOf, zerovalue, type Trend } from '../format';
+import type { CoursTitre } from '../net/contract';
+import { asText, codeOf, isRecord, type Rec } from '../net/read';
+
+// Reading the quote replies and the display model of a quote row.
+
+/** A quote as received: any record; fields are read by name and may be missing or of another type. */
+export type Quote = Partial<CoursTitre> & Rec;
+
+export interface Board {
+  /** The reply said there are no quotes (code 203). */
+  noData: boolean;
+  top: Quote[];
+  floop: Quote[];
+  /** Every quote of the reply, in reply order. */
+  records: Quote[];
+}
+
+const isQuote = (v: unknown): v is Quote => isRecord(v) && 'codetypetitre' in v;
+
+function quotesOf(list: unknown): Quote[] {
+  return Array.isArray(list) ? list.filter(isQuote) : [];
+}
+
+/** GET cours/recent/new, in either form; anything else reads as an empty board. */
+export function readBoard(reply: unknown): Board {
+  if (codeOf(reply) === 203) return { noData: true, top: [], floop: [], records: [] };
+  if (Array.isArray(reply)) return { noData: false, top: [], floop: [], records: quotesOf(reply) };
+  if (!isRecord(reply)) return { noData: false, top: [], floop: [], records: [] };
+  const records: Quote[] = [];
+  for (const [member, value] of Object.entries(reply)) {
+    if (member !== 'top' && member !== 'floop' && isQuote(value)) records.push(value);
+  }
+  return { noData: false, top: quotesOf(reply.top), floop: quotesOf(reply.floop), records };
+}
+
+/** GET cours/recent: the quotes of an array or of an object's member values. */
+export function readQuotes(reply: unknown): Quote[] {
+  if (Array.isArray(reply)) return quotesOf(reply);
+  return isRecord(reply) ? Object.values(reply).filter(isQuote) : [];
+}
+
+export interface Split {
+  Actions: Quote[];
+  Obligations: Quote[];
+  Opcs: Quote[];
+}
+
+export function splitByType(records: Quote[]): Split {
+  const out: Split = { Actions: [], Obligations: [], Opcs: [] };
+  for (const r of records) {
+    if (r.codetypetitre === 'ACTIO') out.Actions.push(r);
+    else if (r.codetypetitre === 'OBLIG') out.Obligations.push(r);
+    else if (r.codetypetitre === 'PAFCP') out.Opcs.push(r);
+  }
+  return out;
+}
+
+/** Whether the security has traded in the session. */
+export function hasTraded(q: Quote): boolean {
+  const n = toDecimal(q.coursseance);
+  return n !== undefined && n > 0;
+}
+
+/** The price shown: the session price once traded, else the previous session's. */
+export function priceShown(q: Quote): string {
+  return formatNumber(hasTraded(q) ? q.coursseance : q.coursVeille);
+}
+
+/** The search: empty text, or the name contains it, case ignored. */
+export function passesSearch(q: Quote, text: string | undefined): boolean {
+  const needle = (text ?? '').toLowerCase();
+  return needle === '' || asText(q.symboldefaulttitre).toLowerCase().includes(needle);
+}
+
+/** The trend colour of a variation (`couleurSens`). */
+export const couleurSens = (variation: unknown): Trend => trendOf(variation);
+
+export type Arrow = 'up' | 'down' | '';
+
+export function arrowOf(variation: unknown): Arrow {
+  const image = haussebaisse(variation);
+  return image === 'img/up.png' ? 'up' : image === 'img/down.png' ? 'down' : '';
+}
+
+/** What a row shows of a variation: arrow, colour, and the text with its sign. */
+export interface TrendView {
+  arrow: Arrow;
+  colour: Trend['colour'];
+  text: string;
+}
+
+function trendView(variation: unknown, text: string): TrendView {
+  const t = trendOf(variation);
+  return { arrow: arrowOf(variation), colour: t.colour, text: text === '' ? '' : t.sign + text };
+}
+
+/** Variation as the shares page and the top/flop block show it. */
+export function shareTrend(variation: unknown): TrendView {
+  const z = zerovalue(variation);
+  return trendView(variation, z === undefined ? '' : String(z));
+}
+
+/** Variation as the funds page shows it: in the number format. */
+export function fundTrend(variation: unknown): TrendView {
+  return trendView(variation, formatNumber(variation));
+}
+
+export interface ShareRow extends TrendView {
+  quote: Quote;
+  symbol: string;
+  price: string;
+  /** "hh:mm:ss a GMT" while the market is open and the share has traded; else "". */
+  time: string;
+  /** The price is the previous session's. */
+  veille: boolean;
+  /** Trading state, shown only while the market is open ("" otherwise). */
+  statut: string;
+  statutColour: 'green' | 'red' | '';
+}
+
+/** A share row; the market rule is read once, when the row is built. */
+export function shareRow(q: Quote, now: number): ShareRow {
+  const open = elapsed(q.datecours, now) !== 'none';
+  const traded = hasTraded(q);
+  const clock = traded && open ? cmdate(q.datecours, 'hh:mm:ss a ') : '';
+  const statut = open ? asText(q.statut) : '';
+  return {
+    quote: q,
+    symbol: asText(q.symbolTitre),
+    price: priceShown(q),
+    time: clock === '' ? '' : clock + 'GMT',
+    veille: !traded,
+    statut,
+    statutColour: statut === 'Trading' ? 'green' : statut === 'Suspended' ? 'red' : '',
+    ...shareTrend(q.variation),
+  };
+}
+
+export interface TopRow extends TrendView {
+  quote: Quote;
+  symbol: string;
+  price: string;
+}
+
+export function topRow(q: Quote): TopRow {
+  return { quote: q, symbol: asText(q.symbolTitre), price: priceShown(q), ...shareTrend(q.variation) };
+}
+
+export interface FundRow extends TrendView {
+  quote: Quote;
+  name: string;
+  price: string;
+}
+
+export function fundRow(q: Quote): FundRow {
+  return { quote: q, name: asText(q.symboldefaulttitre), price: formatNumber(q.coursseance), ...fundTrend(q.variation) };
+}
+
+/** The date of the first record as "dd/MM/yyyy" ("" without one). */
+export function firstDate(list: Quote[]): string {
+  return list.length ? cmdate(list[0].datecours, 'dd/MM/yyyy') : '';
+}
+
+export interface Figure {
+  label: string;
+  value: string;
+}
+
+const fcfa = (v: unknown): string => {
+  const n = formatNumber(v);
+  return n === '' ? '' : n + ' F CFA';
+};
+const asReceived = (v: unknown): string => {
+  const t = asText(v);
+  return t === '' ? '' : t + ' F CFA';
+};
+
+/** The head of a value sheet: the price with " F CFA" and the quote's date. */
+export function sheetPrice(q: Quote): { price: string; date: string } {
+  return { price: fcfa(q.coursseance), date: cmdate(q.datecours, 'dd/MM/yyyy') };
+}
+
+/** The two columns of "Indicateurs" on the share value sheet. */
+export function shareFigures(q: Quote): [Figure[], Figure[]] {
+  return [
+    [
+      { label: 'Cours veille :', value: fcfa(q.coursVeille) },
+      { label: 'Plus haut :', value: fcfa(q.haut) },
+      { label: 'Valeur transigée :', value: formatNumber(q.valeurTransiger) },
+    ],
+    [
+      { label: "Cours à l'ouverture :", value: fcfa(q.coursseance) },
+      { label: 'Plus bas :', value: fcfa(q.bas) },
+      { label: 'Volume transigée :', value: formatNumber(q.volumeTransiger) },
+    ],
+  ];
+}
+
+/** The two columns of "Indicateurs" on the fund value sheet (highest and lowest as received). */
+export function fundFigures(q: Quote): [Figure[], Figure[]] {
+  return [
+    [
+      { label: 'Cours ouvertures :', value: fcfa(q.ouverture) },
+      { label: 'Plus haut :', value: asReceived(q.haut) },
+      { label: "Cours à l'ouverture :", value: fcfa(q.ouverture) },
+    ],
+    [
+      { label: 'Volume :', value: formatNumber(q.valtransiger) },
+      { label: 'Plus bas :', value: asReceived(q.bas) },
+      { label: 'Cours à la fermeture :', value: fcfa(q.coursseance) },
+    ],
+  ];
+}

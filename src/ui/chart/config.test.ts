@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { GraphFactory } from '../../market/GraphFactory';
+import { buildConfig, edgeTicks, guidePlugin, timeLabel, toDateFnsPattern, toDatasets, withEnds } from './config';
+
+const noon = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d, 12);
+const settings = () => new GraphFactory().settings;
+
+describe('time labels', () => {
+  it('turns the strftime pattern into date-fns form', () => {
+    expect(toDateFnsPattern('%d/%m/%y')).toBe('dd/MM/yy');
+    expect(toDateFnsPattern('%Y-%m-%d h')).toBe("yyyy-MM-dd 'h'");
+  });
+
+  it.each([
+    [noon(2023, 12, 30), '30/12/23'],
+    [noon(2024, 1, 2), '02/01/24'],
+    [noon(2024, 3, 5), '05/03/24'],
+  ])('labels %i as %s', (ms, label) => {
+    expect(timeLabel(ms, '%d/%m/%y')).toBe(label);
+  });
+});
+
+describe('ticks', () => {
+  it('always labels the first and the last values', () => {
+    const t = edgeTicks(noon(2023, 12, 30), noon(2024, 1, 2), 4);
+    expect(t[0]).toBe(noon(2023, 12, 30));
+    expect(t[t.length - 1]).toBe(noon(2024, 1, 2));
+    expect(t).toHaveLength(4);
+    expect(edgeTicks(5, 5, 4)).toEqual([5]);
+    expect(edgeTicks(NaN, 5, 4)).toEqual([]);
+  });
+
+  it('adds the ends to the scale own ticks and drops inner ones too close to them', () => {
+    expect(withEnds([0, 1000, 2000, 3000], 0, 3050)).toEqual([0, 1000, 2000, 3050]);
+    expect(withEnds([1000, 2000], 0, 2500)).toEqual([0, 1000, 2000, 2500]);
+  });
+
+  it('sets the axis ticks through the configuration', () => {
+    const config = buildConfig([], settings(), { guideLine: () => false });
+    const x = config.options!.scales!.x as { afterBuildTicks: (s: unknown) => void };
+    const scale = { min: noon(2023, 12, 30), max: noon(2024, 1, 2), width: 300, isHorizontal: () => true, ticks: [] as { value: number }[] };
+    x.afterBuildTicks(scale);
+    const labels = scale.ticks.map((t) => timeLabel(t.value, '%d/%m/%y'));
+    expect(labels[0]).toBe('30/12/23');
+    expect(labels[labels.length - 1]).toBe('02/01/24');
+  });
+});
+
+describe('data', () => {
+  it('keeps good points as {x, y}, in time order', () => {
+    const s = settings();
+    const [d] = toDatasets([{ key: 'A', values: [[3, 30], [1, 10], [2, NaN], [2, 20]] as [number, number][] }], s);
+    expect(d).toEqual({ label: 'A', data: [{ x: 1, y: 10 }, { x: 2, y: 20 }, { x: 3, y: 30 }] });
+  });
+
+  it('stacks filled series, with no tooltip box, legend or zoom', () => {
+    const config = buildConfig(
+      [{ label: 'A', data: [{ x: 1, y: 1 }] }, { label: 'B', data: [{ x: 1, y: 2 }] }],
+      settings(),
+      { guideLine: () => true },
+    );
+    expect(config.type).toBe('line');
+    expect(config.data.datasets.map((d) => d.fill)).toEqual(['origin', '-1']);
+    const o = config.options!;
+    expect(o.scales!.y).toMatchObject({ stacked: true });
+    expect(o.scales!.x).toMatchObject({ type: 'time', title: { text: 'Temps (h)' } });
+    expect(o.plugins!.tooltip).toMatchObject({ enabled: false });
+    expect(o.plugins).not.toHaveProperty('zoom');
+    expect(o.animation).toMatchObject({ duration: 100 });
+  });
+});
+
+describe('guide line', () => {
+  function fakeChart(active: { datasetIndex: number; index: number; element: { x: number } }[]) {
+    const calls: string[] = [];
+    const ctx = new Proxy(
+      {},
+      {
+        get: (_t, prop) => (prop === 'fillText' ? (text: string) => calls.push(`text ${text}`) : prop === 'lineTo' ? () => calls.push('line') : () => {}),
+        set: () => true,
+      },
+    );
+    return {
+      calls,
+      chart: {
+        ctx,
+        chartArea: { top: 0, bottom: 100, left: 0, right: 200 },
+        getActiveElements: () => active,
+        data: { datasets: [{ label: 'SNTS', data: [{ x: noon(2024, 3, 5), y: 1500 }] }] },
+      },
+    };
+  }
+  const touched = [{ datasetIndex: 0, index: 0, element: { x: 50 } }];
+
+  it('draws a vertical line with the time and the values at the touched time', () => {
+    const { chart, calls } = fakeChart(touched);
+    const plugin = guidePlugin({ guideLine: () => true }, settings());
+    (plugin.afterDatasetsDraw as (c: unknown) => void)(chart);
+    expect(calls).toEqual(['line', 'text 05/03/24', 'text SNTS : 1500']);
+  });
+
+  it.each([
+    ['the guide line is off', false, touched],
+    ['nothing is touched', true, []],
+  ])('draws nothing while %s', (_n, on, active) => {
+    const { chart, calls } = fakeChart(active);
+    (guidePlugin({ guideLine: () => on }, settings()).afterDatasetsDraw as (c: unknown) => void)(chart);
+    expect(calls).toEqual([]);
+  });
+});
