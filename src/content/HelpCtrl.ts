@@ -1,0 +1,41 @@
+import { reactive } from 'vue';
+import type { Ctx } from '../app/context';
+import type { QuestionItem, ReponseItem } from '../store/FactoryApp';
+import { services } from '../templates/services';
+
+/** The services page and the help page (fund FAQ). */
+export class HelpCtrl {
+  readonly services = services;
+  readonly questions: QuestionItem[];
+  readonly state = reactive({
+    /** The question shown open, none at first. */
+    shownGroup: null as number | null,
+    /** Its answer. */
+    item: null as ReponseItem | null,
+  });
+
+  constructor(private readonly ctx: Ctx) {
+    this.questions = [...ctx.store.factory.all('questions')].sort((a, b) => a.id - b.id);
+  }
+
+  dispose(): void {}
+
+  toggleGroup(question: QuestionItem): void {
+    if (this.isGroupShown(question)) {
+      this.state.shownGroup = null;
+      this.state.item = null;
+      return;
+    }
+    this.state.shownGroup = question.id;
+    this.state.item = this.ctx.store.factory.get('reponses', question.id) ?? null;
+  }
+
+  isGroupShown(question: QuestionItem): boolean {
+    return this.state.shownGroup === question.id;
+  }
+
+  /** "Appelez-nous" on a card of an approach. */
+  async callBroker(): Promise<void> {
+    await this.ctx.platform.apps.dial(this.ctx.settings.brokerPhone);
+  }
+}
