@@ -61,10 +61,10 @@ describe('InformationCtrl paging', () => {
     await flush();
     expect(ctrl.state.NewsTlmData).toEqual([]);
     expect(ctrl.finished).toBe(false);
-    expect(ctrl.state.page).toBe(3);
+    expect(ctrl.state.page).toBe(2);
     await ctrl.loadMore();
     expect(ctrl.finished).toBe(true);
-    expect(asked(ctx)).toEqual(['news/2/talmeris', 'news/3/talmeris']);
+    expect(asked(ctx)).toEqual(['news/2/talmeris', 'news/2/talmeris']);
   });
 
   it('waits for the first load before the loader runs, and never sends two requests at once', async () => {

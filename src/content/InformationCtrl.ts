@@ -44,7 +44,8 @@ export class InformationCtrl {
       (reply) => {
         loading.hideLoading();
         this.state.NewsTlmData = readArticles(reply);
-        this.state.page += 1;
+        // An empty first page is asked for again by the loader, whose empty reply then ends it.
+        if (this.state.NewsTlmData.length > 0) this.state.page += 1;
         this.state.loading = false;
       },
       () => {

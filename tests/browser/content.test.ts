@@ -128,6 +128,42 @@ describe('news', () => {
     expect(await app.page.getByTestId('dialog-alert').count()).toBe(0);
     await app.close();
   });
+  it('while a page is on its way, scrolling asks for nothing more', async () => {
+    await env.reset();
+    await env.scenario('delayMs', { path: 'news/3/talmeris', ms: 1500 });
+    const app = await env.open({ path: '/app/all/news', stored: done });
+    const news = newsPage(app.page);
+    await news.cards.first().waitFor();
+    await expect.poll(async () => (await news.scrollToEnd(), await newsAsked()), { timeout: 10_000 }).toContain('news/3/talmeris');
+    for (let i = 0; i < 5; i++) {
+      await news.scrollToEnd();
+      await app.page.waitForTimeout(100);
+    }
+    expect(await newsAsked()).toEqual(['news/2/talmeris', 'news/3/talmeris']);
+    await expect.poll(() => news.cards.count(), { timeout: 10_000 }).toBe(12);
+    await env.scenario('delayMs', null);
+    await app.close();
+  });
+
+  it.each([
+    ['a record', { code: 500, message: 'erreur' }],
+    ['markup', '<script>window.__pwned = 1</script>'],
+  ])('a first reply that is %s shows an empty list and nothing breaks', async (_n, body) => {
+    await env.reset();
+    await env.scenario('reply', { path: 'news/2/talmeris', body });
+    const app = await env.open({ path: '/app/all/news', stored: done });
+    const trap = watchForScript(app);
+    const news = newsPage(app.page);
+    await news.root.waitFor();
+    // Read as an empty page: the loader asks for page 2 once more, and that ends it.
+    await expect.poll(async () => (await news.scrollToEnd(), await newsAsked()), { timeout: 10_000 }).toEqual(['news/2/talmeris', 'news/2/talmeris']);
+    await expect.poll(() => news.loader.count()).toBe(0);
+    expect(await news.cards.count()).toBe(0);
+    expect(await trap.pwned()).toBeUndefined();
+    expect(app.consoleErrors).toEqual([]);
+    await env.scenario('reply', null);
+    await app.close();
+  });
 });
 
 describe('newsletters', () => {
