@@ -1,0 +1,117 @@
+import type { FastifyInstance } from 'fastify';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { GeoIpReply } from '../../src/net/contract';
+import { renderPdf } from '../assets/pdf';
+import { renderSvg } from '../assets/svg';
+import { param } from '../http';
+import { keepRecent, type SandboxState } from '../state';
+import * as content from '../store/content';
+import { activateProspect } from '../store/onboarding';
+
+const GEO: Record<string, GeoIpReply> = {
+  BJ: { city: 'Cotonou', region: 'Littoral', country_name: 'Benin', country_code_iso3: 'BEN', country_calling_code: '+229', timezone: 'Africa/Porto-Novo', latitude: 6.3654, longitude: 2.4183 },
+  CI: { city: 'Abidjan', region: 'Abidjan', country_name: 'Ivory Coast', country_code_iso3: 'CIV', country_calling_code: '+225', timezone: 'Africa/Abidjan', latitude: 5.3364, longitude: -4.0267 },
+  TG: { city: 'Lomé', region: 'Maritime', country_name: 'Togo', country_code_iso3: 'TGO', country_calling_code: '+228', timezone: 'Africa/Lome', latitude: 6.1375, longitude: 1.2123 },
+};
+
+const sha = (v: string) => createHash('sha256').update(v).digest();
+
+/** Whether the Authorization header is "key=" followed by the configured key (compared in constant time). */
+function keyMatches(header: string | undefined, key: string): boolean {
+  const m = /^key=(.+)$/.exec(header ?? '');
+  return !!m && timingSafeEqual(sha(m[1]), sha(key));
+}
+
+const PICTURE_CSP = "default-src 'none'; style-src 'unsafe-inline'";
+
+export function serviceRoutes(app: FastifyInstance, sb: SandboxState): void {
+  // The app's settings, pointing at this server (relative addresses: the app is served from here).
+  app.get('/settings.json', async (_req, reply) => {
+    reply.header('cache-control', 'no-store');
+    return {
+      serviceBase: '/api/',
+      paymentServiceBase: '/pay/',
+      pushSendEndpoint: '/push/send',
+      pushServerKey: sb.config.pushKey,
+      pushTarget: sb.config.pushTarget,
+      webSite: '/site/',
+      webSubscriptionPage: '/site/souscription/',
+      documentFolder: '/documents/',
+      geoIpService: '/geoip/json',
+    };
+  });
+
+  app.get('/geoip/json', async (req, reply): Promise<GeoIpReply> => {
+    const mode = sb.scenarios.geoip;
+    if (mode === 'fail') return reply.code(503).send({ error: true, reason: 'Service indisponible' });
+    if (mode === 'empty') return {};
+    const country = (mode === 'normal' ? sb.config.geoIpCountry : mode).toUpperCase();
+    return { ip: req.ip, version: req.ip.includes(':') ? 'IPv6' : 'IPv4', country: country, country_code: country, ...(GEO[country] ?? {}), currency: 'XOF' };
+  });
+
+  // Stand-in for the push service's legacy send endpoint; every request is kept for the tests.
+  app.post('/push/send', async (req, reply) => {
+    const headers = Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : String(v ?? '')]));
+    const ok = keyMatches(req.headers.authorization, sb.config.pushKey);
+    const body = req.body as Record<string, unknown> | undefined;
+    const target = body && typeof body === 'object' && !Array.isArray(body) ? body.to : undefined;
+    const status = !ok ? 401 : typeof target !== 'string' || target === '' ? 400 : 200;
+    if (sb.testMode) keepRecent(sb.pushes, { at: new Date(sb.now()).toISOString(), headers, body: req.rawBody, status });
+    if (status === 401) return reply.code(401).type('text/html; charset=utf-8').send('<HTML><HEAD><TITLE>Unauthorized</TITLE></HEAD><BODY><H1>Unauthorized</H1><H2>Error 401</H2></BODY></HTML>');
+    if (status === 400) return reply.code(400).type('text/plain; charset=utf-8').send('Missing "to" field\n');
+    return {
+      multicast_id: Number(BigInt.asUintN(52, BigInt(sb.now()) * 2654435761n)),
+      success: 1,
+      failure: 0,
+      canonical_ids: 0,
+      results: [{ message_id: `0:${sb.now()}%sandbox` }],
+    };
+  });
+
+  // Names are looked up in the database; nothing here reads a file path.
+  app.get('/documents/:name', async (req, reply) => {
+    const doc = content.document(sb.db, param(req, 'name'));
+    if (!doc) return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'Document introuvable' });
+    return reply
+      .type('application/pdf')
+      .header('content-disposition', `inline; filename="${doc.name}"`)
+      .header('cache-control', 'public, max-age=3600')
+      .send(renderPdf(doc.title, doc.body.split('\n')));
+  });
+
+  app.get('/media/:name', async (req, reply) => {
+    const picture = content.media(sb.db, param(req, 'name'));
+    if (!picture) return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'Image introuvable' });
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('content-security-policy', PICTURE_CSP)
+      .header('cache-control', 'public, max-age=3600')
+      .send(renderSvg(picture));
+  });
+
+  // The link of the confirmation mail.
+  app.get('/mail/activate/:code', async (req, reply) => {
+    const ok = activateProspect(sb.db, param(req, 'code'));
+    return reply
+      .code(ok ? 200 : 404)
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', PICTURE_CSP)
+      .send(page(ok ? 'Adresse confirmée' : 'Lien invalide', ok ? 'Merci ! Vous recevrez désormais nos newsletters.' : 'Ce lien de confirmation n\'est pas valide.'));
+  });
+
+  // The broker's web site and subscription page, as opened outside the app.
+  app.get('/site/', async (_req, reply) => reply.type('text/html; charset=utf-8').header('content-security-policy', PICTURE_CSP)
+    .send(page('Talmeris', 'Société de gestion et d\'intermédiation, membre de la BRVM.')));
+  app.get('/site/souscription/:id', async (req, reply) => {
+    const id = param(req, 'id');
+    const known = sb.db.prepare('SELECT libelleOpportunite FROM opportunities WHERE CAST(id AS TEXT) = ?').pluck().get(id) as string | undefined;
+    return reply.code(known ? 200 : 404).type('text/html; charset=utf-8').header('content-security-policy', PICTURE_CSP)
+      .send(page('Souscription', known ? `Souscrire à « ${known} »` : 'Opportunité inconnue.'));
+  });
+}
+
+function page(title: string, text: string): string {
+  const esc = (v: string) => v.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${esc(title)}</title>` +
+    `<style>body{font-family:sans-serif;margin:2em;color:#222}h1{color:#990000}</style></head><body><h1>${esc(title)}</h1><p>${esc(text)}</p></body></html>`;
+}

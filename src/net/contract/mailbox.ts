@@ -1,0 +1,26 @@
+import type { Envelope } from './envelope';
+
+/** One notice; every field goes back unchanged in the mark-as-read request. */
+export interface NoticeRecord {
+  id: number | string;
+  objetMessage: string;
+  /** ISO 8601 */
+  notificationsdate: string;
+  /** Parts separated by "#". */
+  contenusMessage: string;
+  estLuUtilisateur: boolean;
+  /** Document name without ".pdf"; empty or null when there is none. */
+  lienAtelecharger: string | null;
+  /** Added by the app before sending the record back: the account key. */
+  token?: string;
+  [field: string]: unknown;
+}
+
+/** GET notifications/{key} */
+export interface NoticesReply {
+  Notifications: NoticeRecord[];
+}
+
+/** POST notifications/edit: the record itself. 200 done. */
+export type NoticeEditRequest = NoticeRecord & { token: string };
+export type NoticeEditReply = Envelope;

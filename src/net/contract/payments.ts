@@ -1,0 +1,116 @@
+// Opportunities (backend) and the payment service's calls, plus the geo-IP lookup.
+
+/** One element of GET opportunite (a bare list). Only records whose `capital` is above 0 are shown. */
+export interface Opportunite {
+  id: number | string;
+  emetteur: string;
+  /** Title on the card. */
+  libelleOpportunite: string;
+  /** Title as the payment screens show and send it. */
+  libelle_opportunite: string;
+  capital: number;
+  /** Nominal value of one security (FCFA). */
+  prixunitaire: number;
+  /** ISO 8601 date or date-time. */
+  date_fin: string;
+  /** Text of the share message. */
+  title: string;
+  /** Title of the share popup. */
+  typeOperation: string;
+}
+export type OpportunitesReply = Opportunite[];
+
+/** GET type/operation (payment service): a bare list. "OP1" opportunity, "OP2" fund subscription, others a deposit. */
+export interface TypeOperation {
+  code: string;
+  libelle: string;
+}
+export type TypeOperationReply = TypeOperation[];
+
+/** POST type/paiement */
+export interface PaymentMeansRequest {
+  /** Lower-case ISO country of the phone number: "bj", "ci" or "tg". */
+  codePays: string;
+}
+export interface MoyenPaiement {
+  Id: number | string;
+  Name: string;
+  Country: string;
+  /** Address of the operator's logo. */
+  Image: string;
+  TypePaiement: string;
+  /** Fee rate as a decimal fraction (0.015 for 1.5 %). */
+  TauxTarification: number;
+}
+/** An empty list means no operator for that country. */
+export type PaymentMeansReply = MoyenPaiement[];
+
+/** POST search/codeScheme: not called by the screens. */
+export interface CodeSchemeRequest {
+  codePays?: string;
+  TypePaiement?: string;
+}
+export interface CodeScheme {
+  codePays: string;
+  TypePaiement: string;
+  scheme: string;
+}
+export type CodeSchemeReply = CodeScheme[];
+
+/** POST demande/paiement: the whole payment request. */
+export interface DemandePaiement {
+  source: string;
+  typeOperation: string;
+  typePaiement: string;
+  moyenPaiement: string;
+  LibelleMoyenPaiement: string;
+  operateurPaiement: number | string;
+  numCompteBeneficiaire: string;
+  intituleBeneficiaire: string;
+  numCompteDeposant: string;
+  intituleDeposant: string;
+  /** International form without "+". */
+  numeroClient: string;
+  numeroTelephone: string;
+  codePays: string;
+  indicatif: string;
+  montant: number;
+  montantTarification: number;
+  libelleOperation: string;
+  opportunite: string;
+  dateCreationMobile: string;
+  dateCreationClient: string;
+  initiateur: string;
+}
+/** `code` 201: recorded; anything else is a refusal. */
+export interface DemandePaiementReply {
+  code: number;
+  message?: string;
+  reference?: string;
+}
+
+/** POST callback */
+export interface OperationsRequest {
+  numCompteClient: string;
+}
+export type EtatTransaction = 'CREATED' | 'PENDING' | 'SUCCESSFUL' | 'FAILED' | 'NOT_FOUND';
+export interface OperationDepot {
+  /** ISO 8601 text or milliseconds since 1970-01-01 UTC. */
+  dateOperation: string | number;
+  etatTransaction: EtatTransaction | string;
+  libelleOpportunite: string | null;
+  libelleOperation: string;
+  montant: number;
+  /** Digits, without "+". */
+  telephone: string;
+  commentaire: string;
+  reference: string;
+}
+/** A bare list; empty when there is no operation yet. */
+export type OperationsReply = OperationDepot[];
+
+/** The geo-IP lookup's reply; the app reads `country_code` and keeps the whole reply as text. */
+export interface GeoIpReply {
+  country_code?: string;
+  [field: string]: unknown;
+}

@@ -1,0 +1,137 @@
+import type { Envelope } from './envelope';
+
+// Holdings, accounts, orders and requests.
+
+/** POST gets/titres (the session's account). `class`: "tout" for every class, "OPC" for funds only. */
+export interface HoldingsByTokenRequest {
+  token: string;
+  class: string;
+}
+
+/** POST gets/users/selecteds/titres (the account chosen in e-mail mode). */
+export interface HoldingsBySelectionRequest {
+  numcompteSelected: string;
+  societe: string;
+  class: string;
+}
+
+/** The cash record: first element of `SoldeEspces`. */
+export interface CashRecord {
+  numcompte: string;
+  /** Cash balance, FCFA (a number or a decimal text). */
+  valeur: number | string;
+  /** Blocked total, FCFA, as decimal text; zero comes as ".00". */
+  totalblocage: string | number;
+  valeurportefeuille: number | string;
+}
+
+export interface HoldingLine {
+  element: string;
+  /** Decimal text; equals the quote's numeric `idtitre`. */
+  idtitre: string;
+  /** Class word, compared after trimming: "ACTION", "OBLIGATION", "OPC", or another word. */
+  classetitre: string;
+  cours: number | string;
+  /** Quantity held. */
+  valeur: number | string;
+  pourcentageportefeuille: number | string;
+  prixderevient: number | string;
+  cump: number | string;
+  /** May be missing or not a number. */
+  plusOuMoinsValue?: number | string;
+  dateestimation: string;
+}
+
+export interface Announcement {
+  valeur: number | string;
+  [field: string]: unknown;
+}
+
+/** Reply of both holdings requests; `code` 203 when the portfolio cannot be given. */
+export interface HoldingsReply {
+  code?: number;
+  message?: string;
+  SoldeEspces: CashRecord[];
+  ACTION: HoldingLine[];
+  OBLIGATION: HoldingLine[];
+  OPC: HoldingLine[];
+  TCN: HoldingLine[];
+  DROIT: HoldingLine[];
+  COUPONS: Announcement[];
+  DIVIDENDES: Announcement[];
+}
+
+/** POST gets/alls/titres (e-mail mode). */
+export interface AllAccountsRequest {
+  email: string;
+  typeentreprise: string;
+  token: string;
+}
+export interface AccountSummary {
+  numcompte: string;
+  intitule: string;
+  /** "Masculin" (or empty, or "null") for a male avatar; anything else female. */
+  sexe: string;
+  valeur: number;
+  totalblocage: number;
+  valeurportefeuille: number;
+}
+/** One key, the group code "TALMERIS"; or an envelope with `code` 203. */
+export type AllAccountsReply = { TALMERIS: AccountSummary[] } | Envelope;
+
+/** POST inserts/ordres (shares and funds). */
+export interface OrderRequest {
+  typeordre: string;
+  nomtitre: string;
+  qtedemande: string | number;
+  dateexecution: string;
+  datelimite: string;
+  datesignatureordre: string;
+  details: string;
+  montant: number | string;
+  role: string;
+  idtitre: number;
+  courstitres: number;
+  typeTitre: string;
+  token: string;
+}
+export type OrderReply = Envelope;
+
+export type OrderState = 'PRE' | 'VAL' | 'ENV' | 'EXE' | 'PCH' | 'ACO' | 'REJ';
+
+/** One element of GET ordres/{token} (a bare list). */
+export interface OrderRecord {
+  statut: OrderState | string;
+  nomtitre: string;
+  quantitedemande: number;
+  datecreation: string;
+  montant: number;
+  coderole: string;
+  dateexecution: string;
+  idtitre: number;
+  [field: string]: unknown;
+}
+
+/** POST inserts/demandes */
+export interface DemandeRequest {
+  montant: string;
+  motif: string;
+  typedemande: 'Retrait par chèque' | 'Retrait par ordre de virement' | 'Retrait par transfert de titre' | string;
+  intitulecompte: string;
+  banque: string;
+  /** yyyy-MM-dd */
+  echeance: string;
+  rib: string;
+  token: string;
+}
+export type DemandeReply = Envelope;
+
+/** One element of GET gets/{token}/demande (a bare list). */
+export interface DemandeRecord {
+  typededemande: string;
+  montant: number | string;
+  created: string;
+  etatdelademande: string;
+  echeance: string;
+  [field: string]: unknown;
+}
