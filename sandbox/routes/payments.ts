@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { CodeSchemeReply, DemandePaiementReply, OperationsReply, PaymentMeansReply, TypeOperationReply } from '../../src/net/contract';
-import { BadRequest, bodyOf, intValue, optText, publicUrl, text, type Body } from '../http';
+import { BadRequest, bodyOf, optText, publicUrl, text, type Body } from '../http';
 import type { SandboxState } from '../state';
 import { accountForKey } from '../store/accounts';
 import * as payments from '../store/payments';

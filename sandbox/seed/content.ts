@@ -62,9 +62,11 @@ function articles(session: number): Article[] {
   const tickers = ['SGBC', 'SIBC', 'ETIT', 'BOAB', 'NSBC', 'PALC', 'SLBC', 'TTLC', 'CBIBF', 'ECOC', 'BICC', 'SPHC'];
   let h = 0;
   while (list.length < 24) {
-    const t = tickers[list.length % tickers.length];
-    const kind = list.length % 4;
-    const hostile = list.length % 4 === 1 ? HOSTILE[h++ % HOSTILE.length] : '';
+    const n = list.length;
+    const t = tickers[(n + Math.floor(n / tickers.length)) % tickers.length];
+    const kind = n % 4;
+    // On the pages the app reads (it starts at page 2).
+    const hostile = n >= 6 && (n - 6) % 3 === 0 && h < HOSTILE.length ? HOSTILE[h++] : '';
     if (kind === 0) {
       list.push({
         categorie: 'Résultats',
@@ -81,13 +83,13 @@ function articles(session: number): Article[] {
       list.push({
         categorie: 'Marché',
         titre: `Séance du ${day(list.length)} : ${t} en tête des échanges`,
-        description: `<p>${t} concentre <b>${r.int(10, 45)} %</b> de la valeur échangée.</p><p><em>Le marché reste orienté à la hausse.</em></p>`,
+        description: `<p>${t} concentre <b>${r.int(10, 45)} %</b> de la valeur échangée.</p><p><em>Le marché reste orienté à la hausse.</em></p>${hostile}`,
       });
     } else {
       list.push({
         categorie: 'Talmeris',
-        titre: `Talmeris vous invite : webinaire sur les FCP (${list.length})`,
-        description: `<p>Inscrivez-vous à notre prochain <b>webinaire</b> sur l'épargne en FCP.</p><p><a href="https://www.talmeris.com/">www.talmeris.com</a></p>`,
+        titre: `Talmeris vous invite : webinaire sur les FCP le ${frDay(session + (n + 3) * DAY_MS)}`,
+        description: `<p>Inscrivez-vous à notre prochain <b>webinaire</b> sur l'épargne en FCP.</p><p><a href="https://www.talmeris.com/">www.talmeris.com</a></p>${hostile}`,
       });
     }
   }

@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { MoyenPaiement, OperationDepot, Opportunite } from '../src/net/contract';
+import { startTestSandbox, type TestSandbox } from './testing';
+
+let sb: TestSandbox;
+let clock = Date.parse('2025-03-04T10:00:00Z');
+beforeAll(async () => {
+  sb = await startTestSandbox({ now: () => clock });
+});
+afterAll(async () => {
+  await sb?.close();
+});
+beforeEach(async () => {
+  await sb.post('/__test/reset');
+});
+
+const request = (over: Record<string, unknown> = {}) => ({
+  source: 'Mobile', typeOperation: 'OP2', typePaiement: 'MTN_MOMO_BJ', moyenPaiement: 'MTN_MOMO_BJ', LibelleMoyenPaiement: 'MTN Mobile Money Bénin',
+  operateurPaiement: 1, numCompteBeneficiaire: '1000234567', intituleBeneficiaire: 'HOUNSOU Marc', numCompteDeposant: '1000234567',
+  intituleDeposant: 'HOUNSOU Marc', numeroClient: '2290197456781', numeroTelephone: '2290197456781', codePays: 'bj', indicatif: '229',
+  montant: 10000, montantTarification: 9850, libelleOperation: 'Depot sur compte courant', opportunite: 'Depot sur compte courant',
+  dateCreationMobile: '2025-03-04T11:00:00.000Z', dateCreationClient: '2025-03-04T11:00:00.000Z', initiateur: 'client', ...over,
+});
+
+const operations = async () => (await sb.post('/pay/callback', { numCompteClient: '1000234567' })).json as OperationDepot[];
+
+describe('payment means and operation types', () => {
+  it('lists the operation types', async () => {
+    const types = (await sb.get('/pay/type/operation')).json as Array<{ code: string }>;
+    expect(types.map((t) => t.code)).toEqual(expect.arrayContaining(['OP1', 'OP2']));
+  });
+
+  it.each([
+    ['bj', 3],
+    ['CI', 4],
+    ['tg', 2],
+    ['sn', 0],
+  ])('offers the operators of %s', async (codePays, count) => {
+    const list = (await sb.post('/pay/type/paiement', { codePays })).json as MoyenPaiement[];
+    expect(list).toHaveLength(count);
+    for (const m of list) {
+      expect(m.TauxTarification).toBeGreaterThan(0);
+      expect(m.TauxTarification).toBeLessThan(0.05);
+      expect(m.Image).toMatch(/\/media\/operateur-/);
+    }
+  });
+
+  it('lists opportunities, some with a capital of 0', async () => {
+    const list = (await sb.get('/api/opportunite')).json as Opportunite[];
+    expect(list.some((o) => o.capital > 0)).toBe(true);
+    expect(list.some((o) => o.capital === 0)).toBe(true);
+  });
+});
+
+describe('payment requests', () => {
+  it('records a request of a signed-in client and lets its state advance with time', async () => {
+    await sb.signIn('1000234567', 'Cotonou2024');
+    const r = await sb.post('/pay/demande/paiement', request());
+    expect(r.json).toMatchObject({ code: 201, reference: expect.stringMatching(/^TLM-20250304-/) });
+    const reference = (r.json as { reference: string }).reference;
+    const state = async () => (await operations()).find((o) => o.reference === reference)!;
+
+    expect(await state()).toMatchObject({ etatTransaction: 'CREATED', montant: 10000, telephone: '2290197456781', libelleOpportunite: null });
+    clock += 20_000;
+    expect((await state()).etatTransaction).toBe('PENDING');
+    clock += 40_000;
+    expect((await state()).etatTransaction).toBe('SUCCESSFUL');
+    expect((await operations())[0].reference).toBe(reference);
+  });
+
+  it.each([
+    ['0', 'FAILED'],
+    ['9', 'NOT_FOUND'],
+    ['8', 'CREATED'],
+  ])('ends a number ending in %s in %s', async (digit, final) => {
+    await sb.signIn('1000234567', 'Cotonou2024');
+    const phone = `22901974567${digit}`;
+    const r = await sb.post('/pay/demande/paiement', request({ numeroClient: phone, numeroTelephone: phone }));
+    const reference = (r.json as { reference: string }).reference;
+    clock += 3_600_000;
+    expect((await operations()).find((o) => o.reference === reference)!.etatTransaction).toBe(final);
+  });
+
+  it('takes a leading "+" off the number', async () => {
+    await sb.signIn('1000234567', 'Cotonou2024');
+    await sb.post('/pay/demande/paiement', request({ numeroClient: '+2290197456781', numeroTelephone: '+2290197456781' }));
+    expect((await operations())[0].telephone).toBe('2290197456781');
+  });
+
+  it.each([
+    ['an operator of another country', { operateurPaiement: 4 }],
+    ['no amount', { montant: 0 }],
+    ['an amount after fees above the amount', { montantTarification: 20000 }],
+    ['a beneficiary that is no account number', { numCompteBeneficiaire: '12' }],
+    ['a number that is too short', { numeroClient: '229', numeroTelephone: '229' }],
+  ])('refuses %s with a code other than 201', async (_label, over) => {
+    await sb.signIn('1000234567', 'Cotonou2024');
+    const r = await sb.post('/pay/demande/paiement', request(over));
+    expect(r.status).toBe(200);
+    expect((r.json as { code: number }).code).not.toBe(201);
+  });
+
+  it('takes no request, and lists nothing, for an account whose holder is not signed in', async () => {
+    expect((await sb.post('/pay/demande/paiement', request())).json).toMatchObject({ code: 403 });
+    expect(await operations()).toEqual([]);
+  });
+
+  it('lists the seeded operations in each final state, one dated in milliseconds', async () => {
+    await sb.signIn('1000234567', 'Cotonou2024');
+    const list = await operations();
+    expect(new Set(list.map((o) => o.etatTransaction))).toEqual(new Set(['SUCCESSFUL', 'FAILED', 'NOT_FOUND', 'CREATED']));
+    expect(list.some((o) => typeof o.dateOperation === 'number')).toBe(true);
+    expect(list.some((o) => o.libelleOpportunite === null)).toBe(true);
+    expect(list.some((o) => o.libelleOpportunite === '')).toBe(true);
+  });
+});
