@@ -14,7 +14,7 @@ export function createAppRouter(): Router {
     component: r.load,
     meta: { title: r.title, fullWindow: !!r.fullWindow },
   }));
-  records.push({ path: '/:pathMatch(.*)*', redirect: { name: DEFAULT_ROUTE } });
+  records.push({ path: '/:pathMatch(.*)*', redirect: SHELL_PATH + '/plus' });
   return createRouter({ history: createMemoryHistory(), routes: records });
 }
 

@@ -152,7 +152,8 @@ export async function closeStartAlert(page: Page): Promise<void> {
   const alert = page.getByTestId('dialog-alert').filter({ hasText: 'error retrieving token:' });
   try {
     await alert.waitFor({ state: 'visible', timeout: 5000 });
-    await alert.getByRole('button').first().click();
+    // Another dialog may already stand over it (dialogs stack): answer this one directly.
+    await alert.getByRole('button').first().dispatchEvent('click');
     await alert.waitFor({ state: 'hidden', timeout: 5000 });
   } catch {
     // not shown (or already closed)

@@ -105,4 +105,17 @@ describe('shell', () => {
     await expect.poll(() => app.screen('app.plus').getAttribute('data-mark')).toBe('first');
     await app.close();
   });
+
+  it("the browser's Back goes back one screen, as the device's back button does", async () => {
+    const app = await env.open({ stored: { starterFinish: 'true' } });
+    await app.screen('app.plus').waitFor();
+    await app.page.getByTestId('bottom-bar').getByText('Actualités').click();
+    await app.screen('app.allnews').waitFor();
+    await expect.poll(() => app.page.evaluate(() => location.pathname)).toBe('/app/all/news');
+    await app.page.goBack();
+    await expect.poll(() => app.screen('app.plus').isVisible()).toBe(true);
+    await expect.poll(() => app.page.evaluate(() => location.pathname)).toBe('/app/plus');
+    expect(await shellPage(app.page).backButton.count()).toBe(0);
+    await app.close();
+  });
 });
