@@ -134,13 +134,13 @@ describe('news', () => {
     const app = await env.open({ path: '/app/all/news', stored: done });
     const news = newsPage(app.page);
     await news.cards.first().waitFor();
-    await expect.poll(async () => (await news.scrollToEnd(), await newsAsked()), { timeout: 10_000 }).toContain('news/3/talmeris');
-    for (let i = 0; i < 5; i++) {
+    // Keep reaching the end while page 3 is held back by the sandbox.
+    for (let i = 0; i < 8; i++) {
       await news.scrollToEnd();
       await app.page.waitForTimeout(100);
     }
-    expect(await newsAsked()).toEqual(['news/2/talmeris', 'news/3/talmeris']);
     await expect.poll(() => news.cards.count(), { timeout: 10_000 }).toBe(12);
+    expect(await newsAsked()).toEqual(['news/2/talmeris', 'news/3/talmeris']);
     await env.scenario('delayMs', null);
     await app.close();
   });
@@ -174,11 +174,26 @@ describe('newsletters', () => {
     const text = (await letters.blocks.first().textContent()) ?? '';
     expect(text).toMatch(/Catégorie: /);
     expect(text).toMatch(/Date de publication: {2}\d{2}\/\d{2}\/\d{4}/);
-    const [popup] = await Promise.all([
-      app.context.waitForEvent('page'),
-      letters.blocks.first().getByRole('button', { name: 'Telecharger' }).click(),
-    ]);
-    expect(popup.url()).toMatch(/\/documents\/.+\.pdf$/);
+    // The links the app follows, as marked when they are followed.
+    await app.page.evaluate(() => {
+      const w = window as unknown as { __links: { href: string; download: string }[] };
+      w.__links = [];
+      const click = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        w.__links.push({ href: this.href, download: this.download });
+        click.call(this);
+      };
+    });
+    for (const i of [0, 1]) {
+      const [download] = await Promise.all([
+        app.page.waitForEvent('download'),
+        letters.blocks.nth(i).getByRole('button', { name: 'Telecharger' }).click(),
+      ]);
+      expect(download.url()).toMatch(/\/documents\/.+\.pdf$/);
+    }
+    const links = await app.page.evaluate(() => (window as unknown as { __links: { href: string; download: string }[] }).__links);
+    expect(links.map((l) => l.download)).toEqual(['test.pdf', 'test.pdf']);
+    expect(new Set(links.map((l) => l.href)).size).toBe(2);
     await app.close();
   });
 
@@ -199,6 +214,8 @@ describe('products and funds guide', () => {
   it.each(['app.nosproduits', 'app.listesdesfonds'] as const)('%s: any card opens an empty sheet whose contact buttons work', async (name) => {
     const path = name === 'app.nosproduits' ? '/app/nosproduits' : '/app/listesdesfonds';
     const app = await env.open({ path, stored: done });
+    // The chat address leaves the app; answer it here rather than on the internet.
+    await app.context.route(/^https:\/\/wa\.me\//, (r) => r.fulfill({ contentType: 'text/html', body: '<p>WhatsApp</p>' }));
     const cat = catalogueScreen(app.page, name);
     await cat.cards.first().waitFor();
     expect(await cat.cards.count()).toBe(5);
