@@ -49,8 +49,3 @@ export class NousCtrl {
     }
   }
 }
-
-/** The terms page: fixed text, no behaviour. */
-export class ConditionCtrl {
-  dispose(): void {}
-}
