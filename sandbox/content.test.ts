@@ -136,6 +136,10 @@ describe('prospects and the activation reminder', () => {
     expect((await sb.get(`/api/actives/${token}/mail/remenber`)).json).toMatchObject({ code: 200 });
   });
 
+  it('reminds a device whose token names no registration', async () => {
+    expect((await sb.get('/api/actives/inconnu/mail/remenber')).json).toMatchObject({ code: 203, message: expect.stringContaining('<p>') });
+  });
+
   it('is not confirmed by the device token itself', async () => {
     await sb.post('/api/nouveaus/prospects', { mail: 'awa.dossou@example.bj', devise: token });
     expect((await bytes(`${sb.url}/mail/activate/${token}`)).status).toBe(404);

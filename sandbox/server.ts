@@ -115,6 +115,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const app = Fastify({
     logger: opts.log ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: maskUrl(req.url) }) } } : false,
     bodyLimit: 1024 * 1024,
+    // Device and session tokens travel in paths.
+    routerOptions: { maxParamLength: 500 },
   });
   registerBodyParsers(app);
   await app.register(cors, { origin: ORIGINS, methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'] });

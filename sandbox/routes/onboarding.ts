@@ -24,11 +24,12 @@ export function onboardingRoutes(app: FastifyInstance, sb: SandboxState): void {
   app.get('/actives/:token/mail/remenber', async (req): Promise<EmailReminderReply> => {
     const state = store.activationState(sb.db, param(req, 'token'));
     if (state.kind === 'active') return { code: 200, message: 'Votre adresse e-mail est activée.' };
-    if (state.kind === 'unknown') return { code: 404, message: 'Aucune inscription ne correspond à cet appareil.' };
+    // Not activated, or a token that names no registration: either way the address is still to be confirmed.
+    const address = state.kind === 'pending' ? `votre adresse <b>${escapeHtml(state.mail)}</b>` : 'votre adresse e-mail';
     return {
       code: 203,
       message:
-        `<p>Vous n'avez pas encore activé votre adresse <b>${escapeHtml(state.mail)}</b>.</p>` +
+        `<p>Vous n'avez pas encore activé ${address}.</p>` +
         '<p>Cliquez sur le lien de l\'e-mail de confirmation que nous vous avons envoyé pour recevoir nos newsletters.</p>',
     };
   });
