@@ -1,15 +1,24 @@
 import type { Locator, Page } from 'playwright-core';
+import { swipeLeft } from './hubTouch';
 
 /** A tab screen of the hub family: its tab strip and bottom bar. */
 function tabScreen(page: Page, name: string) {
   const root = page.locator(`[data-page="${name}"]`).first();
+  // The screen's own strip and pager, not those of the pages inside it.
+  const strip = root.locator(':scope > .tab-screen__tabs > .van-tabs__wrap');
+  const pager = root.locator(':scope > .tab-screen__tabs > .van-tabs__content');
   return {
     root,
-    tab: (label: string) => root.getByRole('tab', { name: label, exact: true }),
-    activeTab: root.locator('[role="tab"][aria-selected="true"]'),
-    bottomBar: root.getByTestId('bottom-bar'),
+    tabs: strip.getByRole('tab'),
+    tab: (label: string) => strip.getByRole('tab', { name: label, exact: true }),
+    activeTab: strip.locator('[role="tab"][aria-selected="true"]'),
+    pager,
+    bottomBar: root.locator(':scope > [data-testid="bottom-bar"]'),
     async openTab(label: string) {
-      await root.getByRole('tab', { name: label, exact: true }).click();
+      await strip.getByRole('tab', { name: label, exact: true }).click();
+    },
+    async swipePager() {
+      await swipeLeft(page, pager, 0.2);
     },
   };
 }
@@ -26,30 +35,39 @@ export function agencesPage(page: Page, embedded = true) {
     root,
     carousel: root.getByTestId('agences'),
     items,
-    /** Name of the agency in view: the item at the carousel's left edge. */
-    async currentName(): Promise<string> {
+    /** Index of the agency in view (the item at the carousel's left edge), -1 while the track moves. */
+    async currentIndex(): Promise<number> {
       const box = await root.getByTestId('agences').boundingBox();
-      if (!box) return '';
-      return items.evaluateAll((els, left) => {
-        const el = els.find((e) => Math.abs(e.getBoundingClientRect().left - left) < 2);
-        return el?.querySelector('h3')?.textContent?.trim() ?? '';
-      }, box.x);
+      if (!box) return -1;
+      return items.evaluateAll((els, left) => els.findIndex((e) => Math.abs(e.getBoundingClientRect().left - left) < 2), box.x);
     },
-    /** The item in view. */
+    /** Name of the agency in view, empty while the track moves. */
+    async currentName(): Promise<string> {
+      const i = await this.currentIndex();
+      return i < 0 ? '' : ((await items.nth(i).locator('h3').textContent()) ?? '').trim();
+    },
+    /** The item in view, once the track has stopped. */
     async current(): Promise<Locator> {
-      const name = await this.currentName();
-      return items.filter({ has: page.locator('h3', { hasText: name }) });
+      for (let tries = 0; tries < 60; tries++) {
+        const i = await this.currentIndex();
+        if (i >= 0) return items.nth(i);
+        await page.waitForTimeout(50);
+      }
+      throw new Error('no agency in view');
+    },
+    /** Resolves when the track next ends a move (call it before the swipe). */
+    async trackSettled(): Promise<void> {
+      await root.locator('.van-swipe__track').evaluate(
+        (track) => new Promise<void>((done) => {
+          track.addEventListener('transitionend', () => done(), { once: true });
+          setTimeout(done, 3000);
+        }),
+      );
     },
     dots: root.locator('.van-swipe__indicator'),
     activeDot: root.locator('.van-swipe__indicator--active'),
     async swipeLeft() {
-      const box = await root.getByTestId('agences').boundingBox();
-      if (!box) throw new Error('no carousel');
-      const y = box.y + 100;
-      await page.mouse.move(box.x + box.width - 20, y);
-      await page.mouse.down();
-      await page.mouse.move(box.x + 20, y, { steps: 8 });
-      await page.mouse.up();
+      await swipeLeft(page, root.getByTestId('agences'), 0.4);
     },
   };
 }

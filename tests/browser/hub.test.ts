@@ -1,0 +1,154 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startEnv, type AppPage, type Env } from './harness';
+import { agencesPage, depotsPage, hubPage, servicesPage } from './pages/hub';
+
+let env: Env;
+beforeAll(async () => {
+  env = await startEnv();
+});
+afterAll(async () => {
+  await env?.close();
+});
+
+const count = async (path: string) => (await env.requests()).filter((r) => r.method === 'GET' && r.path.endsWith(path)).length;
+
+/** Whether this document ever fetched the introduction's chunk: opening it always does. */
+const starterLoaded = (app: AppPage) =>
+  app.page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/StarterPage[^/]*\.js/.test(e.name)));
+
+describe('hub', () => {
+  it('shows the market tabs over a swipeable pager, in step with the strip, above the bottom bar', async () => {
+    const app = await env.open({ stored: { starterFinish: 'true' } });
+    const hub = hubPage(app.page);
+    await hub.root.waitFor();
+    expect(await hub.tabs.allTextContents()).toEqual(['ACTIONS', 'OPCVM', 'Opportunites', 'NOS SERVICES']);
+    await expect.poll(() => hub.activeTab.textContent()).toBe('ACTIONS');
+    await expect.poll(() => app.screen('page.actions').isVisible()).toBe(true);
+
+    await hub.openTab('Opportunites');
+    await expect.poll(() => hub.activeTab.textContent()).toBe('Opportunites');
+
+    // Swiping the pager moves the strip too.
+    await hub.swipePager();
+    await expect.poll(() => hub.activeTab.textContent()).toBe('NOS SERVICES');
+
+    await expect.poll(() => hub.bottomBar.locator('[aria-current="page"]').textContent()).toContain('Marché');
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('a device with a registered prospect address never goes to the onboarding', async () => {
+    const before = await count('all/agence');
+    const app = await env.open({ stored: { TokenDiviceEmail: 'c'.repeat(32), starterFinish: 'false', ActiveEmail: 'true' } });
+    await hubPage(app.page).root.waitFor();
+    await expect.poll(() => count('all/agence')).toBe(before + 1);
+    await hubPage(app.page).bottomBar.getByText('Plus').click();
+    await servicesPage(app.page).root.waitFor();
+    await servicesPage(app.page).bottomBar.getByText('Marche', { exact: true }).click();
+    await hubPage(app.page).root.waitFor();
+    expect(await app.screen('app.starter').count()).toBe(0);
+    expect(await starterLoaded(app)).toBe(false);
+    await app.close();
+  });
+});
+
+describe('services screen', () => {
+  it('loads the two lists once per screen logic, three times in all, and each page shows its own copy', async () => {
+    const before = { agence: await count('all/agence'), depot: await count('comptes/depot') };
+    const app = await env.open({ path: '/app/all/services', stored: { starterFinish: 'true' } });
+    const services = servicesPage(app.page);
+    const agences = agencesPage(app.page);
+    const depots = depotsPage(app.page);
+    await services.root.waitFor();
+    expect(await services.tabs.allTextContents()).toEqual(['Nous contacter', 'Nos Agences', 'Compte de depôt']);
+    await expect.poll(() => services.bottomBar.locator('[aria-current="page"]').textContent()).toContain('Plus');
+
+    await services.openTab('Nos Agences');
+    await agences.carousel.waitFor();
+    await services.openTab('Compte de depôt');
+    await expect.poll(() => depots.rows.count()).toBeGreaterThan(1);
+
+    await expect.poll(() => count('all/agence')).toBe(before.agence + 3);
+    await expect.poll(() => count('comptes/depot')).toBe(before.depot + 3);
+
+    // Each page holds what its own requests gave, in reply order.
+    const rows = await depots.texts();
+    expect(rows.every(([banque, compte]) => banque.length > 0 && compte.length > 0)).toBe(true);
+    expect(await agences.items.count()).toBeGreaterThan(1);
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('agencies', () => {
+  it('open on the second agency with page dots and no wrap-around; a picture that fails shows the placeholder', async () => {
+    const app = await env.open({ path: '/app/all/agences', stored: { starterFinish: 'true' } });
+    const agences = agencesPage(app.page, false);
+    await agences.carousel.waitFor();
+    const total = await agences.items.count();
+    expect(total).toBeGreaterThan(2);
+    await expect.poll(() => agences.dots.count()).toBe(total);
+    await expect.poll(() => agences.currentIndex()).toBe(1);
+    await expect.poll(() => agences.activeDot.evaluate((d) => [...d.parentElement!.children].indexOf(d))).toBe(1);
+
+    // Walk to the end: every agency shows its lines, each picture either loads or shows the placeholder.
+    const placeholders: string[] = [];
+    for (let i = 1; i < total; i++) {
+      const item = await agences.current();
+      await expect.poll(() => item.locator('img[src], [data-testid="agence-placeholder"]').count()).toBeGreaterThan(0);
+      await expect
+        .poll(async () => (await item.locator('.van-image__loading').count()) === 0)
+        .toBe(true);
+      if (await item.getByTestId('agence-placeholder').isVisible()) placeholders.push(await agences.currentName());
+      expect(await item.locator('.agences__line').count()).toBe(3);
+      if (i < total - 1) {
+        await agences.swipeLeft();
+        await expect.poll(() => agences.currentIndex()).toBe(i + 1);
+      }
+    }
+    // The sandbox serves one agency whose picture address is broken.
+    expect(placeholders).toHaveLength(1);
+
+    // No wrap-around: swiping on from the last one stays there.
+    expect(await agences.currentIndex()).toBe(total - 1);
+    const settled = agences.trackSettled();
+    await agences.swipeLeft();
+    await settled;
+    expect(await agences.currentIndex()).toBe(total - 1);
+    await app.close();
+  });
+
+  it('a list of one agency shows that agency', async () => {
+    const app = await env.open({ path: '/app/plus', stored: { starterFinish: 'true' } });
+    await app.page.route('**/api/all/agence', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify([
+          { urlimage: '/media/none.svg', libelle: 'Siège', adresse: 'Cotonou', telephone: '+229 21 00 00 00', heureouverture: '8h-17h' },
+        ]),
+      }),
+    );
+    await hubPage(app.page).bottomBar.getByText('Plus').click();
+    await servicesPage(app.page).openTab('Nos Agences');
+    const agences = agencesPage(app.page);
+    await agences.carousel.waitFor();
+    await expect.poll(() => agences.currentName()).toBe('Siège');
+    await expect.poll(() => agences.root.getByTestId('agence-placeholder').isVisible()).toBe(true);
+    await app.close();
+  });
+
+  it('a failed agency list leaves the page blank while the deposit accounts still show', async () => {
+    const app = await env.open({ path: '/app/plus', stored: { starterFinish: 'true' } });
+    await app.page.route('**/api/all/agence', (route) => route.fulfill({ status: 500, body: 'erreur' }));
+    await hubPage(app.page).bottomBar.getByText('Plus').click();
+    const services = servicesPage(app.page);
+    await services.openTab('Nos Agences');
+    const agences = agencesPage(app.page);
+    await agences.root.waitFor({ state: 'attached' });
+    await services.openTab('Compte de depôt');
+    await expect.poll(() => depotsPage(app.page).rows.count()).toBeGreaterThan(0);
+    expect(await agences.carousel.count()).toBe(0);
+    expect(await app.page.getByTestId('popup-alert').count()).toBe(0);
+    await app.close();
+  });
+});
