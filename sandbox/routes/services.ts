@@ -7,6 +7,7 @@ import { param } from '../http';
 import { keepRecent, type SandboxState } from '../state';
 import * as content from '../store/content';
 import { activateProspect } from '../store/onboarding';
+import { opportunityTitle } from '../store/payments';
 
 const GEO: Record<string, GeoIpReply> = {
   BJ: { city: 'Cotonou', region: 'Littoral', country_name: 'Benin', country_code_iso3: 'BEN', country_calling_code: '+229', timezone: 'Africa/Porto-Novo', latitude: 6.3654, longitude: 2.4183 },
@@ -104,7 +105,7 @@ export function serviceRoutes(app: FastifyInstance, sb: SandboxState): void {
     .send(page('Talmeris', 'Société de gestion et d\'intermédiation, membre de la BRVM.')));
   app.get('/site/souscription/:id', async (req, reply) => {
     const id = param(req, 'id');
-    const known = sb.db.prepare('SELECT libelleOpportunite FROM opportunities WHERE CAST(id AS TEXT) = ?').pluck().get(id) as string | undefined;
+    const known = opportunityTitle(sb.db, id);
     return reply.code(known ? 200 : 404).type('text/html; charset=utf-8').header('content-security-policy', PICTURE_CSP)
       .send(page('Souscription', known ? `Souscrire à « ${known} »` : 'Opportunité inconnue.'));
   });

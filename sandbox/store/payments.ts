@@ -11,6 +11,10 @@ export function opportunities(db: Db): Opportunite[] {
     .all() as Opportunite[];
 }
 
+export function opportunityTitle(db: Db, id: string): string | undefined {
+  return db.prepare('SELECT libelleOpportunite FROM opportunities WHERE CAST(id AS TEXT) = ?').pluck().get(id) as string | undefined;
+}
+
 export function operationTypes(db: Db): TypeOperation[] {
   return db.prepare('SELECT code, libelle FROM operation_types ORDER BY position').all() as TypeOperation[];
 }
