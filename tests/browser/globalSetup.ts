@@ -14,6 +14,13 @@ export default async function setup(project: TestProject): Promise<void> {
   if (!chromium) throw new Error(NO_CHROMIUM);
   project.provide('chromiumPath', chromium);
   if (process.env.SKIP_BUILD !== '1') {
-    await build({ logLevel: 'warn', mode: 'production' });
+    // Vitest sets NODE_ENV=test, which would make Vite ship Vue's development build.
+    const before = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({ logLevel: 'warn', mode: 'production' });
+    } finally {
+      process.env.NODE_ENV = before;
+    }
   }
 }
