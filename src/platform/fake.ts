@@ -7,6 +7,9 @@ import type {
 // Scriptable device for tests: records every dialog, toast and opened address,
 // and answers prompts, confirmations and action sheets from a script.
 
+type TargetKind = 'browser' | 'dial' | 'messenger' | 'download' | 'openPdf' | 'downloadLink';
+type SignalKind = 'splash' | 'statusBar' | 'accessoryBar' | 'keyboardHide' | 'exit';
+
 export type FakeEvent =
   | { kind: 'confirm'; opts: ConfirmOptions }
   | { kind: 'alert'; message: string; title?: string }
@@ -16,10 +19,10 @@ export type FakeEvent =
   | { kind: 'popup'; opts: PopupAlertOptions }
   | { kind: 'toast'; message: string }
   | { kind: 'busy'; message: string | null }
-  | { kind: 'browser' | 'dial' | 'messenger' | 'download' | 'openPdf' | 'downloadLink'; target: string }
+  | { [K in TargetKind]: { kind: K; target: string } }[TargetKind]
   | { kind: 'share'; opts: { title?: string; text?: string; url?: string } }
   | { kind: 'email'; to: string[] }
-  | { kind: 'splash' | 'statusBar' | 'accessoryBar' | 'keyboardHide' | 'exit' }
+  | { [K in SignalKind]: { kind: K } }[SignalKind]
   | { kind: 'orientation'; to: string }
   | { kind: 'permission'; step: 'check' | 'request' };
 
