@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../app/clock';
 import { createTestCtx, flush, type TestCtx } from '../app/testing';
 import { QUOTE_CACHE } from './BirthdayService';
-import { ComponentsCtrl, TEXTS } from './ComponentsCtrl';
+import { CACHE_WRITE_DELAY_MS, ComponentsCtrl, TEXTS } from './ComponentsCtrl';
 import { BOND, CLOSED, FUND, objectReply, OPEN, ORGT, quote, SGBC, SNTS } from './fixtures';
 import { graphFactory } from './GraphFactory';
 
@@ -31,7 +31,10 @@ function held(ctx: TestCtx, path: string, method = 'GET') {
   return { release: (body: unknown) => release(body), fail: () => fail() };
 }
 
-afterEach(() => graphFactory().closeGraph(false));
+afterEach(() => {
+  graphFactory().closeGraph(false);
+  vi.useRealTimers();
+});
 
 describe('board load', () => {
   it('waits with the message, then fills the lists, the top/flop block and the rows', async () => {
@@ -158,12 +161,17 @@ describe('search and the display limit', () => {
 });
 
 describe('the quote cache', () => {
-  it('is filled from the reply, quotes only', async () => {
+  it('is filled from the reply, quotes only, once the rows have had time to be drawn', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     const ctx = board(objectReply([SNTS, FUND], [SNTS], [ORGT]));
-    await loaded(ctx);
+    const cache = ctx.platform.docDbs.open(QUOTE_CACHE);
+    const ctrl = await loaded(ctx);
+    ctrl.dispose();
+    await vi.advanceTimersByTimeAsync(CACHE_WRITE_DELAY_MS - 1);
+    expect(await cache.all()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     await flush();
-    const stored = await ctx.platform.docDbs.open(QUOTE_CACHE).all();
-    expect(stored.map((d) => d.idtitre)).toEqual([1, 20]);
+    expect((await cache.all()).map((d) => d.idtitre)).toEqual([1, 20]);
   });
 
   it.each([['none'], [''], ['unknown'], [null]])('fills the board from the cache when the connection is %j', async (connection) => {
@@ -213,9 +221,11 @@ describe('the quote cache', () => {
   });
 
   it('shares one in-memory copy between every board of the run', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     const ctx = board([SNTS, FUND]);
     await loaded(ctx);
     await loaded(ctx);
+    await vi.advanceTimersByTimeAsync(CACHE_WRITE_DELAY_MS);
     await flush();
     expect(await ctx.platform.docDbs.open(QUOTE_CACHE).all()).toHaveLength(2);
   });
@@ -236,7 +246,7 @@ describe('value sheets', () => {
     expect(graphFactory().settings.guideLine).toBe(true);
     await flush();
     expect(ctx.backend.requestsTo('historiques/titres').map((r) => r.json)).toEqual([{ titre: 1, periodicite: 'annuel' }]);
-    expect(ctrl.state.history).toEqual({ loaded: true, series });
+    expect(ctrl.state.history).toEqual({ loaded: true, failed: false, series });
     ctrl.closeModal();
     expect(ctrl.state.modal).toBe('');
     expect(graphFactory().settings.guideLine).toBe(false);
@@ -267,7 +277,7 @@ describe('value sheets', () => {
     ctrl.showModals(ctrl.state.Actions[0]);
     await flush();
     expect(ctrl.state.modal).toBe('modalCours');
-    expect(ctrl.state.history.loaded).toBe(false);
+    expect(ctrl.state.history).toEqual({ loaded: false, failed: true, series: [] });
   });
 
   it('does not draw the history of a sheet closed meanwhile on the next one', async () => {
@@ -284,7 +294,7 @@ describe('value sheets', () => {
     expect(ctrl.state.history.loaded).toBe(false);
     second.release([{ key: 'ORGT', values: [] }]);
     await flush();
-    expect(ctrl.state.history).toEqual({ loaded: true, series: [{ key: 'ORGT', values: [] }] });
+    expect(ctrl.state.history).toEqual({ loaded: true, failed: false, series: [{ key: 'ORGT', values: [] }] });
   });
 
   it('draws nothing from a history reply that is not a list of series', async () => {
@@ -293,7 +303,7 @@ describe('value sheets', () => {
     const ctrl = await loaded(ctx);
     ctrl.showModals(ctrl.state.Actions[0]);
     await flush();
-    expect(ctrl.state.history).toEqual({ loaded: true, series: [] });
+    expect(ctrl.state.history).toEqual({ loaded: true, failed: false, series: [] });
   });
 
   it('sends titre null for a record without an identifier', async () => {

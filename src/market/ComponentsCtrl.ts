@@ -17,6 +17,9 @@ export const TEXTS = {
   retry: 'Veuillez réessayer.',
 } as const;
 
+/** The cache write waits this long after a load, so that it never competes with drawing the rows. */
+export const CACHE_WRITE_DELAY_MS = 1500;
+
 /** Connection types under which the board also shows the quote cache at once. */
 const OFFLINE_TYPES = new Set(['none', '', 'unknown']);
 
@@ -43,8 +46,8 @@ export interface BoardState {
   search: { symboldefaulttitre: string };
   ResultCours: Quote | null;
   modal: SheetName;
-  /** History of the open sheet: `loaded` once its reply has arrived. */
-  history: { loaded: boolean; series: HistorySeries[] };
+  /** History of the open sheet: `loaded` once its reply has arrived, `failed` when the call failed. */
+  history: { loaded: boolean; failed: boolean; series: HistorySeries[] };
   chart: ChartSettings | null;
 }
 
@@ -79,7 +82,7 @@ export class ComponentsCtrl {
       search: { symboldefaulttitre: '' },
       ResultCours: null,
       modal: '',
-      history: { loaded: false, series: raw([]) },
+      history: { loaded: false, failed: false, series: raw([]) },
       chart: null,
     }) as BoardState;
     void this.offlineStart();
@@ -151,16 +154,17 @@ export class ComponentsCtrl {
     if (s.modal) s.modal = '';
     s.modal = sheet;
     s.chart = graphs.getGraph(200);
-    s.history = { loaded: false, series: raw([]) };
+    s.history = { loaded: false, failed: false, series: raw([]) };
     const seq = ++this.sheetSeq;
     const token = withToken ? this.ctx.store.storage.sessionToken() : undefined;
     loadHistory(this.ctx, historyRequest(quote.idtitre, 'annuel', token)).then(
       (series) => {
         // A reply for a sheet that has been closed or replaced meanwhile is not drawn.
-        if (seq === this.sheetSeq) s.history = { loaded: true, series: raw(series) };
+        if (seq === this.sheetSeq) s.history = { loaded: true, failed: false, series: raw(series) };
       },
       () => {
         // The sheet keeps its figures; the chart stays away.
+        if (seq === this.sheetSeq) s.history = { loaded: false, failed: true, series: raw([]) };
       },
     );
   }
@@ -191,7 +195,9 @@ export class ComponentsCtrl {
     this.fill(board.records);
     s.top = raw(board.top.map(topRow));
     s.floop = raw(board.floop.map(topRow));
-    void this.cache.cacheQuotes(board.records);
+    const records = board.records;
+    // Not an owned timer: the write is done even when the page has been left meanwhile.
+    this.ctx.clock.setTimeout(() => void this.cache.cacheQuotes(records), CACHE_WRITE_DELAY_MS);
   }
 
   private fill(records: Quote[]): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GraphFactory } from '../../market/GraphFactory';
-import { buildConfig, edgeTicks, guidePlugin, timeLabel, toDateFnsPattern, toDatasets, withEnds } from './config';
+import { buildConfig, decimate, edgeTicks, guidePlugin, timeLabel, toDateFnsPattern, toDatasets, withEnds } from './config';
 
 const noon = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d, 12);
 const settings = () => new GraphFactory().settings;
@@ -63,10 +63,12 @@ describe('data', () => {
     expect(config.data.datasets.map((d) => d.fill)).toEqual(['origin', '-1']);
     const o = config.options!;
     expect(o.scales!.y).toMatchObject({ stacked: true });
-    expect(o.scales!.x).toMatchObject({ type: 'time', title: { text: 'Temps (h)' } });
+    expect(buildConfig([{ label: 'A', data: [] }], settings(), { guideLine: () => true }).options!.scales!.y).toMatchObject({ stacked: false });
+    expect(o.scales!.x).toMatchObject({ title: { text: 'Temps (h)' } });
     expect(o.plugins!.tooltip).toMatchObject({ enabled: false });
     expect(o.plugins).not.toHaveProperty('zoom');
-    expect(o.animation).toMatchObject({ duration: 100 });
+    expect(o.animation).toBe(false);
+    expect(o.transitions).toMatchObject({ active: { animation: { duration: 100 } } });
   });
 });
 
@@ -106,5 +108,35 @@ describe('guide line', () => {
     const { chart, calls } = fakeChart(active);
     (guidePlugin({ guideLine: () => on }, settings()).afterDatasetsDraw as (c: unknown) => void)(chart);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('thinning long series', () => {
+  const daily = (n: number, f: (i: number) => number) => Array.from({ length: n }, (_, i) => ({ x: i * 86_400_000, y: f(i) }));
+
+  it('keeps short series whole', () => {
+    const d = [{ label: 'A', data: daily(100, (i) => i) }];
+    expect(decimate(d, 600)).toBe(d);
+  });
+
+  it('keeps every extreme and both ends of a long series, with real points only', () => {
+    const data = daily(1826, (i) => (i === 700 ? 99_999 : i === 1200 ? 1 : 1000 + (i % 10)));
+    const [out] = decimate([{ label: 'A', data }], 600);
+    expect(out.data.length).toBeLessThanOrEqual(600);
+    expect(out.data[0]).toBe(data[0]);
+    expect(out.data[out.data.length - 1]).toBe(data[1825]);
+    expect(out.data.map((p) => p.y)).toContain(99_999);
+    expect(out.data.map((p) => p.y)).toContain(1);
+    expect(out.data.every((p) => data.includes(p))).toBe(true);
+    expect(out.data.every((p, i) => i === 0 || p.x > out.data[i - 1].x)).toBe(true);
+  });
+
+  it('keeps the same times in series that stack on one timeline, and leaves other series whole', () => {
+    const a = { label: 'A', data: daily(2000, (i) => i % 7) };
+    const b = { label: 'B', data: daily(2000, (i) => i % 5) };
+    const [da, db] = decimate([a, b], 400);
+    expect(da.data.map((p) => p.x)).toEqual(db.data.map((p) => p.x));
+    const c = { label: 'C', data: daily(1999, (i) => i) };
+    expect(decimate([a, c], 400)).toEqual([a, c]);
   });
 });

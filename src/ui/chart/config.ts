@@ -54,6 +54,36 @@ export function toDatasets(series: readonly ChartSeries[], settings: Pick<ChartS
   });
 }
 
+/**
+ * Thins long series to at most about `maxPoints` points while keeping their shape: in
+ * each slice of the timeline, the first, lowest, highest and last points (all real
+ * points). Series that share one timeline keep the same times, so they still stack;
+ * others are left whole.
+ */
+export function decimate(datasets: Dataset[], maxPoints: number): Dataset[] {
+  const n = datasets[0]?.data.length ?? 0;
+  if (!datasets.length || maxPoints < 8 || n <= maxPoints) return datasets;
+  const shared = datasets.every((d) => d.data.length === n && d.data.every((p, i) => p.x === datasets[0].data[i].x));
+  if (!shared) return datasets;
+  const total = (i: number) => datasets.reduce((sum, d) => sum + d.data[i].y, 0);
+  const slices = Math.max(1, Math.floor(maxPoints / 4));
+  const keep: number[] = [];
+  for (let s = 0; s < slices; s++) {
+    const from = Math.floor((s * n) / slices);
+    const to = Math.floor(((s + 1) * n) / slices) - 1;
+    if (to < from) continue;
+    let lo = from;
+    let hi = from;
+    for (let i = from; i <= to; i++) {
+      const v = total(i);
+      if (v < total(lo)) lo = i;
+      if (v > total(hi)) hi = i;
+    }
+    for (const i of [from, Math.min(lo, hi), Math.max(lo, hi), to]) if (keep[keep.length - 1] !== i) keep.push(i);
+  }
+  return datasets.map((d) => ({ label: d.label, data: keep.map((i) => d.data[i]) }));
+}
+
 export function pointCount(datasets: readonly Dataset[]): number {
   return datasets.reduce((n, d) => n + d.data.length, 0);
 }
@@ -163,14 +193,19 @@ export function buildConfig(datasets: Dataset[], settings: ChartSettings, hooks:
       normalized: true,
       responsive: true,
       maintainAspectRatio: false,
-      animation: { duration: settings.hover.durationMs },
+      // New series are drawn at once (animating thousands of points would block the page);
+      // hover transitions take the settings' duration.
+      animation: false,
+      transitions: { active: { animation: { duration: settings.hover.durationMs } } },
       // Nearest time over the whole plot, every series at that time.
       interaction: { mode: 'index', intersect: false, axis: 'x' },
       events: ['pointermove', 'pointerdown', 'pointerleave'],
       layout: { padding: { top: settings.margin.top, right: settings.margin.right, bottom: 0, left: 0 } },
       scales: {
         x: {
-          type: 'time',
+          // Times as milliseconds on a plain linear axis, labelled by the pattern: no date
+          // adapter to load, and far less work than a calendar axis for five years of days.
+          type: 'linear',
           bounds: 'data',
           title: { display: true, text: settings.xAxis.label, padding: { top: settings.xAxis.labelDistance, bottom: 0 } },
           grid: { tickLength: settings.xAxis.tickSize, display: false },
@@ -187,12 +222,16 @@ export function buildConfig(datasets: Dataset[], settings: ChartSettings, hooks:
         },
         y: {
           type: 'linear',
-          stacked: true,
+          // One series stacks on nothing: no stacking work for the usual single series.
+          stacked: datasets.length > 1,
           // The axis ends at the highest value drawn, which is then labelled as received.
           bounds: 'data',
           beginAtZero: true,
           title: { display: false, padding: settings.yAxis.labelDistance },
           ticks: {
+            // A handful of nice values: nothing to skip, and no label measuring to find out.
+            autoSkip: false,
+            maxTicksLimit: 6,
             font: { size: 10 },
             // The price as received.
             callback: (value) => String(value),

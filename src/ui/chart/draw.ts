@@ -1,15 +1,12 @@
-import { Chart, Filler, LinearScale, LineController, LineElement, PointElement, TimeScale } from 'chart.js';
-import 'chartjs-adapter-date-fns';
-import { buildConfig, pointCount, toDatasets, type XY } from './config';
+import { Chart, Filler, LinearScale, LineController, LineElement, PointElement } from 'chart.js';
+import { buildConfig, decimate, pointCount, toDatasets, type XY } from './config';
 import type { ChartSeries, ChartSettings } from './types';
 
-// Chart.js with only what a price chart uses: filled lines on a time axis. Loaded on
+// Chart.js with only what a price chart uses: filled lines on linear axes. Loaded on
 // first use, in a chunk of its own.
-Chart.register(LineController, LineElement, PointElement, LinearScale, TimeScale, Filler);
+Chart.register(LineController, LineElement, PointElement, LinearScale, Filler);
 
 export interface DrawnChart {
-  /** Points drawn by the first draw. */
-  readonly points: number;
   /** Replaces the series; gives the number of points drawn. */
   update(series: readonly ChartSeries[]): number;
   /** Redraws without new data (the guide line was switched). */
@@ -19,15 +16,29 @@ export interface DrawnChart {
   destroy(): void;
 }
 
-export function drawChart(canvas: HTMLCanvasElement, settings: ChartSettings, series: readonly ChartSeries[]): DrawnChart {
+/**
+ * A chart without series yet. It starts bare (no axes) and gets its axes with
+ * `setUp`, in a later task; the series come with `update`.
+ */
+export function drawChart(canvas: HTMLCanvasElement, settings: ChartSettings): DrawnChart & { setUp(): void } {
   const hooks = { guideLine: () => settings.guideLine };
-  const first = toDatasets(series, settings);
-  const chart = new Chart<'line', XY[]>(canvas, buildConfig(first, settings, hooks));
+  const full = buildConfig([], settings, hooks);
+  const bare = { ...full, options: { ...full.options, scales: { x: { type: 'linear' as const, display: false }, y: { type: 'linear' as const, display: false } } } };
+  const chart = new Chart<'line', XY[]>(canvas, bare);
   return {
-    points: pointCount(first),
+    setUp() {
+      if (full.options) chart.options = full.options;
+      chart.update();
+    },
     update(series) {
-      const datasets = toDatasets(series, settings);
-      chart.data.datasets = buildConfig(datasets, settings, hooks).data.datasets;
+      // About two points per pixel of width: more would not show, only cost.
+      const datasets = decimate(toDatasets(series, settings), Math.round(canvas.clientWidth * 2));
+      const config = buildConfig(datasets, settings, hooks);
+      // Only stacking depends on the series; the rest of the options stay as resolved.
+      const y = chart.options.scales?.y as { stacked?: boolean } | undefined;
+      const stacked = datasets.length > 1;
+      if (y && y.stacked !== stacked) y.stacked = stacked;
+      chart.data.datasets = config.data.datasets;
       chart.update();
       return pointCount(datasets);
     },

@@ -1,0 +1,264 @@
+// Benchmarks of the quotes board and the price chart, in headless Chromium on an
+// emulated low-end phone (CPU x4). Prints figures; passes or fails nothing.
+//
+//   npm run bench                builds the app first (into a temporary folder)
+//   npm run bench -- --no-build  uses the dist/ already built
+//   BENCH_RUNS=9 npm run bench   runs per figure (median taken; default 7)
+
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startSandbox } from '../sandbox/server';
+import { boardReply, fiveYearSeries } from './data';
+import { floorPage } from './floor';
+import { firstPaintSizes } from './sizes';
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
+const SIZES = (process.env.BENCH_SIZES ?? '50,1000').split(',').map(Number);
+const THROTTLE = 4;
+const VIEWPORT = { width: 360, height: 740 };
+/** A weekday at 10:00 UTC: the market is open, so rows show their time and state, as the floor's do. */
+const MARKET_OPEN = new Date('2025-03-04T10:00:00Z');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: set CHROMIUM_PATH or install chromium.');
+  }
+}
+
+function chromiumArgs(): string[] {
+  const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+  if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+// Runs in every page before its own scripts: pins the date (not the timers or the
+// performance clock), records every long task and when the rows are painted. Plain
+// text, so that nothing of the bench's own compilation leaks into the page.
+function probe(target: number, now: number): string {
+  return `(() => {
+  const RealDate = Date;
+  const now = ${now};
+  class PinnedDate extends RealDate {
+    constructor(...args) { if (args.length === 0) super(now); else super(...args); }
+    static now() { return now; }
+  }
+  window.Date = PinnedDate;
+  const bench = (window.__bench = { painted: null, longTasks: [] });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  const target = ${target};
+  if (target <= 0) return;
+  const observer = new MutationObserver(() => {
+    if (bench.painted !== null || document.querySelectorAll('[data-testid="share-row"]').length < target) return;
+    observer.disconnect();
+    // The frame that shows the rows, then the first moment after it has been painted.
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => (bench.painted = performance.now());
+      ch.port2.postMessage(0);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+}
+
+interface Timing {
+  replyEnd: number;
+  painted: number;
+}
+
+async function newPage(browser: Browser, rows: number, reply: unknown, history?: unknown): Promise<Page> {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block', locale: 'fr-FR', reducedMotion: 'reduce' });
+  const page = await context.newPage();
+  await page.addInitScript({ content: probe(rows, MARKET_OPEN.getTime()) });
+  const body = JSON.stringify(reply);
+  await page.route(/\/api\/cours\/recent\/new(?:\?.*)?$/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  if (history !== undefined) {
+    const h = JSON.stringify(history);
+    await page.route(/\/api\/historiques\/titres$/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: h }));
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return page;
+}
+
+async function replyToPaint(page: Page, url: string, rows: number): Promise<Timing> {
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __bench?: { painted: number | null } }).__bench?.painted != null, null, {
+    timeout: 120_000,
+    polling: 100,
+  });
+  return page.evaluate((n) => {
+    const entry = performance
+      .getEntriesByType('resource')
+      // The shares page asks first (the funds tab asks too).
+      .find((e) => e.name.includes('/api/cours/recent/new')) as PerformanceResourceTiming | undefined;
+    const painted = (window as unknown as { __bench: { painted: number } }).__bench.painted;
+    if (!entry) throw new Error('no timing of the board reply');
+    if (document.querySelectorAll('[data-testid="share-row"]').length < n) throw new Error('rows missing');
+    return { replyEnd: entry.responseEnd, painted };
+  }, rows);
+}
+
+async function boardFigures(browser: Browser, base: string): Promise<void> {
+  console.log(`\nBoard: time from the reply to the rows painted (CPU x${THROTTLE}, median of ${RUNS})`);
+  for (const n of SIZES) {
+    const reply = boardReply(n);
+    const app: number[] = [];
+    const floor: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      // Alternate, so that a slow moment of the machine falls on both.
+      for (const which of i % 2 ? ['floor', 'app'] : ['app', 'floor']) {
+        const page = await newPage(browser, n, reply);
+        try {
+          if (which === 'floor') {
+            await page.route(`${base}/__bench/floor.html`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: floorPage() }));
+            const t = await replyToPaint(page, `${base}/__bench/floor.html`, n);
+            floor.push(t.painted - t.replyEnd);
+          } else {
+            const t = await replyToPaint(page, `${base}/app/components`, n);
+            app.push(t.painted - t.replyEnd);
+          }
+        } finally {
+          await page.context().close();
+        }
+      }
+    }
+    const a = median(app);
+    const f = median(floor);
+    console.log(`  ${String(n).padStart(5)} shares: app ${ms(a).padStart(8)}   floor ${ms(f).padStart(8)}   ratio ${(a / f).toFixed(2)}x`);
+    console.log(`               runs app [${app.map((x) => x.toFixed(0)).join(', ')}] floor [${floor.map((x) => x.toFixed(0)).join(', ')}]`);
+  }
+}
+
+type LongTask = { start: number; duration: number };
+
+async function longTasksAfter(page: Page, since: number): Promise<LongTask[]> {
+  return page.evaluate(
+    (t) => (window as unknown as { __bench: { longTasks: LongTask[] } }).__bench.longTasks.filter((e) => e.start + e.duration >= t),
+    since,
+  );
+}
+
+/** Browsers have no push facility and the app says so at start-up: close that alert. */
+async function closeStartAlert(page: Page): Promise<void> {
+  const alert = page.getByTestId('dialog-alert');
+  try {
+    await alert.waitFor({ state: 'visible', timeout: 5000 });
+    await alert.getByRole('button').first().click();
+    await alert.waitFor({ state: 'hidden', timeout: 5000 });
+  } catch {
+    // not shown
+  }
+}
+
+async function chartReady(page: Page): Promise<void> {
+  await page.waitForSelector('[data-testid="hc-chart"][data-ready="true"]:not([data-points="0"])', { timeout: 60_000 });
+  // Let the drawing (and its 100 ms transition) finish.
+  await page.waitForTimeout(800);
+}
+
+async function chartFigures(browser: Browser, base: string): Promise<void> {
+  const series = fiveYearSeries();
+  const points = series[0].values.length;
+  console.log(`\nChart of a five-year daily series (${points} points, CPU x${THROTTLE}, median of ${RUNS}): longest task`);
+  const sheetFirst: number[] = [];
+  const sheetAgain: number[] = [];
+  const screen: number[] = [];
+  const longest = (tasks: LongTask[]) => tasks.reduce((m, t) => Math.max(m, t.duration), 0);
+  for (let i = 0; i < RUNS; i++) {
+    // Value sheet: the first opening also brings Chart.js in; the second only draws.
+    const page = await newPage(browser, 50, boardReply(50), series);
+    try {
+      await replyToPaint(page, `${base}/app/components`, 50);
+      await closeStartAlert(page);
+      await page.waitForTimeout(500);
+      for (const bucket of [sheetFirst, sheetAgain]) {
+        const since = await page.evaluate(() => performance.now());
+        await page.locator('[data-testid="share-row"]').first().click();
+        await chartReady(page);
+        bucket.push(longest(await longTasksAfter(page, since)));
+        await page.getByTestId('sheet-close').click();
+        await page.waitForSelector('[data-testid="hc-chart"]', { state: 'detached', timeout: 10_000 });
+        await page.waitForTimeout(300);
+      }
+    } finally {
+      await page.context().close();
+    }
+    // History screen: a period change redraws the whole five years.
+    const evo = await newPage(browser, 0, boardReply(1), series);
+    try {
+      await evo.goto(`${base}/app/evolutiontitre/1/components`);
+      await closeStartAlert(evo);
+      await chartReady(evo);
+      const since = await evo.evaluate(() => performance.now());
+      await evo.getByRole('button', { name: '5 ans' }).click();
+      await chartReady(evo);
+      screen.push(longest(await longTasksAfter(evo, since)));
+    } finally {
+      await evo.context().close();
+    }
+  }
+  const line = (label: string, xs: number[]) =>
+    console.log(`  ${label.padEnd(44)} ${ms(median(xs)).padStart(8)}   (max ${ms(Math.max(...xs))}; budget 100 ms)`);
+  line('value sheet, first opening (loads Chart.js)', sheetFirst);
+  line('value sheet, next opening', sheetAgain);
+  line('history screen, period change', screen);
+}
+
+function sizeFigures(dist: string): void {
+  const s = firstPaintSizes(dist);
+  console.log('\nJavaScript before the hub first paints (gzip, from dist/)');
+  let total = 0;
+  for (const c of [...s.entryJs, ...s.hubJs]) {
+    total += c.gzip;
+    console.log(`  ${c.file.padEnd(64)} ${kb(c.gzip).padStart(9)}`);
+  }
+  console.log(`  ${'total'.padEnd(64)} ${kb(total).padStart(9)}   (budget 150 KB)`);
+  for (const c of s.css) console.log(`  css ${c.file.padEnd(60)} ${kb(c.gzip).padStart(9)}`);
+}
+
+async function main(): Promise<void> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'talmeris-bench-'));
+  let dist = resolve('dist');
+  if (!process.argv.includes('--no-build') || !existsSync(join(dist, 'index.html'))) {
+    // A build of its own, so that dist/ stays as the journeys being run may need it.
+    dist = join(dataDir, 'dist');
+    const { build } = await import('vite');
+    await build({ logLevel: 'warn', mode: 'production', build: { outDir: dist, emptyOutDir: true } });
+  }
+  sizeFigures(dist);
+  const sandbox = await startSandbox({ port: 0, dataDir, staticDir: dist, testMode: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs() });
+  try {
+    await boardFigures(browser, sandbox.url);
+    await chartFigures(browser, sandbox.url);
+  } finally {
+    await browser.close().catch(() => {});
+    await sandbox.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
