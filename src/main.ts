@@ -1,3 +1,5 @@
+import { Locale } from 'vant';
+import frFR from 'vant/es/locale/lang/fr-FR';
 import { createApp } from 'vue';
 import type { Ctx } from './app/context';
 import { systemClock } from './app/clock';
@@ -8,6 +10,7 @@ import { createAppRouter, entryForAddress, showEntry } from './app/router';
 import Shell from './app/Shell.vue';
 import { initFreshInstall, startUp } from './app/startup';
 import { CTX } from './app/useCtx';
+import { registerServiceWorker } from './market/pwa';
 import { Data } from './net/Data';
 import { loadSettingsFile } from './net/settingsFile';
 import { createPlatform } from './platform';
@@ -15,6 +18,9 @@ import { useSettings } from './settings';
 import { createStore, StorageService } from './store';
 import { documentTaps } from './store/ClosePopupService';
 import { closeKeyboardOnSubmit } from './ui/closeKeyboardOnSubmit';
+
+// Vant's own texts (pull-to-refresh, pickers, dialogs) in French.
+Locale.use('fr-FR', frFR);
 
 async function boot(): Promise<void> {
   const settings = await loadSettingsFile();
@@ -69,6 +75,8 @@ async function boot(): Promise<void> {
     else platform.lifecycle.exitApp();
   });
   void platform.lifecycle.whenReady().then(() => startUp(ctx));
+  // Native shells carry the app themselves; the browser build keeps it for offline opening.
+  if (web) registerServiceWorker();
 }
 
 void boot();
