@@ -19,10 +19,19 @@ export default defineConfig({
       manifest: false,
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,ico}'],
+        // The chart and the sanitiser are not needed to open offline: they are kept when
+        // first used (below) instead of being downloaded by every new visitor.
+        globIgnores: ['**/draw-*.js', '**/purify.es-*.js'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/pay\//, /^\/media\//, /^\/documents\//, /^\/settings\.json/, /^\/__test\//],
         cleanupOutdatedCaches: true,
         runtimeCaching: [
+          {
+            // Built chunks never change under their hashed names.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'assets', expiration: { maxEntries: 40 } },
+          },
           {
             // Network first, so a changed backend address is taken at once; the last copy opens the app offline.
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/settings.json',
