@@ -254,6 +254,10 @@ describe('airplane mode', () => {
     await expect.poll(() => cachedQuotes(page), { timeout: 20_000 }).toBeGreaterThan(online.length);
 
     await context.setOffline(true);
+    // Some Chromium builds keep navigator.onLine true under emulated offline after a reload.
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true });
+    });
     await page.reload();
     await closeStartAlert(page);
     const warning = dialog(page, 'dialog-confirm', 'Oups ! Probleme de connexion internet');
