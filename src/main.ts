@@ -4,44 +4,37 @@ import { createApp } from 'vue';
 import type { Ctx } from './app/context';
 import { systemClock } from './app/clock';
 import { screenChangeHook } from './app/hook';
-import { browserBack, syncAddress } from './app/addressBar';
 import { Navigator } from './app/navigator';
 import { createAppRouter, entryForAddress, showEntry } from './app/router';
 import Shell from './app/Shell.vue';
 import { initFreshInstall, startUp } from './app/startup';
 import { CTX } from './app/useCtx';
-import { registerServiceWorker } from './market/pwa';
 import { Data } from './net/Data';
+import { httpFetch } from './net/http';
 import { loadSettingsFile } from './net/settingsFile';
 import { createPlatform } from './platform';
 import { useSettings } from './settings';
 import { createStore, StorageService } from './store';
-import { documentTaps } from './store/ClosePopupService';
 import { closeKeyboardOnSubmit } from './ui/closeKeyboardOnSubmit';
 
 // Vant's own texts (pull-to-refresh, pickers, dialogs) in French.
 Locale.use('fr-FR', frFR);
 
 async function boot(): Promise<void> {
-  const settings = await loadSettingsFile();
+  const platform = await createPlatform(httpFetch);
+  const settings = await loadSettingsFile(platform.page.href());
   useSettings(settings);
-  const platform = await createPlatform();
   // Device storage is read once here; every read after this is synchronous.
   const storage = await StorageService.load(platform.kv);
   initFreshInstall(storage);
-  const store = createStore(storage, {
-    platform,
-    settings,
-    viewportWidth: () => window.innerWidth,
-    taps: documentTaps(document),
-  });
+  const store = createStore(storage, { platform, settings });
 
   const router = createAppRouter();
-  const web = platform.kind === 'web';
+  const { addressBar } = platform;
   const navigator = new Navigator({
     show: async (entry, replace) => {
       const shown = await showEntry(router, entry, replace);
-      if (shown && web) syncAddress(router.currentRoute.value.fullPath, replace);
+      if (shown) addressBar?.sync(router.currentRoute.value.fullPath, replace);
       return shown;
     },
   });
@@ -60,12 +53,12 @@ async function boot(): Promise<void> {
     if (!failure) screenChangeHook(ctx);
   });
 
-  const app = createApp(Shell, { navigator, onBack: () => (web ? browserBack() : navigator.back()) });
+  const app = createApp(Shell, { navigator, onBack: () => (addressBar ? addressBar.back() : navigator.back()) });
   app.provide(CTX, ctx);
   app.use(router);
   app.directive('close-keyboard-on-submit', closeKeyboardOnSubmit(() => platform.keyboard));
 
-  const first = entryForAddress(router, window.location.pathname + window.location.search);
+  const first = entryForAddress(router, platform.page.openedAt());
   app.mount('#app');
   // The first screen takes the place of the address the app was opened at.
   await navigator.go(first.name, first.params, { replace: true });
@@ -76,7 +69,7 @@ async function boot(): Promise<void> {
   });
   void platform.lifecycle.whenReady().then(() => startUp(ctx));
   // Native shells carry the app themselves; the browser build keeps it for offline opening.
-  if (web) registerServiceWorker();
+  platform.offline?.register();
 }
 
 void boot();

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { ChangePasswordCtrl } from '../auth/ChangePasswordCtrl';
+import { ChangePasswordCtrl } from '../auth';
 import { clearSharedValues } from '../store/shared';
 import type { Ctx } from './context';
 import { publishSession } from './session';

@@ -46,7 +46,7 @@ export function createFakeBackend(base = '/api/'): FakeBackend {
     requestsTo(path) {
       return requests.filter((r) => match(path, r.path));
     },
-    fetch: async (input, init) => {
+    fetch: async (input, init = {}) => {
       const headers: Record<string, string> = {};
       new Headers(init.headers).forEach((v, k) => (headers[k] = v));
       const raw = init.body;
@@ -120,7 +120,6 @@ export interface TestCtx extends Ctx {
 export interface TestCtxOptions extends FakeOptions {
   settings?: Partial<Settings>;
   clock?: Clock;
-  viewportWidth?: number;
 }
 
 /** A whole context on fakes: device storage from `stored`, backend answers from `ctx.backend.on(...)`. */
@@ -129,7 +128,7 @@ export function createTestCtx(opts: TestCtxOptions = {}): TestCtx {
   const platform = createFakePlatform(opts);
   const backend = createFakeBackend(settings.serviceBase);
   const storage = new StorageService(platform.kv, Object.fromEntries(platform.stored));
-  const store: Store = createStore(storage, { platform, settings, viewportWidth: () => opts.viewportWidth ?? 360 });
+  const store: Store = createStore(storage, { platform, settings });
   const nav = createFakeNav();
   storage.onRemove(() => nav.dropAll());
   return {

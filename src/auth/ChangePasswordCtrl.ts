@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Ctx } from '../app/context';
+import type { Ctx } from '../app';
 import { codeOf, messageOf } from '../net/read';
 import { formValid, type NewPasswordForm } from './passwordRules';
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Ctx } from '../app/context';
+import type { Ctx } from '../app';
 import type { FundRecord } from '../store/FactoryApp';
 import { catalogue, type CataloguePage } from '../templates/products';
 

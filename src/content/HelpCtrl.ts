@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Ctx } from '../app/context';
+import type { Ctx } from '../app';
 import type { QuestionItem, ReponseItem } from '../store/FactoryApp';
 import { services } from '../templates/services';
 

@@ -103,13 +103,23 @@ describe('InformationCtrl paging', () => {
     expect(asked(ctx)).toEqual(['news/2/talmeris', 'news/3/talmeris']);
 
     fail = false;
-    ctrl.resumeLoader();
+    ctx.platform.movePage();
     await ctrl.loadMore();
     expect(asked(ctx)).toEqual(['news/2/talmeris', 'news/3/talmeris', 'news/3/talmeris']);
     expect(titles(ctrl)).toEqual(['Article 1', 'Article 2']);
     expect(ctrl.state.page).toBe(4);
     // Nothing was shown for the failure.
     expect(shown(ctx.platform)).toEqual([]);
+  });
+
+  it('stops watching the page once disposed', async () => {
+    const ctx = newsBackend({ 2: page(1), 3: 'network-error' });
+    const ctrl = new InformationCtrl(ctx);
+    await flush();
+    await ctrl.loadMore();
+    ctrl.dispose();
+    ctx.platform.movePage();
+    expect(ctrl.state.held).toBe(true);
   });
 
   it('a failed first load hides the overlay, leaves the list empty, and the loader asks for page 2 again', async () => {

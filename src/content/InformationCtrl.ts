@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
-import type { Ctx } from '../app/context';
-import { RedirectionButton } from '../app/shellOps';
+import { RedirectionButton, type Ctx } from '../app';
 import type { NewsArticle } from '../net/contract/content';
 import { path } from '../net/path';
 import { readArticles } from './news';
@@ -36,8 +35,11 @@ export class InformationCtrl {
   });
 
   private disposed = false;
+  private readonly stopMoves: () => void;
 
   constructor(private readonly ctx: Ctx) {
+    // A loader held after a failed page tries again once the user moves the list.
+    this.stopMoves = ctx.platform.page.onMove(() => this.resumeLoader());
     const { loading, constants } = ctx.store;
     loading.showLoading(constants.LOADING);
     this.ctx.data.get(newsPath(this.state.page)).then(
@@ -58,6 +60,7 @@ export class InformationCtrl {
 
   dispose(): void {
     this.disposed = true;
+    this.stopMoves();
   }
 
   get finished(): boolean {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Ctx } from '../app/context';
+import type { Ctx } from '../app';
 import type { Newsletter } from '../net/contract/content';
 import { readNewsletters } from './news';
 

@@ -1,4 +1,4 @@
-import type { Ctx } from '../app/context';
+import type { Ctx } from '../app';
 import type { OfficeSetting } from '../settings';
 import { OFFICE_ORDER, officeTexts } from '../templates/offices';
 

@@ -1,4 +1,4 @@
-import type { Nav } from '../app/nav';
+import type { Nav } from '../app';
 
 /**
  * The name a page carries on its root: its route's name when it is that route's

@@ -1,5 +1,5 @@
 import { markRaw, reactive } from 'vue';
-import type { Ctx } from '../app/context';
+import type { Ctx } from '../app';
 import type { Trend } from '../format';
 import type { HistorySeries } from '../net/contract';
 import { birthdayServiceFor, type BirthdayService } from './BirthdayService';

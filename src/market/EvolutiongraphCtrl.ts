@@ -1,5 +1,5 @@
 import { markRaw, reactive } from 'vue';
-import type { Ctx } from '../app/context';
+import type { Ctx } from '../app';
 import { intValue } from '../format';
 import type { HistorySeries, Periodicite } from '../net/contract';
 import { graphFactory, PERIODS, type ChartSettings } from './GraphFactory';

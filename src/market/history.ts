@@ -1,4 +1,4 @@
-import type { Ctx } from '../app/context';
+import type { Ctx } from '../app';
 import type { HistoryPoint, HistoryRequest, HistorySeries, Periodicite } from '../net/contract';
 import { asText, isRecord } from '../net/read';
 

@@ -1,5 +1,5 @@
 import { ref, watch } from 'vue';
-import { useCtrl } from '../app/useCtx';
+import { useCtrl } from '../app';
 import { ComponentsCtrl } from './ComponentsCtrl';
 
 /**

@@ -4,7 +4,9 @@ export const TIMEOUTS = { get: 90_000, post: 90_000, get1: 19_000, post1: 30_000
 
 const DECLARED_TYPE = 'application/x-www-form-urlencoded';
 
-export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
+import { httpFetch, type Fetch } from './http';
+
+export type { Fetch };
 
 /** A failed call: transport error, time-out, or an HTTP status outside 200-299. No body is passed on. */
 export class CallFailed extends Error {
@@ -54,7 +56,7 @@ export class Data {
 
   constructor(opts: DataOptions) {
     this.base = opts.serviceBase;
-    this.fetcher = opts.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.fetcher = opts.fetch ?? httpFetch;
   }
 
   get(path: string): Promise<unknown> {

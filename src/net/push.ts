@@ -1,11 +1,12 @@
 import type { TestNotification } from './contract/shell';
+import { httpFetch, type Fetch } from './http';
 
 /** Sends the test notification through the push service's legacy send endpoint; the outcome is not used. */
 export async function sendTestNotification(
   endpoint: string,
   serverKey: string,
   body: TestNotification,
-  fetcher: typeof fetch = globalThis.fetch,
+  fetcher: Fetch = httpFetch,
 ): Promise<void> {
   try {
     await fetcher(endpoint, {

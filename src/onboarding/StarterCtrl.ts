@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Ctx } from '../app/context';
+import type { Ctx } from '../app';
 import type { ProspectRequest } from '../net/contract/onboarding';
 import { asRecord, asText, codeOf, messageOf } from '../net/read';
 import type { RandomSource } from '../platform/types';

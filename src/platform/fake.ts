@@ -42,6 +42,7 @@ export interface FakeOptions {
   stored?: Record<string, string>;
   device?: Partial<DeviceRecord>;
   randomBytes?: (count: number) => Uint8Array;
+  viewportWidth?: number;
 }
 
 export interface FakePlatform extends Platform {
@@ -57,6 +58,8 @@ export interface FakePlatform extends Platform {
   pressBack(): void;
   /** Resolves the lifecycle's ready promise. */
   ready(): void;
+  /** The user moves the page: fires the page's move listeners. */
+  movePage(): void;
   eventsOf<K extends FakeEvent['kind']>(kind: K): Extract<FakeEvent, { kind: K }>[];
 }
 
@@ -66,6 +69,7 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
   const stored = new Map(Object.entries(opts.stored ?? {}));
   const docDbs = new MemoryDocumentDbs();
   const backHandlers = new Set<() => void>();
+  const moveListeners = new Set<() => void>();
   let busyShown = false;
   let resolveReady: () => void = () => {};
   const readyPromise = new Promise<void>((r) => (resolveReady = r));
@@ -92,6 +96,21 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
     ready() {
       resolveReady();
     },
+    movePage() {
+      for (const l of [...moveListeners]) l();
+    },
+    page: {
+      href: () => 'http://127.0.0.1/',
+      openedAt: () => '/',
+      width: () => opts.viewportWidth ?? 360,
+      onTap: () => () => {},
+      onMove(listener) {
+        moveListeners.add(listener);
+        return () => moveListeners.delete(listener);
+      },
+    },
+    addressBar: null,
+    offline: null,
     dialogs: {
       async confirm(o) {
         log({ kind: 'confirm', opts: o });

@@ -1,13 +1,13 @@
 import { Capacitor } from '@capacitor/core';
-import type { Platform } from './types';
+import type { HttpFetch, Platform } from './types';
 import { createWebPlatform } from './web';
 
 /** The device of this build: the native shell's plugins inside Capacitor, the browser's otherwise. */
-export async function createPlatform(): Promise<Platform> {
+export async function createPlatform(http: HttpFetch): Promise<Platform> {
   if (Capacitor.isNativePlatform()) {
     // A chunk of its own, so that the browser build never downloads plugin code.
     const { createNativePlatform } = await import('./native');
-    return createNativePlatform();
+    return createNativePlatform(http);
   }
-  return createWebPlatform();
+  return createWebPlatform(http);
 }

@@ -199,8 +199,43 @@ export interface AppLifecycle {
   exitApp(): void;
 }
 
+/** The page the app runs in (the browser's, or the native shell's web view). */
+export interface Page {
+  /** Absolute address of the page: files shipped beside index.html are resolved against it. */
+  href(): string;
+  /** Path and query the app was opened at. */
+  openedAt(): string;
+  /** Width of the window in pixels. */
+  width(): number;
+  /** Taps anywhere on the page, seen before the tapped element's own handlers; gives the unsubscribe function. */
+  onTap(listener: (target: unknown) => void): () => void;
+  /** The user moved the page (scroll, touch move or wheel); gives the unsubscribe function. */
+  onMove(listener: () => void): () => void;
+}
+
+/** The browser's address bar and history, kept in step with the app's own navigation. */
+export interface AddressBar {
+  /** Shows the address of the screen shown: a new browser entry, or in place of the current one. */
+  sync(path: string, replace: boolean): void;
+  /** Goes back through the browser's history, which then reaches the app as its Back. */
+  back(): void;
+}
+
+/** What lets a browser open the app without network (its service worker). */
+export interface OfflineCache {
+  register(): void;
+}
+
+/** The app's HTTP client, handed to the device layer by start-up (only src/net/ makes requests). */
+export type HttpFetch = (input: string, init?: RequestInit) => Promise<Response>;
+
 export interface Platform {
   readonly kind: 'web' | 'native' | 'fake';
+  page: Page;
+  /** Browser builds only. */
+  addressBar: AddressBar | null;
+  /** Browser builds only: the native shells carry the app themselves. */
+  offline: OfflineCache | null;
   dialogs: Dialogs;
   popups: Popups;
   toast: Toasts;

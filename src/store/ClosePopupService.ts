@@ -6,7 +6,7 @@ export interface ClosablePopup {
   contains(target: unknown): boolean;
 }
 
-/** Where taps come from: the document in the app, a stub in tests. */
+/** Where taps come from: the page (`platform.page`) in the app, a stub in tests. */
 export interface TapSource {
   onTap(listener: (target: unknown) => void): () => void;
 }
@@ -51,15 +51,4 @@ export class ClosePopupService {
     this.stop = null;
     this.active = null;
   }
-}
-
-/** Taps on the document, captured before the popup's own handlers. */
-export function documentTaps(doc: Document): TapSource {
-  return {
-    onTap(listener) {
-      const h = (e: Event) => listener(e.target);
-      doc.addEventListener('pointerdown', h, true);
-      return () => doc.removeEventListener('pointerdown', h, true);
-    },
-  };
 }

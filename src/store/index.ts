@@ -1,6 +1,6 @@
 import type { Platform } from '../platform/types';
 import type { Settings } from '../settings';
-import { ClosePopupService, type TapSource } from './ClosePopupService';
+import { ClosePopupService } from './ClosePopupService';
 import { createFactUserAction, type FactUserAction } from './FactUserAction';
 import { FactoryApp } from './FactoryApp';
 import { Loading } from './Loading';
@@ -26,11 +26,7 @@ export interface Store {
 export interface StoreDeps {
   platform: Platform;
   settings: Settings;
-  viewportWidth?: () => number;
-  taps?: TapSource;
 }
-
-const noTaps: TapSource = { onTap: () => () => {} };
 
 /** Builds the store on a storage already loaded from the device. */
 export function createStore(storage: StorageService, deps: StoreDeps): Store {
@@ -41,9 +37,9 @@ export function createStore(storage: StorageService, deps: StoreDeps): Store {
     constants: createConstants(deps.settings),
     shared: createSharedValues(),
     loading: new Loading(deps.platform.busy),
-    pixel: new PixelService(deps.viewportWidth ?? (() => 360)),
+    pixel: new PixelService(() => deps.platform.page.width()),
     factory: new FactoryApp(),
-    popups: new ClosePopupService(deps.taps ?? noTaps),
+    popups: new ClosePopupService(deps.platform.page),
   };
 }
 

@@ -12,7 +12,7 @@ import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
-import type { AppLifecycle, Dialogs, ExternalApps, Permissions, Platform, Toasts } from '../types';
+import type { AppLifecycle, Dialogs, ExternalApps, HttpFetch, Permissions, Platform, Toasts } from '../types';
 import { addBackHandler, backHandlerCount, dispatchBack } from '../web/back';
 import { webDialogs, createWebPlatform } from '../web';
 import { domReady } from '../web/lifecycle';
@@ -139,10 +139,13 @@ function nativeLifecycle(): AppLifecycle {
   };
 }
 
-export async function createNativePlatform(): Promise<Platform> {
-  const web = createWebPlatform();
+export async function createNativePlatform(http: HttpFetch): Promise<Platform> {
+  const web = createWebPlatform(http);
   return {
     ...web,
+    // The shell has no address bar, and carries the app itself.
+    addressBar: null,
+    offline: null,
     kind: 'native',
     dialogs: nativeDialogs(),
     toast: nativeToast,

@@ -1,3 +1,3 @@
 // Entry of the bundle that the Chromium check loads.
 export { createWebDocs } from './docs';
-export { sanitizeHtml } from './sanitize';
+export { sanitizeHtml } from '../../markup/sanitize';

@@ -35,7 +35,7 @@ async function bundle(): Promise<Map<string, string>> {
 
 interface Probe {
   createWebDocs: typeof import('./docs').createWebDocs;
-  sanitizeHtml: typeof import('./sanitize').sanitizeHtml;
+  sanitizeHtml: typeof import('../../markup/sanitize').sanitizeHtml;
 }
 
 async function probe<T>(fn: (p: Probe) => Promise<T> | T): Promise<T> {

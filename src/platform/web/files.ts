@@ -1,4 +1,4 @@
-import type { DownloadProgress, Files } from '../types';
+import type { DownloadProgress, Files, HttpFetch } from '../types';
 import { allowedUrl, followLink } from './links';
 
 /** Codes of a transfer error record, as file-transfer facilities number them. */
@@ -50,7 +50,8 @@ function report(onProgress: ((p: DownloadProgress) => void) | undefined, p: Down
 }
 
 /** Downloads in the browser: fetched with progress, kept as a Blob address and saved as a file. */
-export function createWebFiles(fetchFn: typeof fetch = (...a) => fetch(...a)): Files {
+/** `fetchFn` is the app's one HTTP client (src/net/http.ts), handed in at start-up. */
+export function createWebFiles(fetchFn: HttpFetch): Files {
   const saved = new Map<string, string>();
   return {
     async download(url, fileName, onProgress) {

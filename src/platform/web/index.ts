@@ -1,4 +1,4 @@
-import type { Dialogs, Platform, Popups } from '../types';
+import type { Dialogs, HttpFetch, Platform, Popups } from '../types';
 import { createWebApps } from './apps';
 import { createWebDevice } from './device';
 import { showAlert, showConfirm, showPrompt } from './dialogs';
@@ -9,6 +9,8 @@ import { createWebLifecycle } from './lifecycle';
 import { createWebNetwork } from './network';
 import { createBusyOverlay, toasts } from './overlays';
 import { webRandom } from './random';
+import { createPage } from '../page';
+import { webAddressBar, webOffline } from './addressBar';
 
 // The action sheet, the date picker and the markup popup (with its sanitiser) are
 // fetched on first use; confirmations, alerts, prompts, toasts and the busy
@@ -32,9 +34,12 @@ export const webPopups: Popups = {
  * The browser build's device. Facilities that a browser lacks (push, status bar)
  * are null; the storage permission is always granted.
  */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(http: HttpFetch): Platform {
   return {
     kind: 'web',
+    page: createPage(),
+    addressBar: webAddressBar,
+    offline: webOffline,
     dialogs: webDialogs,
     popups: webPopups,
     toast: toasts,
@@ -48,7 +53,7 @@ export function createWebPlatform(): Platform {
       checkStorage: async () => 'granted',
       requestStorage: async () => 'granted',
     },
-    files: createWebFiles(),
+    files: createWebFiles(http),
     apps: createWebApps(),
     splash: { hide: () => {} },
     statusBar: null,

@@ -4,7 +4,7 @@ import 'vant/es/dialog/style/index';
 import 'vant/es/button/style/index';
 import type { PopupAlertOptions } from '../types';
 import { openTransient } from './mount';
-import { sanitizeHtml } from './sanitize';
+import { sanitizeHtml } from '../../markup/sanitize';
 
 // The in-app alert popup: a title, a body as text or sanitised markup, one button.
 

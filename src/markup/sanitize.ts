@@ -17,13 +17,15 @@ const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$
 // Inline pictures of raster kinds only.
 const DATA_IMAGE = /^data:image\/(?:png|jpe?g|gif|webp);base64,[a-z0-9+/=\s]*$/i;
 
-type Purifier = ReturnType<typeof DOMPurify>;
-let purifier: Purifier | null = null;
+// The one sanitiser, used by the device layer (markup popups) and the views (SafeHtml).
+// DOMPurify's own instance works on the page it was loaded in, and on none in Node.
 
-function instance(): Purifier | null {
-  if (purifier) return purifier;
-  if (typeof window === 'undefined') return null;
-  const p = DOMPurify(window);
+let hooked = false;
+
+function instance(): typeof DOMPurify | null {
+  if (!DOMPurify.isSupported) return null;
+  if (hooked) return DOMPurify;
+  const p = DOMPurify;
   p.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A') {
       if (node.hasAttribute('href')) {
@@ -37,7 +39,7 @@ function instance(): Purifier | null {
       if (/^\s*data:/i.test(src) && !DATA_IMAGE.test(src.trim())) node.removeAttribute('src');
     }
   });
-  purifier = p;
+  hooked = true;
   return p;
 }
 

@@ -5,7 +5,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../../tests/browser/chromium';
-import { sanitizeHtml } from './safeHtml';
+import { sanitizeHtml } from './sanitize';
 
 // The sanitiser runs in Chromium: DOMPurify parses with the browser's own parser,
 // which the test DOMs of Node do not reproduce faithfully. The output is then put
@@ -35,7 +35,7 @@ async function bundle(): Promise<string> {
     build: {
       write: false,
       minify: false,
-      lib: { entry: fileURLToPath(new URL('./safeHtml.ts', import.meta.url)), formats: ['es'], fileName: 'probe' },
+      lib: { entry: fileURLToPath(new URL('./sanitize.ts', import.meta.url)), formats: ['es'], fileName: 'probe' },
     },
   })) as Rollup.RollupOutput[] | Rollup.RollupOutput;
   const chunk = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output).find((c) => c.type === 'chunk' && c.isEntry);

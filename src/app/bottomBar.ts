@@ -17,3 +17,11 @@ export function ActionButtonUser(ctx: Pick<Ctx, 'store' | 'nav'>, choice: 'Conne
   if (choice === 'Connexion' && storage.isAccountMode()) void ctx.nav.go('app.tous_les_comptes', undefined, next);
   else if (choice === 'Connexion' && storage.isEmailMode()) void ctx.nav.go('app.all_comptes_b', undefined, next);
 }
+
+/** What each entry of the bottom bar opens: market, news, services, then the account space or the sign-in. */
+export function bottomBarAction(ctx: Pick<Ctx, 'store' | 'nav'>, index: number): void {
+  if (index === 0) void ctx.nav.go('app.plus');
+  else if (index === 1) void ctx.nav.go('app.allnews');
+  else if (index === 2) void ctx.nav.go('app.allservices');
+  else ActionButtonUser(ctx, 'Connexion');
+}

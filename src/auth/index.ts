@@ -1,0 +1,2 @@
+// What other folders use of sign-in and accounts.
+export { ChangePasswordCtrl } from './ChangePasswordCtrl';
