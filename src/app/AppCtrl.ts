@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { ChangePasswordCtrl } from '../auth';
 import { clearSharedValues } from '../store/shared';
 import type { Ctx } from './context';
+import type { RouteName } from './routes';
 import { publishSession } from './session';
 import { RedirectionButton as redirect } from './shellOps';
 
@@ -67,7 +68,7 @@ export class AppCtrl {
     void this.password.ChangePassword();
   }
 
-  private open(name: string): void {
+  private open(name: RouteName): void {
     this.closePopover();
     void this.ctx.nav.go(name);
   }

@@ -63,7 +63,7 @@ async function mountShell() {
   return { wrapper, nav, go, ctx };
 }
 
-const eleven = ['app.plus', 'app.allnews', 'app.allservices', 'app.agences', 'app.depots', 'app.components', 'app.help', 'app.nous', 'app.newsletters', 'app.nosproduits', 'app.listesdesfonds'];
+const eleven = ['app.plus', 'app.allnews', 'app.allservices', 'app.agences', 'app.depots', 'app.components', 'app.help', 'app.nous', 'app.newsletters', 'app.nosproduits', 'app.listesdesfonds'] as const;
 
 describe('screen cache in the shell', () => {
   it('keeps ten screens alive; the eleventh drops the oldest and stops its timers', async () => {

@@ -1,7 +1,7 @@
 // What the screens of every feature use of the shell. Whatever this file names ships
 // with each screen that imports it: keep it to the shell's screen-facing services.
 export type { Ctx } from './context';
-export type { Nav, NavOptions, RouteParams } from './nav';
+export type { Nav, NavOptions, RouteName, RouteParams } from './nav';
 export { Timers, type Clock } from './clock';
 export { useCtx, useCtrl } from './useCtx';
 export { RedirectionButton } from './shellOps';

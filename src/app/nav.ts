@@ -1,3 +1,5 @@
+import type { RouteName } from './routes';
+
 // What screen logic knows of navigation. The shell's navigator implements it.
 
 export interface NavOptions {
@@ -14,14 +16,15 @@ export interface NavOptions {
 }
 
 export type RouteParams = Record<string, string | number>;
+export type { RouteName };
 
 export interface Nav {
   /** Opens the named route ("app.plus", "app.details", ...). */
-  go(name: string, params?: RouteParams, options?: NavOptions): Promise<void>;
+  go(name: RouteName, params?: RouteParams, options?: NavOptions): Promise<void>;
   back(): void;
   canGoBack(): boolean;
   /** Drops every retained screen. */
   dropAll(): void;
-  /** Name of the route shown now. */
-  current(): string;
+  /** Name of the route shown now ("" before the first screen). */
+  current(): RouteName | '';
 }

@@ -15,7 +15,7 @@ function setup() {
   return { nav, dropped, shownLog };
 }
 
-const forward = ['app.plus', 'app.allnews', 'app.allservices', 'app.agences', 'app.depots', 'app.components', 'app.help', 'app.nous', 'app.newsletters', 'app.nosproduits', 'app.listesdesfonds'];
+const forward = ['app.plus', 'app.allnews', 'app.allservices', 'app.agences', 'app.depots', 'app.components', 'app.help', 'app.nous', 'app.newsletters', 'app.nosproduits', 'app.listesdesfonds'] as const;
 
 describe('screen cache', () => {
   it('keeps at most ten screens: the eleventh drops the oldest', async () => {
@@ -60,7 +60,7 @@ describe('screen cache', () => {
     expect(dropped).toContain(first);
   });
 
-  it.each(['app.all_comptes_b', 'app.all_depot_operations'])('%s is created anew at every visit and never retained', async (name) => {
+  it.each(['app.all_comptes_b', 'app.all_depot_operations'] as const)('%s is created anew at every visit and never retained', async (name) => {
     const { nav } = setup();
     await nav.go('app.plus');
     await nav.go(name);
@@ -112,8 +112,9 @@ describe('history options', () => {
     expect(nav.showsBackButton()).toBe(false);
   });
 
-  it('an unknown route name opens the hub', async () => {
+  it('a name from outside the table opens the hub', async () => {
     const { nav } = setup();
+    // @ts-expect-error a misspelt route name is a type error
     await nav.go('app.nowhere');
     expect(nav.current()).toBe('app.plus');
   });

@@ -1,11 +1,11 @@
 import { shallowReactive } from 'vue';
 import type { Nav, NavOptions, RouteParams } from './nav';
-import { DEFAULT_ROUTE, routeByName } from './routes';
+import { DEFAULT_ROUTE, routeByName, type RouteName } from './routes';
 import { ScreenCache } from './screenCache';
 
 /** One screen of the history. */
 export interface Entry {
-  name: string;
+  name: RouteName;
   params: RouteParams;
   /** Identity of the screen instance: a new key means a new instance. */
   key: string;
@@ -38,7 +38,7 @@ export class Navigator implements Nav {
 
   constructor(private readonly deps: NavigatorDeps) {}
 
-  current(): string {
+  current(): RouteName | '' {
     return this.top()?.name ?? '';
   }
 
@@ -61,9 +61,10 @@ export class Navigator implements Nav {
     return `${id}#${this.generation.get(id) ?? 0}`;
   }
 
-  async go(name: string, params: RouteParams = {}, options: NavOptions = {}): Promise<void> {
-    const def = routeByName.get(name) ?? routeByName.get(DEFAULT_ROUTE)!;
-    name = def.name;
+  async go(asked: RouteName, params: RouteParams = {}, options: NavOptions = {}): Promise<void> {
+    // A name from outside the table (an old link) opens the hub, as an unknown address does.
+    const def = routeByName.get(asked) ?? routeByName.get(DEFAULT_ROUTE)!;
+    const name = def.name;
     const id = screenId(name, params);
     let key = this.keyOf(name, params);
     if (options.reload || def.notCached) {

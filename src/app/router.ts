@@ -1,6 +1,6 @@
 import { createMemoryHistory, createRouter, type Router, type RouteRecordRaw } from 'vue-router';
 import type { Entry } from './navigator';
-import { DEFAULT_ROUTE, routes, SHELL_PATH } from './routes';
+import { DEFAULT_ROUTE, routeByName, routes, SHELL_PATH, type RouteName } from './routes';
 
 /**
  * The router only matches addresses and loads screens; history and the screen
@@ -19,10 +19,11 @@ export function createAppRouter(): Router {
 }
 
 /** The screen an address opens: any address that matches no route opens the hub. */
-export function entryForAddress(router: Router, address: string): { name: string; params: Record<string, string> } {
+export function entryForAddress(router: Router, address: string): { name: RouteName; params: Record<string, string> } {
   const resolved = router.resolve(address);
-  const name = typeof resolved.name === 'string' && resolved.matched.length && !resolved.redirectedFrom ? resolved.name : '';
-  if (!name || resolved.matched[0]?.redirect) return { name: DEFAULT_ROUTE, params: {} };
+  const def = typeof resolved.name === 'string' && resolved.matched.length && !resolved.redirectedFrom ? routeByName.get(resolved.name) : undefined;
+  if (!def || resolved.matched[0]?.redirect) return { name: DEFAULT_ROUTE, params: {} };
+  const name = def.name;
   const params: Record<string, string> = {};
   for (const [k, v] of Object.entries(resolved.params)) params[k] = Array.isArray(v) ? v.join('/') : String(v);
   return { name, params };

@@ -2,8 +2,8 @@ import type { Component } from 'vue';
 
 // The route table. Every screen is its own lazily loaded chunk.
 
-export interface RouteDef {
-  name: string;
+interface RouteRecord {
+  name: `app.${string}`;
   /** Own address under "/app". */
   path: string;
   title: string;
@@ -17,9 +17,8 @@ export interface RouteDef {
 }
 
 export const SHELL_PATH = '/app';
-export const DEFAULT_ROUTE = 'app.plus';
 
-export const routes: RouteDef[] = [
+const table = [
   { name: 'app.plus', path: '/plus', title: 'LE MARCHE', load: () => import('./hub/PlusPage.vue') },
   { name: 'app.allnews', path: '/all/news', title: 'A LA UNE ', load: () => import('./hub/AllNewsPage.vue') },
   { name: 'app.allservices', path: '/all/services', title: 'Contacts et services', load: () => import('./hub/AllServicesPage.vue') },
@@ -56,10 +55,22 @@ export const routes: RouteDef[] = [
   { name: 'app.all_depot_operations', path: '/all_depot_operations', title: 'Mes opérations', notCached: true, load: () => import('../payments/OperationDepotPage.vue') },
   { name: 'app.starter', path: '/starter', title: 'Bienvenue', load: () => import('../onboarding/StarterPage.vue') },
   { name: 'app.profilUser', path: '/profilUser', title: 'Profil', load: () => import('../onboarding/ProfilUserPage.vue') },
-];
+] as const satisfies readonly RouteRecord[];
 
-export const routeByName = new Map(routes.map((r) => [r.name, r]));
+/** The name of a route of the table: a misspelt name is a type error. */
+export type RouteName = (typeof table)[number]['name'];
 
-export function titleOf(name: string): string {
+export interface RouteDef extends RouteRecord {
+  name: RouteName;
+}
+
+export const routes: readonly RouteDef[] = table;
+
+/** The hub: the first screen, and where any address that matches no route leads. */
+export const DEFAULT_ROUTE: RouteName = 'app.plus';
+
+export const routeByName: ReadonlyMap<string, RouteDef> = new Map(routes.map((r) => [r.name, r]));
+
+export function titleOf(name: RouteName): string {
   return routeByName.get(name)?.title ?? '';
 }

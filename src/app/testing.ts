@@ -5,7 +5,7 @@ import { parseSettings, type Settings } from '../settings';
 import { createStore, StorageService, type Store } from '../store';
 import { systemClock, type Clock } from './clock';
 import type { Ctx } from './context';
-import type { Nav, NavOptions, RouteParams } from './nav';
+import type { Nav, NavOptions, RouteName, RouteParams } from './nav';
 
 export interface FakeRequest {
   method: string;
@@ -78,7 +78,7 @@ export function createFakeBackend(base = '/api/'): FakeBackend {
 }
 
 export interface NavCall {
-  name: string;
+  name: RouteName;
   params?: RouteParams;
   options?: NavOptions;
 }
@@ -89,8 +89,8 @@ export interface FakeNav extends Nav {
   drops: number;
 }
 
-export function createFakeNav(start = 'app.plus'): FakeNav {
-  let current = start;
+export function createFakeNav(start: RouteName = 'app.plus'): FakeNav {
+  let current: RouteName | '' = start;
   const nav: FakeNav = {
     calls: [],
     backs: 0,
