@@ -2,7 +2,8 @@
 import { nextTick } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dispatchBack, hasOpenDialog } from './back';
-import { showAlert, showConfirm, showPrompt } from './dialogs';
+import { showAlert, showConfirm } from './dialogs';
+import { showPrompt } from './prompt';
 import { showPopupAlert } from './popups';
 import { showActionSheet, showDatePicker } from './sheets';
 

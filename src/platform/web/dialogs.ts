@@ -1,12 +1,11 @@
-import { h, ref, type VNode } from 'vue';
-import { Button, Dialog, Field } from 'vant';
+import { h, type VNode } from 'vue';
+import { Button, Dialog } from 'vant';
 import 'vant/es/dialog/style/index';
 import 'vant/es/button/style/index';
-import 'vant/es/field/style/index';
-import type { ConfirmOptions, PromptOptions, PromptResult } from '../types';
+import type { ConfirmOptions } from '../types';
 import { openTransient, type TransientCtl } from './mount';
 
-// Confirmation, alert and prompt dialogs drawn with Vant, one container each.
+// Confirmation and alert dialogs drawn with Vant, one container each (the prompt is in prompt.ts).
 
 interface FooterButton {
   text: string;
@@ -14,7 +13,7 @@ interface FooterButton {
 }
 
 /** A row of buttons (a column from three on), styled as the dialog's own footer. */
-function footer(buttons: FooterButton[]): VNode {
+export function footer(buttons: FooterButton[]): VNode {
   const stacked = buttons.length > 2;
   return h(
     'div',
@@ -31,7 +30,7 @@ function footer(buttons: FooterButton[]): VNode {
   );
 }
 
-function dialog<T>(
+export function dialog<T>(
   ctl: TransientCtl<T>,
   testId: string,
   props: { title?: string; message?: string; dismissed: T },
@@ -70,39 +69,6 @@ export function showAlert(message: string, title?: string, buttonText?: string):
   return openTransient<undefined>(undefined, (ctl) =>
     dialog(ctl, 'dialog-alert', { title, message, dismissed: undefined }, {
       footer: () => footer([{ text: buttonText || 'OK', onClick: () => ctl.finish(undefined) }]),
-    }),
-  );
-}
-
-export function showPrompt(opts: PromptOptions): Promise<PromptResult> {
-  const value = ref('');
-  // A cancelled prompt gives no text back (it may be a password).
-  const cancelled: PromptResult = { cancelled: true, value: '' };
-  const ok = (): PromptResult => ({ cancelled: false, value: value.value });
-  return openTransient<PromptResult>(cancelled, (ctl) =>
-    dialog(ctl, 'dialog-prompt', { title: opts.title, dismissed: cancelled }, {
-      default: () => [
-        ...(opts.message
-          ? [h('div', { class: ['van-dialog__message', opts.title ? 'van-dialog__message--has-title' : ''] }, opts.message)]
-          : []),
-        h(Field, {
-          modelValue: value.value,
-          'onUpdate:modelValue': (v: string) => (value.value = v),
-          type: opts.masked ? 'password' : 'text',
-          placeholder: opts.placeholder,
-          autofocus: true,
-          border: true,
-          'aria-label': opts.placeholder || opts.title || opts.message,
-          onKeypress: (e: KeyboardEvent) => {
-            if (e.key === 'Enter') ctl.finish(ok());
-          },
-        }),
-      ],
-      footer: () =>
-        footer([
-          { text: opts.cancelText || 'Annuler', onClick: () => ctl.finish(cancelled) },
-          { text: opts.okText || 'Ok', onClick: () => ctl.finish(ok()) },
-        ]),
     }),
   );
 }

@@ -1,7 +1,7 @@
 import type { Dialogs, HttpFetch, Platform, Popups } from '../types';
 import { createWebApps } from './apps';
 import { createWebDevice } from './device';
-import { showAlert, showConfirm, showPrompt } from './dialogs';
+import { showAlert, showConfirm } from './dialogs';
 import { createWebDocs } from './docs';
 import { createWebFiles } from './files';
 import { createWebKv } from './kv';
@@ -12,16 +12,17 @@ import { webRandom } from './random';
 import { createPage } from '../page';
 import { webAddressBar, webOffline } from './addressBar';
 
-// The action sheet, the date picker and the markup popup (with its sanitiser) are
-// fetched on first use; confirmations, alerts, prompts, toasts and the busy
+// The prompt, the action sheet, the date picker and the markup popup (with its
+// sanitiser) are fetched on first use; confirmations, alerts, toasts and the busy
 // overlay come with the first chunk, since start-up may need them without network.
+const promptModule = () => import('./prompt');
 const sheets = () => import('./sheets');
 const popupModule = () => import('./popups');
 
 export const webDialogs: Dialogs = {
   confirm: showConfirm,
   alert: showAlert,
-  prompt: showPrompt,
+  prompt: async (opts) => (await promptModule()).showPrompt(opts),
   actionSheet: async (opts) => (await sheets()).showActionSheet(opts),
   datePicker: async (opts) => (await sheets()).showDatePicker(opts),
 };
