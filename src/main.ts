@@ -13,7 +13,6 @@ import { Data } from './net/Data';
 import { httpFetch } from './net/http';
 import { loadSettingsFile } from './net/settingsFile';
 import { createPlatform } from './platform';
-import { useSettings } from './settings';
 import { createStore, StorageService } from './store';
 import { closeKeyboardOnSubmit } from './ui/closeKeyboardOnSubmit';
 
@@ -23,11 +22,10 @@ Locale.use('fr-FR', frFR);
 async function boot(): Promise<void> {
   const platform = await createPlatform(httpFetch);
   const settings = await loadSettingsFile(platform.page.href());
-  useSettings(settings);
   // Device storage is read once here; every read after this is synchronous.
   const storage = await StorageService.load(platform.kv);
   initFreshInstall(storage);
-  const store = createStore(storage, { platform, settings });
+  const store = createStore(storage, { platform });
 
   const router = createAppRouter();
   const { addressBar } = platform;
@@ -41,7 +39,7 @@ async function boot(): Promise<void> {
   storage.onRemove(() => navigator.dropAll());
 
   const ctx: Ctx = {
-    data: new Data({ serviceBase: settings.serviceBase }),
+    data: new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase }),
     store,
     platform,
     nav: navigator,

@@ -92,17 +92,6 @@ export function parseSettings(raw: unknown): Settings {
   return out;
 }
 
-/** Settings of the running app, set once by main.ts before the shell mounts. */
-let current: Settings = parseSettings({});
-
-export function settings(): Settings {
-  return current;
-}
-
-export function useSettings(next: Settings): void {
-  current = next;
-}
-
 /** The settings without their secrets, for anything that prints them. */
 export function redacted(s: Settings): Record<string, unknown> {
   return { ...s, pushServerKey: s.pushServerKey ? '***' : '' };

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { BlockedReply, NoticeEditReply, NoticesReply, ProfileReply, StatementReply } from '../../src/net/contract';
+import { endpoints } from '../../src/net/contract';
+import { serve } from '../contract';
+import type { BlockedReply } from '../../src/net/contract';
 import { bodyOf, intValue, optText, param, text } from '../http';
 import type { SandboxState } from '../state';
 import { accountForKey, sessionByToken } from '../store/accounts';
@@ -7,7 +9,7 @@ import * as account from '../store/account';
 
 // Account reads keyed by the account key: the session token, or an account number whose holder is signed in.
 export function accountRoutes(app: FastifyInstance, sb: SandboxState): void {
-  app.post('/gets/releves', async (req): Promise<StatementReply> => {
+  serve(app, endpoints.statement, async (req) => {
     const body = bodyOf(req);
     optText(body, 'periodicite', 40);
     optText(body, 'NumcompteValide', 10);
@@ -19,15 +21,15 @@ export function accountRoutes(app: FastifyInstance, sb: SandboxState): void {
     const numcompte = accountForKey(sb.db, key);
     return numcompte ? account.blockages(sb.db, numcompte) : [];
   };
-  app.get('/details/:key/blocage', async (req) => blocked(param(req, 'key')));
-  app.get('/details/:key/blocage/multi/compte', async (req) => blocked(param(req, 'key')));
+  serve(app, endpoints.blocked, async (req) => blocked(param(req, 'key')));
+  serve(app, endpoints.blockedOfAccounts, async (req) => blocked(param(req, 'key')));
 
-  app.get('/notifications/:key', async (req): Promise<NoticesReply> => {
+  serve(app, endpoints.notices, async (req) => {
     const numcompte = accountForKey(sb.db, param(req, 'key'));
     return { Notifications: numcompte ? account.notices(sb.db, numcompte) : [] };
   });
 
-  app.post('/notifications/edit', async (req): Promise<NoticeEditReply> => {
+  serve(app, endpoints.markNotice, async (req) => {
     const body = bodyOf(req);
     const numcompte = accountForKey(sb.db, text(body, 'token', 200));
     const id = intValue(body.id);
@@ -37,12 +39,12 @@ export function accountRoutes(app: FastifyInstance, sb: SandboxState): void {
     return account.markNoticeRead(sb.db, numcompte, id) ? { code: 200, message: 'Avis marqué comme lu.' } : { code: 404, message: 'Avis inconnu.' };
   });
 
-  app.get('/gets/:token/user/profil', async (req): Promise<ProfileReply> => {
+  serve(app, endpoints.profile, async (req) => {
     const session = sessionByToken(sb.db, param(req, 'token'));
     return session ? account.profile(sb.db, session.numcompte) : [];
   });
 
-  app.get('/gets/:numcompte/user/profil/multi/comptes', async (req): Promise<ProfileReply> => {
+  serve(app, endpoints.profileOfAccount, async (req) => {
     const numcompte = accountForKey(sb.db, param(req, 'numcompte'));
     return numcompte ? account.profile(sb.db, numcompte) : [];
   });

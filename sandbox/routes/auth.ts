@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { ChangePasswordReply, Envelope, LogoutReply, ResetPasswordReply, SignInReply } from '../../src/net/contract';
+import { endpoints } from '../../src/net/contract';
+import { serve } from '../contract';
 import { bodyOf, optText, sendText, text } from '../http';
 import { keepRecent, type SandboxState } from '../state';
 import * as auth from '../store/auth';
@@ -9,7 +10,7 @@ export function authRoutes(app: FastifyInstance, sb: SandboxState): void {
     if (m) keepRecent(sb.outbox, { ...m, at: new Date(sb.now()).toISOString() });
   };
 
-  app.post('/connections', async (req): Promise<SignInReply> => {
+  serve(app, endpoints.signIn, async (req) => {
     const body = bodyOf(req);
     const identifier = text(body, 'numerocompte', 200);
     const password = text(body, 'password', 200);
@@ -23,7 +24,7 @@ export function authRoutes(app: FastifyInstance, sb: SandboxState): void {
     return { code: 200, message: 'Connexion réussie', estpremierefoisconnecte: false, ...session };
   });
 
-  app.post('/deonnexions', async (req): Promise<LogoutReply> => {
+  serve(app, endpoints.logout, async (req) => {
     const body = bodyOf(req);
     optText(body, 'numerocompte', 200);
     const token = optText(body, 'token', 200) ?? '';
@@ -31,7 +32,7 @@ export function authRoutes(app: FastifyInstance, sb: SandboxState): void {
     return { code: 200, message: 'Déconnexion réussie' };
   });
 
-  app.post('/reinitialisations/mdps', async (req): Promise<ResetPasswordReply> => {
+  serve(app, endpoints.resetPassword, async (req) => {
     const body = bodyOf(req);
     const numcompte = await auth.resetFirstPassword(sb.db, text(body, 'numerocompte', 200), text(body, 'password', 200), sb.now());
     return numcompte
@@ -40,24 +41,24 @@ export function authRoutes(app: FastifyInstance, sb: SandboxState): void {
   });
 
   // The same answer whether or not the account exists, so that the reply tells nothing.
-  app.post('/get/user/password', async (req): Promise<Envelope> => {
+  serve(app, endpoints.sendIdentifiers, async (req) => {
     mail(auth.identifiersMail(sb.db, text(bodyOf(req), 'numCompte', 200)));
     return { code: 200, message: 'Si ce compte existe, vos identifiants vous ont été envoyés par e-mail.' };
   });
 
-  app.post('/send/new/password/user', async (req): Promise<Envelope> => {
+  serve(app, endpoints.sendNewPassword, async (req) => {
     mail(await auth.provisionalPasswordMail(sb.db, text(bodyOf(req), 'email', 254), sb.now()));
     return { code: 200, message: 'Si cette adresse est connue, un mot de passe provisoire vous a été envoyé.' };
   });
 
   // The old-password check answers with the bare word, as text.
-  app.post('/verifications/mdps', async (req, reply) => {
+  serve(app, endpoints.checkPassword, async (req, reply) => {
     const body = bodyOf(req);
     const ok = await auth.checkOldPassword(sb.db, text(body, 'token', 200), text(body, 'oldpassword', 200), sb.now());
     return sendText(reply, ok ? 'true' : 'false');
   });
 
-  app.post('/changements/mdps', async (req): Promise<ChangePasswordReply> => {
+  serve(app, endpoints.changePassword, async (req) => {
     const body = bodyOf(req);
     const outcome = await auth.changePassword(sb.db, text(body, 'token', 200), text(body, 'newpassword', 200), sb.now());
     switch (outcome) {

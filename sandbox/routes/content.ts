@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AgencesReply, BugReportReply, ComptesDepotReply, NewslettersReply, NewsPageReply, OpportunitesReply } from '../../src/net/contract';
+import { endpoints } from '../../src/net/contract';
+import { serve } from '../contract';
 import { bodyOf, isEmail, param, publicUrl, text } from '../http';
 import type { SandboxState } from '../state';
 import * as content from '../store/content';
@@ -8,17 +9,17 @@ import { opportunities } from '../store/payments';
 export function contentRoutes(app: FastifyInstance, sb: SandboxState): void {
   const url = (req: FastifyRequest) => (path: string) => publicUrl(req, sb.config.publicBase, path);
 
-  app.get('/comptes/depot', async (): Promise<ComptesDepotReply> => content.depositAccounts(sb.db));
+  serve(app, endpoints.depositAccounts, async () => content.depositAccounts(sb.db));
 
-  app.get('/all/agence', async (req): Promise<AgencesReply> => content.agencies(sb.db, url(req)));
+  serve(app, endpoints.agencies, async (req) => content.agencies(sb.db, url(req)));
 
-  app.get('/news/:page/talmeris', async (req): Promise<NewsPageReply> => content.newsPage(sb.db, param(req, 'page'), url(req)));
+  serve(app, endpoints.news, async (req) => content.newsPage(sb.db, param(req, 'page'), url(req)));
 
-  app.get('/new/letters', async (req): Promise<NewslettersReply> => content.newsletters(sb.db, url(req)));
+  serve(app, endpoints.newsletters, async (req) => content.newsletters(sb.db, url(req)));
 
-  app.get('/opportunite', async (): Promise<OpportunitesReply> => opportunities(sb.db));
+  serve(app, endpoints.opportunites, async () => opportunities(sb.db));
 
-  app.post('/signalers/bugs', async (req): Promise<BugReportReply> => {
+  serve(app, endpoints.bugReport, async (req) => {
     const body = bodyOf(req);
     const email = text(body, 'email', 254).trim();
     const message = text(body, 'contenusMessage', 1000);

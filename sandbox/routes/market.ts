@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import type { CoursRecentNewReply, CoursRecentReply, HistoryReply } from '../../src/net/contract';
+import { endpoints } from '../../src/net/contract';
+import { serve } from '../contract';
 import { bodyOf } from '../http';
 import type { SandboxState } from '../state';
 import * as market from '../store/market';
 
 export function marketRoutes(app: FastifyInstance, sb: SandboxState): void {
-  app.get('/cours/recent', async (): Promise<CoursRecentReply> => market.quotes(sb.db));
+  serve(app, endpoints.quotes, async () => market.quotes(sb.db));
 
-  app.get('/cours/recent/new', async (_req, reply): Promise<CoursRecentNewReply> => {
+  serve(app, endpoints.board, async (_req, reply) => {
     switch (sb.scenarios.cours) {
       case 'array':
         return market.quotes(sb.db);
@@ -22,7 +23,7 @@ export function marketRoutes(app: FastifyInstance, sb: SandboxState): void {
     }
   });
 
-  app.post('/historiques/titres', async (req): Promise<HistoryReply> => {
+  serve(app, endpoints.history, async (req) => {
     const body = bodyOf(req);
     return market.history(sb.db, body.titre, body.periodicite);
   });

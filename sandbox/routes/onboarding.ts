@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { DeviceRegistrationReply, EmailReminderReply, ProspectReply } from '../../src/net/contract';
+import { endpoints } from '../../src/net/contract';
+import { serve } from '../contract';
 import { bodyOf, escapeHtml, isEmail, optText, param, publicUrl, text } from '../http';
 import { keepRecent, type SandboxState } from '../state';
 import * as store from '../store/onboarding';
@@ -7,7 +8,7 @@ import * as store from '../store/onboarding';
 const DEVICE_FIELDS = ['device_manufacturer', 'device_model', 'device_platform', 'device_version', 'device_uuid', 'device_serial'] as const;
 
 export function onboardingRoutes(app: FastifyInstance, sb: SandboxState): void {
-  app.post('/inserts/devices/tokens', async (req): Promise<DeviceRegistrationReply> => {
+  serve(app, endpoints.registerDevice, async (req) => {
     const body = bodyOf(req);
     const tokens = text(body, 'tokens', 4096);
     if (tokens.trim() === '') return { code: 400, message: 'Jeton d\'appareil manquant.' };
@@ -21,7 +22,7 @@ export function onboardingRoutes(app: FastifyInstance, sb: SandboxState): void {
     return { code: 200, message: 'Appareil enregistré' };
   });
 
-  app.get('/actives/:token/mail/remenber', async (req): Promise<EmailReminderReply> => {
+  serve(app, endpoints.emailReminder, async (req) => {
     const state = store.activationState(sb.db, param(req, 'token'));
     if (state.kind === 'active') return { code: 200, message: 'Votre adresse e-mail est activée.' };
     // Not activated, or a token that names no registration: either way the address is still to be confirmed.
@@ -34,7 +35,7 @@ export function onboardingRoutes(app: FastifyInstance, sb: SandboxState): void {
     };
   });
 
-  app.post('/nouveaus/prospects', async (req): Promise<ProspectReply> => {
+  serve(app, endpoints.prospect, async (req) => {
     const body = bodyOf(req);
     const mail = text(body, 'mail', 254).trim();
     const identifiant = optText(body, 'identifiant', 100);

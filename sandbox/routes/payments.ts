@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { CodeSchemeReply, DemandePaiementReply, OperationsReply, PaymentMeansReply, TypeOperationReply } from '../../src/net/contract';
+import { endpoints } from '../../src/net/contract';
+import { serve } from '../contract';
 import { BadRequest, bodyOf, optText, publicUrl, text, type Body } from '../http';
 import type { SandboxState } from '../state';
 import { accountForKey } from '../store/accounts';
@@ -14,19 +15,19 @@ function amount(body: Body, key: string): number {
 }
 
 export function paymentRoutes(app: FastifyInstance, sb: SandboxState): void {
-  app.get('/type/operation', async (): Promise<TypeOperationReply> => payments.operationTypes(sb.db));
+  serve(app, endpoints.TYPE_OPERATEUR, async () => payments.operationTypes(sb.db));
 
-  app.post('/type/paiement', async (req): Promise<PaymentMeansReply> => {
+  serve(app, endpoints.TYPE_PAIEMENT, async (req) => {
     const codePays = text(bodyOf(req), 'codePays', 10);
     return payments.paymentMeans(sb.db, codePays, (path) => publicUrl(req, sb.config.publicBase, path));
   });
 
-  app.post('/search/codeScheme', async (req): Promise<CodeSchemeReply> => {
+  serve(app, endpoints.SEARCH_CODE_SCHEMA, async (req) => {
     const body = bodyOf(req);
     return payments.codeSchemes(sb.db, optText(body, 'codePays', 10), optText(body, 'TypePaiement', 60));
   });
 
-  app.post('/demande/paiement', async (req): Promise<DemandePaiementReply> => {
+  serve(app, endpoints.SAVE_DEMENDE_PAIEMENT, async (req) => {
     const body = bodyOf(req);
     const deposant = text(body, 'numCompteDeposant', 40);
     const phone = (optText(body, 'numeroTelephone', 30) ?? text(body, 'numeroClient', 30)).replace(/^\+/, '');
@@ -62,7 +63,7 @@ export function paymentRoutes(app: FastifyInstance, sb: SandboxState): void {
     return { code: 201, message: 'Demande de paiement enregistrée.', reference: outcome.reference };
   });
 
-  app.post('/callback', async (req): Promise<OperationsReply> => {
+  serve(app, endpoints.GET_LIST_OPERATIONS, async (req) => {
     const numcompte = accountForKey(sb.db, text(bodyOf(req), 'numCompteClient', 40));
     return numcompte ? payments.operations(sb.db, numcompte, sb.now()) : [];
   });

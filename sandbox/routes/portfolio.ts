@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { AllAccountsReply, DemandeRecord, DemandeReply, Envelope, HoldingsReply, OrderRecord, OrderReply } from '../../src/net/contract';
+import { endpoints } from '../../src/net/contract';
+import { serve } from '../contract';
+import type { Envelope } from '../../src/net/contract';
 import { BadRequest, bodyOf, intValue, optText, param, text, type Body } from '../http';
 import type { SandboxState } from '../state';
 import { accountForKey, sessionByToken } from '../store/accounts';
@@ -15,27 +17,27 @@ function num(body: Body, key: string): number {
 }
 
 export function portfolioRoutes(app: FastifyInstance, sb: SandboxState): void {
-  app.post('/gets/titres', async (req): Promise<HoldingsReply | Envelope> => {
+  serve(app, endpoints.holdings, async (req) => {
     const body = bodyOf(req);
     const session = sessionByToken(sb.db, text(body, 'token', 200));
     return session ? portfolio.holdings(sb.db, session.numcompte, optText(body, 'class', 20) ?? 'tout') : REFUSED;
   });
 
-  app.post('/gets/users/selecteds/titres', async (req): Promise<HoldingsReply | Envelope> => {
+  serve(app, endpoints.holdingsOfSelection, async (req) => {
     const body = bodyOf(req);
     optText(body, 'societe', 60);
     const numcompte = accountForKey(sb.db, text(body, 'numcompteSelected', 40));
     return numcompte ? portfolio.holdings(sb.db, numcompte, optText(body, 'class', 20) ?? 'tout') : REFUSED;
   });
 
-  app.post('/gets/alls/titres', async (req): Promise<AllAccountsReply> => {
+  serve(app, endpoints.allAccounts, async (req) => {
     const body = bodyOf(req);
     optText(body, 'typeentreprise', 60);
     const list = portfolio.allAccounts(sb.db, text(body, 'token', 200), text(body, 'email', 254));
     return list ? { TALMERIS: list } : REFUSED;
   });
 
-  app.post('/inserts/ordres', async (req): Promise<OrderReply> => {
+  serve(app, endpoints.placeOrder, async (req) => {
     const body = bodyOf(req);
     const qty = body.qtedemande;
     const outcome = portfolio.insertOrder(sb.db, text(body, 'token', 200), {
@@ -55,9 +57,9 @@ export function portfolioRoutes(app: FastifyInstance, sb: SandboxState): void {
     return outcome.kind === 'ok' ? { code: 200, message: 'Votre ordre a été enregistré.' } : { code: outcome.code, message: outcome.message };
   });
 
-  app.get('/ordres/:token', async (req): Promise<OrderRecord[] | Envelope> => portfolio.orders(sb.db, param(req, 'token')) ?? REFUSED);
+  serve(app, endpoints.orders, async (req) => portfolio.orders(sb.db, param(req, 'token')) ?? REFUSED);
 
-  app.post('/inserts/demandes', async (req): Promise<DemandeReply> => {
+  serve(app, endpoints.placeDemande, async (req) => {
     const body = bodyOf(req);
     const outcome = portfolio.insertDemande(sb.db, text(body, 'token', 200), {
       montant: text(body, 'montant', 40),
@@ -71,5 +73,5 @@ export function portfolioRoutes(app: FastifyInstance, sb: SandboxState): void {
     return outcome.kind === 'ok' ? { code: 200, message: 'La demande a été enregistrée.' } : { code: outcome.code, message: outcome.message };
   });
 
-  app.get('/gets/:token/demande', async (req): Promise<DemandeRecord[] | Envelope> => portfolio.demandes(sb.db, param(req, 'token')) ?? REFUSED);
+  serve(app, endpoints.demandes, async (req) => portfolio.demandes(sb.db, param(req, 'token')) ?? REFUSED);
 }

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { ChangePasswordCtrl } from '../auth';
+import { shellApi } from '../net/contract';
 import { clearSharedValues } from '../store/shared';
 import type { Ctx } from './context';
 import type { RouteName } from './routes';
-import { publishSession } from './session';
 import { RedirectionButton as redirect } from './shellOps';
 
 export interface MenuEntry {
@@ -17,12 +17,9 @@ export const LOGOUT_TEXT = 'Déconnexion en cours...';
 export class AppCtrl {
   readonly state = reactive({ menuOpen: false });
   readonly menu: MenuEntry[];
-  /** Forgets the closing action of a sign-in sheet, when the sign-in registers one. */
-  static forgetSignInClose: () => void = () => {};
   readonly password: ChangePasswordCtrl;
 
   constructor(private readonly ctx: Ctx) {
-    publishSession(ctx);
     this.password = new ChangePasswordCtrl(ctx);
     this.menu = [
       { text: 'Profil', run: () => this.open('app.profilUser') },
@@ -34,13 +31,18 @@ export class AppCtrl {
     ];
   }
 
-  /** The session list; the menu button shows while it is not empty. */
-  get things(): string[] {
-    return this.ctx.store.storage.getAll();
+  /** Shown while a session exists. */
+  get showMenuButton(): boolean {
+    return this.ctx.store.storage.hasSession();
   }
 
-  get showMenuButton(): boolean {
-    return this.things.length > 0;
+  /** The identity and account number of the top bar's values, derived from the session. */
+  get identite(): string {
+    return this.ctx.store.storage.identiteShown();
+  }
+
+  get numerocompte(): string {
+    return this.ctx.store.storage.session()?.numerocompte ?? '';
   }
 
   openPopover(): void {
@@ -57,9 +59,7 @@ export class AppCtrl {
 
   depotConmpteCourant(): void {
     this.closePopover();
-    const op = { id: 'dep_cc', libelle: 'Depot sur compte courant' };
-    this.ctx.store.shared.currentOpportunite = op;
-    this.ctx.store.global.CurrentOportunite = op;
+    this.ctx.store.shared.currentOpportunite = { id: 'dep_cc', libelle: 'Depot sur compte courant' };
     void this.ctx.nav.go('app.paiementmobilemoney');
   }
 
@@ -78,22 +78,19 @@ export class AppCtrl {
     this.closePopover();
     loading.showLoading(LOGOUT_TEXT);
 
-    shared.identite = '';
-    const things = [...storage.getAll()];
-    // Hides the menu button at once; the copy above still carries the session for the call.
-    storage.getAll().splice(0);
+    // Hides the menu button and the identity at once; the session taken still serves the call.
+    const session = storage.takeSession();
 
     for (const key of ['identite', 'numcompteSelected', 'societe', 'NumcompteValide']) storage.removeSimpleValue(key);
-    storage.forgetPersistedSession();
     storage.set('starterFinish', 'true');
 
     flags.connexion = false;
     flags.autorisation = false;
     flags.lastaction = '';
-    AppCtrl.forgetSignInClose();
+    shared.signInClose = null;
 
     try {
-      await this.ctx.data.post('deonnexions', { numerocompte: things[2], token: things[0] });
+      await this.ctx.data.call(shellApi.logout, { numerocompte: session?.numerocompte, token: session?.token });
     } catch {
       // The device is signed out whatever the backend says.
     }
@@ -105,7 +102,7 @@ export class AppCtrl {
     const { storage, shared, loading } = this.ctx.store;
     clearSharedValues(shared);
     loading.hideLoading();
-    storage.remove();
+    storage.clear();
     storage.set('starterFinish', 'true');
     void this.ctx.nav.go('app.plus', undefined, { newHistory: true, noBackButton: true, replace: true, reload: true });
   }

@@ -3,7 +3,7 @@ import type { Ctx } from './context';
 /** The hub's routing rule behind the bottom bar's "Portefeuille" entry (and "Marche"). */
 export function ActionButtonUser(ctx: Pick<Ctx, 'store' | 'nav'>, choice: 'Connexion' | 'Marche' | string): void {
   const { storage } = ctx.store;
-  const session = storage.getAll().length > 0;
+  const session = storage.hasSession();
   if (choice === 'Connexion' && !session) {
     ctx.nav.dropAll();
     void ctx.nav.go('app.extensions', undefined, { noAnimation: true, newHistory: true, reload: true });

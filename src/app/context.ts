@@ -1,4 +1,4 @@
-import type { Data } from '../net/Data';
+import type { Api } from '../net/Data';
 import type { Platform } from '../platform/types';
 import type { Settings } from '../settings';
 import type { Store } from '../store';
@@ -7,7 +7,8 @@ import type { Nav } from './nav';
 
 /** Everything a screen logic may reach, handed to it in one record. */
 export interface Ctx {
-  data: Data;
+  /** The backend and the payment service: `data.call(authApi.signIn, request)`, an endpoint of src/net/contract. */
+  data: Api;
   store: Store;
   platform: Platform;
   nav: Nav;

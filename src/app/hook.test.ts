@@ -88,7 +88,7 @@ describe('e-mail reminder', () => {
     expect(ctx.platform.stored.get('firstConnexion')).toBe('false');
     expect(ctx.platform.stored.has('RappelDate')).toBe(false);
     expect(ctx.store.flags.firstConnexion).toBe(false);
-    expect(ctx.store.storage.getAll()).toEqual(['tok', 'Awa', '0012']);
+    expect(ctx.store.storage.session()).toEqual({ token: 'tok', identite: 'Awa', numerocompte: '0012' });
     screenChangeHook(ctx);
     await flush();
     expect(ctx.backend.requestsTo(/^actives\//)).toHaveLength(1);

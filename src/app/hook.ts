@@ -1,7 +1,5 @@
-import type { TestNotification } from '../net/contract/shell';
-import { path } from '../net/path';
+import { shellApi, type TestNotification } from '../net/contract';
 import { sendTestNotification } from '../net/push';
-import { codeOf, messageOf } from '../net/read';
 import type { Ctx } from './context';
 
 const DAY_MS = 86_400_000;
@@ -52,7 +50,7 @@ function showReminder(ctx: Ctx, message: string): void {
 export function screenChangeHook(ctx: Ctx): void {
   const { storage, flags } = ctx.store;
 
-  if (storage.getAll().length > 0) flags.connexion = true;
+  if (storage.hasSession()) flags.connexion = true;
   else if (flags.firstConnexion) storage.set('firstConnexion', 'true');
 
   // The key must never ship in the app: without a configured key and target nothing is sent.
@@ -69,9 +67,9 @@ export function screenChangeHook(ctx: Ctx): void {
   }
   if (storage.get('firstConnexion') !== 'false' || storage.get('ActiveEmail') !== 'false') return;
 
-  ctx.data.get(path`actives/${emailToken}/mail/remenber`).then(
+  ctx.data.call(shellApi.emailReminder, { token: emailToken }).then(
     (reply) => {
-      const code = codeOf(reply);
+      const { code } = reply;
       if (code === 200) {
         flags.firstConnexion = false;
         storage.set('firstConnexion', 'false');
@@ -82,9 +80,9 @@ export function screenChangeHook(ctx: Ctx): void {
         if (last) {
           const days = daysSince(last, ctx.clock.now());
           // A stored day that does not read as one is treated like no day.
-          if (days === undefined || days >= REMINDER_EVERY_DAYS) showReminder(ctx, messageOf(reply));
+          if (days === undefined || days >= REMINDER_EVERY_DAYS) showReminder(ctx, reply.message);
         } else {
-          showReminder(ctx, messageOf(reply));
+          showReminder(ctx, reply.message);
         }
       }
     },

@@ -85,7 +85,8 @@ describe('start-up', () => {
   });
 
   it('the record reads the session by position', () => {
-    const r = registrationRecord(['t', 'Awa'], 'tok', { manufacturer: 'm', model: 'x', platform: 'p', uuid: 'u', version: 'v', serial: 's' });
+    const session = createTestCtx({ stored: { things: '["t","Awa"]' } }).store.storage.session();
+    const r = registrationRecord(session, 'tok', { manufacturer: 'm', model: 'x', platform: 'p', uuid: 'u', version: 'v', serial: 's' });
     expect(r.numcompte).toBe('');
     expect(r.intitule).toBe('Awa');
   });

@@ -1,15 +1,9 @@
-import type { DeviceRegistration } from '../net/contract/shell';
+import { shellApi, type DeviceRegistration } from '../net/contract';
 import type { DeviceRecord } from '../platform/types';
-import type { StorageService } from '../store';
+import type { Session, StorageService } from '../store';
 import type { Ctx } from './context';
 
 export const SPLASH_DELAY_MS = 300;
-
-/** App-wide device values set at start-up. */
-export const deviceValues: { token: string | undefined; record: DeviceRecord | undefined } = {
-  token: undefined,
-  record: undefined,
-};
 
 /**
  * A fresh installation has never stored starterFinish: it starts as "false" so that
@@ -19,12 +13,11 @@ export function initFreshInstall(storage: StorageService): void {
   if (storage.get('starterFinish') === undefined) storage.set('starterFinish', 'false');
 }
 
-export function registrationRecord(things: readonly string[], token: string, device: DeviceRecord): DeviceRegistration {
-  const session = things.length > 0;
+export function registrationRecord(session: Session | null, token: string, device: DeviceRecord): DeviceRegistration {
   return {
-    numcompte: session ? things[2] ?? '' : 'RAS',
+    numcompte: session ? session.numerocompte : 'RAS',
     tokens: token,
-    intitule: session ? things[1] ?? '' : 'Nouveau Client',
+    intitule: session ? session.identite : 'Nouveau Client',
     device_manufacturer: device.manufacturer,
     device_model: device.model,
     device_platform: device.platform,
@@ -54,18 +47,18 @@ export function startUp(ctx: Ctx): void {
         async (token) => {
           const record = await platform.device.info().catch(() => undefined);
           void platform.dialogs.alert(record?.model ?? '');
-          deviceValues.token = token;
-          deviceValues.record = record;
+          store.device.token = token;
+          store.device.record = record;
           store.storage.set('TokenDivice', token);
           if (!record) return;
-          ctx.data.post('inserts/devices/tokens', { ...registrationRecord(store.storage.getAll(), token, record) }).catch(ignore);
+          ctx.data.call(shellApi.registerDevice, registrationRecord(store.storage.session(), token, record)).catch(ignore);
         },
         ignore,
       );
     }
   } else {
     const stored = store.storage.get('TokenDivice');
-    deviceValues.token = stored;
+    store.device.token = stored;
     void platform.dialogs.alert('error retrieving token: ' + (stored ?? ''));
   }
 

@@ -128,11 +128,11 @@ export function createTestCtx(opts: TestCtxOptions = {}): TestCtx {
   const platform = createFakePlatform(opts);
   const backend = createFakeBackend(settings.serviceBase);
   const storage = new StorageService(platform.kv, Object.fromEntries(platform.stored));
-  const store: Store = createStore(storage, { platform, settings });
+  const store: Store = createStore(storage, { platform });
   const nav = createFakeNav();
   storage.onRemove(() => nav.dropAll());
   return {
-    data: new Data({ serviceBase: settings.serviceBase, fetch: backend.fetch }),
+    data: new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, fetch: backend.fetch }),
     store,
     platform,
     nav,

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Ctx } from '../app';
-import { codeOf, messageOf } from '../net/read';
+import { passwordApi } from '../net/contract';
 import { formValid, type NewPasswordForm } from './passwordRules';
 
 export const CHANGE_BUSY_TEXT = 'traitement en cours...';
@@ -20,13 +20,13 @@ export class ChangePasswordCtrl {
       cancelText: 'Annuler',
     });
     if (answer.cancelled) return;
-    let reply: unknown;
+    let right: boolean;
     try {
-      reply = await this.ctx.data.post('verifications/mdps', { oldpassword: answer.value, token: this.ctx.store.storage.sessionToken() });
+      right = await this.ctx.data.call(passwordApi.checkPassword, { oldpassword: answer.value, token: this.ctx.store.storage.sessionToken() });
     } catch {
       return; // a failed check shows nothing
     }
-    if (reply === true || (typeof reply === 'string' && reply.trim() === 'true')) this.showModal();
+    if (right) this.showModal();
     else void this.ctx.platform.dialogs.alert('Mot de passe invalide', 'Erreur', 'Ok');
   }
 
@@ -44,9 +44,9 @@ export class ChangePasswordCtrl {
     if (!formValid(form)) return;
     const { loading, storage } = this.ctx.store;
     loading.showLoading(CHANGE_BUSY_TEXT);
-    let reply: unknown;
+    let reply;
     try {
-      reply = await this.ctx.data.post('changements/mdps', { newpassword: form.confirmPassword, token: storage.sessionToken() });
+      reply = await this.ctx.data.call(passwordApi.changePassword, { newpassword: form.confirmPassword, token: storage.sessionToken() });
     } catch {
       // The overlay must not stay up after a failed call.
       loading.hideLoading();
@@ -56,7 +56,6 @@ export class ChangePasswordCtrl {
     }
     loading.hideLoading();
     this.closeModal();
-    const ok = codeOf(reply) === 200;
-    void this.ctx.platform.dialogs.alert(messageOf(reply), ok ? 'Bravo !' : 'Erreur !', 'Ok');
+    void this.ctx.platform.dialogs.alert(reply.message, reply.code === 200 ? 'Bravo !' : 'Erreur !', 'Ok');
   }
 }

@@ -1,15 +1,10 @@
 import { reactive } from 'vue';
 import { RedirectionButton, type Ctx } from '../app';
-import type { NewsArticle } from '../net/contract/content';
-import { path } from '../net/path';
-import { readArticles } from './news';
+import { contentApi, type NewsArticle } from '../net/contract';
 
 /** The first request asks for page 2, not page 1. */
 export const FIRST_NEWS_PAGE = 2;
 
-export function newsPath(page: number): string {
-  return path`news/${page}/talmeris`;
-}
 
 /**
  * The broker's news, a page at a time. The first page loads under the busy overlay;
@@ -42,10 +37,10 @@ export class InformationCtrl {
     this.stopMoves = ctx.platform.page.onMove(() => this.resumeLoader());
     const { loading, constants } = ctx.store;
     loading.showLoading(constants.LOADING);
-    this.ctx.data.get(newsPath(this.state.page)).then(
-      (reply) => {
+    this.ctx.data.call(contentApi.news, { page: this.state.page }).then(
+      (articles) => {
         loading.hideLoading();
-        this.state.NewsTlmData = readArticles(reply);
+        this.state.NewsTlmData = articles;
         // An empty first page is asked for again by the loader, whose empty reply then ends it.
         if (this.state.NewsTlmData.length > 0) this.state.page += 1;
         this.state.loading = false;
@@ -74,7 +69,7 @@ export class InformationCtrl {
     s.loading = true;
     const asked = s.page;
     try {
-      const articles = readArticles(await this.ctx.data.get(newsPath(asked)));
+      const articles = await this.ctx.data.call(contentApi.news, { page: asked });
       s.NewsTlmData.push(...articles);
       if (articles.length > 0) s.page = asked + 1;
       else s.hasData = 0;

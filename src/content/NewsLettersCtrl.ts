@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { Ctx } from '../app';
-import type { Newsletter } from '../net/contract/content';
-import { readNewsletters } from './news';
+import { contentApi, type Newsletter } from '../net/contract';
 
 /** Every newsletter is offered under this file name. */
 export const NEWSLETTER_FILE_NAME = 'test.pdf';
@@ -11,8 +10,8 @@ export class NewsLettersCtrl {
   readonly state = reactive({ NewsData: [] as Newsletter[] });
 
   constructor(private readonly ctx: Ctx) {
-    ctx.data.get('new/letters').then(
-      (reply) => (this.state.NewsData = readNewsletters(reply)),
+    ctx.data.call(contentApi.newsletters).then(
+      (letters) => (this.state.NewsData = letters),
       () => {
         // blank page, no retry
       },

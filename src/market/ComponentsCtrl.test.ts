@@ -4,7 +4,6 @@ import { createTestCtx, flush, type TestCtx } from '../app/testing';
 import { QUOTE_CACHE } from './BirthdayService';
 import { CACHE_WRITE_DELAY_MS, ComponentsCtrl, TEXTS } from './ComponentsCtrl';
 import { BOND, CLOSED, FUND, objectReply, OPEN, ORGT, quote, SGBC, SNTS } from './fixtures';
-import { graphFactory } from './GraphFactory';
 
 const at = (now: number) => ({ ...systemClock, now: () => now });
 
@@ -32,7 +31,6 @@ function held(ctx: TestCtx, path: string, method = 'GET') {
 }
 
 afterEach(() => {
-  graphFactory().closeGraph(false);
   vi.useRealTimers();
 });
 
@@ -52,7 +50,6 @@ describe('board load', () => {
     expect(s.shareDate).toBe('04/03/2025');
     expect(ctrl.sharesShown()).toHaveLength(3);
     expect(ctrl.fundsShown()).toHaveLength(1);
-    expect(s.datas).toMatchObject({ top: [SNTS] });
   });
 
   it('reads the array form and leaves top/flop empty', async () => {
@@ -243,13 +240,13 @@ describe('value sheets', () => {
     expect(ctrl.state.ResultCours).toBe(ctrl.state.Actions[0]);
     expect(ctrl.state.history.loaded).toBe(false);
     expect(ctrl.state.chart?.height).toBe(200);
-    expect(graphFactory().settings.guideLine).toBe(true);
+    expect(ctx.store.charts.settings.guideLine).toBe(true);
     await flush();
     expect(ctx.backend.requestsTo('historiques/titres').map((r) => r.json)).toEqual([{ titre: 1, periodicite: 'annuel' }]);
     expect(ctrl.state.history).toEqual({ loaded: true, failed: false, series });
     ctrl.closeModal();
     expect(ctrl.state.modal).toBe('');
-    expect(graphFactory().settings.guideLine).toBe(false);
+    expect(ctx.store.charts.settings.guideLine).toBe(false);
   });
 
   it.each([

@@ -1,12 +1,12 @@
 import { markRaw, reactive } from 'vue';
 import type { Ctx } from '../app';
 import type { Trend } from '../format';
-import type { HistorySeries } from '../net/contract';
+import { marketApi, type Board, type HistorySeries } from '../net/contract';
 import { birthdayServiceFor, type BirthdayService } from './BirthdayService';
-import { graphFactory, type ChartSettings } from './GraphFactory';
+import type { ChartSettings } from '../store';
 import { historyRequest, loadHistory } from './history';
 import {
-  couleurSens, firstDate, fundRow, passesSearch, readBoard, shareRow, splitByType, topRow, type FundRow, type Quote,
+  couleurSens, firstDate, fundRow, passesSearch, shareRow, splitByType, topRow, type FundRow, type Quote,
   type ShareRow, type TopRow,
 } from './quotes';
 
@@ -26,8 +26,6 @@ const OFFLINE_TYPES = new Set(['none', '', 'unknown']);
 export type SheetName = '' | 'modalCours' | 'modalCoursOpcevm';
 
 export interface BoardState {
-  /** The whole reply of the last successful load. */
-  datas: unknown;
   Actions: Quote[];
   Obligations: Quote[];
   Opcs: Quote[];
@@ -65,7 +63,6 @@ export class ComponentsCtrl {
   constructor(private readonly ctx: Ctx) {
     this.cache = birthdayServiceFor(ctx.platform.docs);
     this.state = reactive<BoardState>({
-      datas: null,
       Actions: raw([]),
       Obligations: raw([]),
       Opcs: raw([]),
@@ -132,14 +129,14 @@ export class ComponentsCtrl {
   }
 
   closeModal(): void {
-    graphFactory().closeGraph(false);
+    this.ctx.store.charts.closeGraph(false);
     this.sheetSeq++;
     this.state.modal = '';
   }
 
   /** A touch or pointer entered (true) or left (false) a chart. */
   guideAction(on: boolean): void {
-    graphFactory().closeGraph(on);
+    this.ctx.store.charts.closeGraph(on);
   }
 
   dispose(): void {
@@ -147,7 +144,7 @@ export class ComponentsCtrl {
   }
 
   private openSheet(quote: Quote, sheet: SheetName, withToken: boolean): void {
-    const graphs = graphFactory();
+    const graphs = this.ctx.store.charts;
     graphs.closeGraph(true);
     const s = this.state;
     s.ResultCours = raw(quote);
@@ -174,9 +171,9 @@ export class ComponentsCtrl {
     s.loading = true;
     s.message = TEXTS.wait;
     s.Reessayer = '';
-    let reply: unknown;
+    let board: Board;
     try {
-      reply = await this.ctx.data.get('cours/recent/new');
+      board = await this.ctx.data.call(marketApi.board);
     } catch {
       s.loading = false;
       s.message = TEXTS.unknown;
@@ -184,14 +181,12 @@ export class ComponentsCtrl {
       return;
     }
     this.replied = true;
-    const board = readBoard(reply);
     s.loading = false;
     if (board.noData) {
       s.message = TEXTS.noData;
       return;
     }
     s.message = '';
-    s.datas = reply !== null && typeof reply === 'object' ? raw(reply) : reply;
     this.fill(board.records);
     s.top = raw(board.top.map(topRow));
     s.floop = raw(board.floop.map(topRow));

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTestCtx, flush, type TestCtx } from '../app/testing';
 import { BUSY_TEXT, EvolutiongraphCtrl } from './EvolutiongraphCtrl';
-import { graphFactory, GraphFactory, PERIODS } from './GraphFactory';
+import { GraphFactory } from '../store';
+import { PERIODS } from './history';
 import { readSeries } from './history';
 
 const series = (key: string) => [{ key, values: [[1700000000000, 100], [1700086400000, 110]] as [number, number][] }];
@@ -15,20 +16,17 @@ function pending(ctx: TestCtx) {
 
 const busyEvents = (ctx: TestCtx) => ctx.platform.eventsOf('busy').map((e) => e.message);
 
-afterEach(() => {
-  graphFactory().getGraph(200);
-  graphFactory().closeGraph(false);
-});
-
 describe('chart settings', () => {
-  it('is one record for every chart: the last height and guide line set hold for all', () => {
-    const a = graphFactory().getGraph(200);
-    const b = graphFactory().getGraph('300');
+  it('is one record for every chart of the app: the last height and guide line set hold for all', () => {
+    const { store } = createTestCtx();
+    const a = store.charts.getGraph(200);
+    const b = store.charts.getGraph('300');
     expect(a).toBe(b);
     expect(a.height).toBe(300);
-    graphFactory().closeGraph(true);
+    store.charts.closeGraph(true);
     expect(b.guideLine).toBe(true);
-    expect(graphFactory()).toBe(graphFactory());
+    // Another run of the app starts from the defaults.
+    expect(createTestCtx().store.charts.settings).toMatchObject({ height: 200, guideLine: false });
   });
 
   it.each([

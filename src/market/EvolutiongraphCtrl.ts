@@ -2,7 +2,8 @@ import { markRaw, reactive } from 'vue';
 import type { Ctx } from '../app';
 import { intValue } from '../format';
 import type { HistorySeries, Periodicite } from '../net/contract';
-import { graphFactory, PERIODS, type ChartSettings } from './GraphFactory';
+import type { ChartSettings } from '../store';
+import { PERIODS } from './history';
 import { historyRequest, loadHistory } from './history';
 
 export const BUSY_TEXT = 'Veuillez patienter...';
@@ -31,7 +32,7 @@ export class EvolutiongraphCtrl {
     this.state = reactive<EvolutionState>({
       periode: 'annuel',
       series: markRaw([]),
-      chart: graphFactory().getGraph(300),
+      chart: this.ctx.store.charts.getGraph(300),
       titre: intValue(params.titreId) ?? null,
     }) as EvolutionState;
     // A full-screen chart is read in landscape (the portfolio also turns the device before it comes).
@@ -46,7 +47,7 @@ export class EvolutiongraphCtrl {
     s.series = markRaw([]);
     this.ctx.store.loading.showLoading(BUSY_TEXT);
     this.busy = true;
-    s.chart = graphFactory().getGraph(300);
+    s.chart = this.ctx.store.charts.getGraph(300);
     this.request(true);
   }
 
@@ -63,7 +64,7 @@ export class EvolutiongraphCtrl {
 
   /** A touch or pointer entered (true) or left (false) the chart. */
   guideAction(on: boolean): void {
-    graphFactory().closeGraph(on);
+    this.ctx.store.charts.closeGraph(on);
   }
 
   dispose(): void {

@@ -1,26 +1,9 @@
 import type { Ctx } from '../app';
-import type { HistoryPoint, HistoryRequest, HistorySeries, Periodicite } from '../net/contract';
-import { asText, isRecord } from '../net/read';
+import { marketApi, type HistoryRequest, type HistorySeries, type Periodicite } from '../net/contract';
 
 // POST historiques/titres: one security's price series.
 
-const isPoint = (p: unknown): p is HistoryPoint =>
-  Array.isArray(p) && p.length >= 2 && typeof p[0] === 'number' && Number.isFinite(p[0]) && typeof p[1] === 'number' && Number.isFinite(p[1]);
-
-/**
- * The series of a reply. A reply that is not a list of series gives none; inside a
- * series, points that are not [time, price] numbers are left out.
- */
-export function readSeries(reply: unknown): HistorySeries[] {
-  if (!Array.isArray(reply)) return [];
-  const out: HistorySeries[] = [];
-  for (const s of reply) {
-    if (!isRecord(s) || !Array.isArray(s.values)) continue;
-    const values = s.values.filter(isPoint).map((p): HistoryPoint => [p[0], p[1]]);
-    out.push({ key: asText(s.key), values });
-  }
-  return out;
-}
+export { readSeries } from '../net/contract';
 
 /** The identifier as sent: as the caller holds it, null when there is none. */
 export function titreOf(id: unknown): number | string | null {
@@ -37,5 +20,14 @@ export function historyRequest(titre: unknown, periodicite: Periodicite, token?:
 
 /** Sends the request; gives the series, or rejects when the call fails. */
 export async function loadHistory(ctx: Ctx, request: HistoryRequest): Promise<HistorySeries[]> {
-  return readSeries(await ctx.data.post('historiques/titres', { ...request }));
+  return ctx.data.call(marketApi.history, request);
 }
+/** The periods of the history screen, in screen order. */
+export const PERIODS: readonly { label: string; code: Periodicite }[] = [
+  { label: '1 an', code: 'annuel' },
+  { label: '2 ans', code: 'bisannuel' },
+  // The backend knows this code with its leading space.
+  { label: '3 ans', code: ' trisannuel' },
+  { label: '4 ans', code: 'quadriennal' },
+  { label: '5 ans', code: 'quinquennal' },
+];

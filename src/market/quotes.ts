@@ -1,44 +1,10 @@
 import { cmdate, elapsed, formatNumber, haussebaisse, toDecimal, trendOf, zerovalue, type Trend } from '../format';
-import type { CoursTitre } from '../net/contract';
-import { asText, codeOf, isRecord, type Rec } from '../net/read';
+import type { Quote } from '../net/contract';
+import { asText } from '../net/read';
 
 // Reading the quote replies and the display model of a quote row.
 
-/** A quote as received: any record; fields are read by name and may be missing or of another type. */
-export type Quote = Partial<CoursTitre> & Rec;
-
-export interface Board {
-  /** The reply said there are no quotes (code 203). */
-  noData: boolean;
-  top: Quote[];
-  floop: Quote[];
-  /** Every quote of the reply, in reply order. */
-  records: Quote[];
-}
-
-const isQuote = (v: unknown): v is Quote => isRecord(v) && 'codetypetitre' in v;
-
-function quotesOf(list: unknown): Quote[] {
-  return Array.isArray(list) ? list.filter(isQuote) : [];
-}
-
-/** GET cours/recent/new, in either form; anything else reads as an empty board. */
-export function readBoard(reply: unknown): Board {
-  if (codeOf(reply) === 203) return { noData: true, top: [], floop: [], records: [] };
-  if (Array.isArray(reply)) return { noData: false, top: [], floop: [], records: quotesOf(reply) };
-  if (!isRecord(reply)) return { noData: false, top: [], floop: [], records: [] };
-  const records: Quote[] = [];
-  for (const [member, value] of Object.entries(reply)) {
-    if (member !== 'top' && member !== 'floop' && isQuote(value)) records.push(value);
-  }
-  return { noData: false, top: quotesOf(reply.top), floop: quotesOf(reply.floop), records };
-}
-
-/** GET cours/recent: the quotes of an array or of an object's member values. */
-export function readQuotes(reply: unknown): Quote[] {
-  if (Array.isArray(reply)) return quotesOf(reply);
-  return isRecord(reply) ? Object.values(reply).filter(isQuote) : [];
-}
+export { readBoard, readQuotes, type Board, type Quote } from '../net/contract';
 
 export interface Split {
   Actions: Quote[];

@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CallFailed, Data, TIMEOUTS } from './Data';
-import { path } from './path';
+import { buildPath, endpoints } from './contract';
 
 interface Seen {
   method: string;
@@ -89,12 +89,12 @@ describe('wire form', () => {
     ['a?b=1#c', '/api/ordres/a%3Fb%3D1%23c'],
     ['é t', '/api/ordres/%C3%A9%20t'],
   ])('a path value %j stays one segment', async (value, url) => {
-    await client().get(path`ordres/${value}`);
+    await client().get(buildPath('ordres/:token', { token: value }));
     expect(seen[0].url).toBe(url);
   });
 
   it.each(['..', '.'])('a value %j that would climb the path fails the call instead', async (value) => {
-    const err = await client().get(path`ordres/${value}/x`).catch((e: unknown) => e);
+    const err = await client().get(buildPath('ordres/:token/x', { token: value })).catch((e: unknown) => e);
     expect((err as CallFailed).reason).toBe('invalid');
     expect(seen).toHaveLength(0);
   });
@@ -150,5 +150,80 @@ describe('time-outs', () => {
     await vi.advanceTimersByTimeAsync(1);
     await p;
     expect((settled as CallFailed).reason).toBe('timeout');
+  });
+});
+
+describe('calls by endpoint', () => {
+  const both = () => new Data({ serviceBase: base + '/api/', paymentServiceBase: base + '/pay/' });
+
+  it.each<[string, (d: Data) => Promise<unknown>, string, string, string | undefined]>([
+    ['a GET with a path value', (d) => d.call(endpoints.orders, { token: 'a/b' }), 'GET', '/api/ordres/a%2Fb', undefined],
+    ['a GET with two words around its value', (d) => d.call(endpoints.news, { page: 3 }), 'GET', '/api/news/3/talmeris', undefined],
+    ['a POST to the backend', (d) => d.call(endpoints.bugReport, { email: 'a@b.bj', contenusMessage: ' x ' }), 'POST', '/api/signalers/bugs', '{"email":"a@b.bj","contenusMessage":" x "}'],
+    ['a GET of the payment service', (d) => d.call(endpoints.TYPE_OPERATEUR), 'GET', '/pay/type/operation', undefined],
+    ['a POST of the payment service', (d) => d.call(endpoints.GET_LIST_OPERATIONS, { numCompteClient: '1000234567' }), 'POST', '/pay/callback', '{"numCompteClient":"1000234567"}'],
+  ])('%s goes to its server with the same wire form', async (_n, call, method, url, body) => {
+    await call(both());
+    expect(seen[0]).toMatchObject({ method, url, body: body ?? '' });
+    expect(seen[0].headers['content-type']).toBe(body === undefined ? undefined : 'application/x-www-form-urlencoded');
+  });
+
+  it.each([
+    ['a backend GET', TIMEOUTS.get, (d: Data) => d.call(endpoints.depositAccounts)],
+    ['a payment-service GET', TIMEOUTS.get1, (d: Data) => d.call(endpoints.TYPE_OPERATEUR)],
+    ['a payment-service POST', TIMEOUTS.post1, (d: Data) => d.call(endpoints.TYPE_PAIEMENT, { codePays: 'bj' })],
+  ])('%s keeps the time-out of its operation (%i ms)', async (_n, ms, call) => {
+    reply = () => ({ hang: true });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let settled: unknown = 'pending';
+    const p = call(both()).then(
+      () => (settled = 'resolved'),
+      (e: unknown) => (settled = e),
+    );
+    for (let i = 0; i < 2000 && seen.length === 0; i++) await new Promise((r) => setImmediate(r));
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(settled).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    await p;
+    expect((settled as CallFailed).reason).toBe('timeout');
+  });
+
+  it.each<[string, Reply, (d: Data) => Promise<unknown>, unknown]>([
+    ['a list endpoint answered with an envelope', { body: '{"code":203,"message":"non"}', type: 'application/json' }, (d) => d.call(endpoints.orders, { token: 't' }), []],
+    ['an envelope endpoint answered with a list', { body: '[1]', type: 'application/json' }, (d) => d.call(endpoints.changePassword, { newpassword: 'x', token: 't' }), { code: 0, message: '' }],
+    ['a numeric text code', { body: '{"code":"200","message":"ok"}', type: 'application/json' }, (d) => d.call(endpoints.logout, { numerocompte: '1', token: 't' }), { code: 200, message: 'ok' }],
+    ['the bare word true as text', { body: 'true', type: 'text/plain' }, (d) => d.call(endpoints.checkPassword, { oldpassword: 'x', token: 't' }), true],
+    ['the bare word false', { body: 'false', type: 'text/plain' }, (d) => d.call(endpoints.checkPassword, { oldpassword: 'x', token: 't' }), false],
+    ['records of a list mixed with other values', { body: '[{"banque":"BOA","comptebancaire":7},"x",null]', type: 'application/json' }, (d) => d.call(endpoints.depositAccounts), [{ banque: 'BOA', comptebancaire: '7' }]],
+  ])('the reader gives %s its own empty shape', async (_n, r, call, expected) => {
+    reply = () => r;
+    await expect(call(both())).resolves.toEqual(expected);
+  });
+
+  it('a path value that would climb the path fails the call', async () => {
+    const err = await client().call(endpoints.notices, { key: '..' }).catch((e: unknown) => e);
+    expect((err as CallFailed).reason).toBe('invalid');
+    expect(seen).toHaveLength(0);
+  });
+});
+
+describe('the endpoint map', () => {
+  const all = Object.entries(endpoints);
+
+  it('names each method and path once', () => {
+    const keys = all.map(([, e]) => `${e.server} ${e.method} ${e.path}`);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  it('holds every backend path and the five payment-service paths', () => {
+    // 32 backend paths, the blocked amounts counting twice (one account or several).
+    expect(all.filter(([, e]) => e.server === 'backend')).toHaveLength(33);
+    expect(all.filter(([, e]) => e.server === 'payment').map(([name]) => name)).toEqual([
+      'TYPE_OPERATEUR', 'SEARCH_CODE_SCHEMA', 'TYPE_PAIEMENT', 'SAVE_DEMENDE_PAIEMENT', 'GET_LIST_OPERATIONS',
+    ]);
+  });
+
+  it.each(all)('%s reads any reply without throwing', (_name, e) => {
+    for (const raw of [undefined, null, '', 'true', 42, [], {}, [null, 'x'], { code: 'x', message: 3 }]) expect(() => e.read(raw)).not.toThrow();
   });
 });

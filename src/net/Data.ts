@@ -4,9 +4,16 @@ export const TIMEOUTS = { get: 90_000, post: 90_000, get1: 19_000, post1: 30_000
 
 const DECLARED_TYPE = 'application/x-www-form-urlencoded';
 
+import { buildPath, type AnyEndpoint, type CallArgs, type ReplyOf } from './contract/endpoint';
 import { httpFetch, type Fetch } from './http';
 
 export type { Fetch };
+
+/** What screens know of the client: an endpoint of the map in, its reader's reply out. */
+export interface Api {
+  /** Fails (CallFailed) on a transport error, a time-out or an HTTP status outside 200-299. */
+  call<E extends AnyEndpoint>(endpoint: E, ...request: CallArgs<E>): Promise<ReplyOf<E>>;
+}
 
 /** A failed call: transport error, time-out, or an HTTP status outside 200-299. No body is passed on. */
 export class CallFailed extends Error {
@@ -25,7 +32,8 @@ export function hasDotSegment(address: string): boolean {
   return pathPart.split('/').some((seg) => /^(?:\.|%2e){1,2}$/i.test(seg));
 }
 
-export type RequestRecord = Record<string, unknown>;
+/** A request body: a record of named fields. */
+export type RequestRecord = object;
 
 /** Writes the record as JSON text; fields whose value is absent are left out. */
 export function serialise(record: RequestRecord | undefined): string {
@@ -47,16 +55,38 @@ export function readBody(text: string, contentType: string | null): unknown {
 
 export interface DataOptions {
   serviceBase: string;
+  paymentServiceBase?: string;
   fetch?: Fetch;
 }
 
-export class Data {
+/**
+ * `call` serves the screens; the six operations below it are the wire itself: the
+ * backend by path (`get`, `post`, `put`, `delete`) and the payment service by
+ * absolute address (`get1`, `post1`), each with its own time-out.
+ */
+export class Data implements Api {
   private readonly base: string;
+  private readonly paymentBase: string;
   private readonly fetcher: Fetch;
 
   constructor(opts: DataOptions) {
     this.base = opts.serviceBase;
+    this.paymentBase = opts.paymentServiceBase ?? '';
     this.fetcher = opts.fetch ?? httpFetch;
+  }
+
+  async call<E extends AnyEndpoint>(endpoint: E, ...request: CallArgs<E>): Promise<ReplyOf<E>> {
+    const [input] = request as [unknown];
+    const path = endpoint.method === 'GET' ? buildPath(endpoint.path, input as Record<string, unknown>) : endpoint.path;
+    const bodyRecord = endpoint.method === 'POST' ? (input as RequestRecord) : undefined;
+    let raw: unknown;
+    if (endpoint.server === 'payment') {
+      const address = this.paymentBase + path;
+      raw = endpoint.method === 'GET' ? await this.get1(address) : await this.post1(address, bodyRecord);
+    } else {
+      raw = endpoint.method === 'GET' ? await this.get(path) : await this.post(path, bodyRecord);
+    }
+    return endpoint.read(raw) as ReplyOf<E>;
   }
 
   get(path: string): Promise<unknown> {

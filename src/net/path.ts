@@ -7,11 +7,3 @@ export function segment(value: unknown): string {
   return encodeURIComponent(text).replace(/\./g, '%2E');
 }
 
-/** Tagged template: `path\`ordres/${token}\`` encodes every interpolated value as one segment. */
-export function path(strings: TemplateStringsArray, ...values: unknown[]): string {
-  let out = strings[0];
-  values.forEach((v, i) => {
-    out += segment(v) + strings[i + 1];
-  });
-  return out;
-}

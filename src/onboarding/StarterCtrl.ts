@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { Ctx } from '../app';
-import type { ProspectRequest } from '../net/contract/onboarding';
-import { asRecord, asText, codeOf, messageOf } from '../net/read';
+import { onboardingApi, type ProspectRequest } from '../net/contract';
 import type { RandomSource } from '../platform/types';
 import { starters } from '../templates/slides';
 
@@ -88,9 +87,9 @@ export class StarterCtrl {
     const token = drawDeviceToken(this.ctx.platform.random);
     this.state.sending = true;
     loading.showLoading(SENDING_TEXT);
-    let reply: unknown;
+    let reply;
     try {
-      reply = await this.ctx.data.post('nouveaus/prospects', { ...prospectRequest(this.state.authorization, token) });
+      reply = await this.ctx.data.call(onboardingApi.prospect, prospectRequest(this.state.authorization, token));
     } catch {
       loading.hideLoading();
       this.state.sending = false;
@@ -99,7 +98,7 @@ export class StarterCtrl {
     }
     loading.hideLoading();
     this.state.sending = false;
-    const code = codeOf(reply);
+    const { code } = reply;
     if (code !== 200 && code !== 400) {
       void this.showConfirmWromMessage(REFUSED.title, REFUSED.message);
       return;
@@ -107,9 +106,9 @@ export class StarterCtrl {
     flags.firstConnexion = false;
     storage.set('firstConnexion', 'false');
     // A known address keeps the token the backend already holds for it.
-    storage.set('TokenDiviceEmail', code === 200 ? token : asText(asRecord(reply).token));
+    storage.set('TokenDiviceEmail', code === 200 ? token : reply.token);
     storage.set('ActiveEmail', 'false');
     this.hideModal();
-    void this.showConfirmWromMessage(code === 200 ? 'Envoie de mail' : 'Succès', messageOf(reply));
+    void this.showConfirmWromMessage(code === 200 ? 'Envoie de mail' : 'Succès', reply.message);
   }
 }

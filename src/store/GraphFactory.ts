@@ -1,12 +1,45 @@
 import { reactive } from 'vue';
 import { intValue } from '../format';
-import type { Periodicite } from '../net/contract';
-import type { ChartSettings } from '../ui/chart/types';
-
-export type { ChartSettings };
 
 // The one settings record that every price chart of the app draws with: a change
-// made for one chart (its height, the guide line) holds for all of them.
+// made for one chart (its height, the guide line) holds for all of them. The store
+// holds the app's one GraphFactory (`store.charts`).
+
+/** What a price chart is drawn with (the chart widget's options). */
+export interface ChartSettings {
+  kind: 'stackedArea';
+  /** No switch between stacked and other views. */
+  showControls: false;
+  /** Time and price of a point [t, price]. */
+  x: (point: readonly unknown[]) => unknown;
+  y: (point: readonly unknown[]) => unknown;
+  margin: { top: number; right: number; bottom: number; left: number };
+  height: number;
+  hover: { nearest: 'voronoi'; clipToPlot: true; durationMs: number };
+  /** The vertical line with the values at the touched time. */
+  guideLine: boolean;
+  tooltip: false;
+  xAxis: {
+    label: string;
+    /** strftime-style pattern, in the device's zone. */
+    format: '%d/%m/%y';
+    showMaxMin: true;
+    tickSize: number;
+    tickPadding: number;
+    labelDistance: number;
+  };
+  yAxis: { showMaxMin: true; labelDistance: number };
+  /** On, but locked in both directions: the chart cannot be zoomed. */
+  zoom: {
+    enabled: true;
+    horizontal: false;
+    vertical: false;
+    fixedDomain: true;
+    scaleExtent: [number, number];
+    resetOn: 'dblclick';
+  };
+}
+
 
 function createSettings(): ChartSettings {
   return {
@@ -40,21 +73,3 @@ export class GraphFactory {
     this.settings.guideLine = on;
   }
 }
-
-let shared: GraphFactory | undefined;
-
-/** The app's one chart settings service. */
-export function graphFactory(): GraphFactory {
-  shared ??= new GraphFactory();
-  return shared;
-}
-
-/** The periods of the history screen, in screen order. */
-export const PERIODS: readonly { label: string; code: Periodicite }[] = [
-  { label: '1 an', code: 'annuel' },
-  { label: '2 ans', code: 'bisannuel' },
-  // The backend knows this code with its leading space.
-  { label: '3 ans', code: ' trisannuel' },
-  { label: '4 ans', code: 'quadriennal' },
-  { label: '5 ans', code: 'quinquennal' },
-];

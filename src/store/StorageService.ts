@@ -9,6 +9,19 @@ export type StoredKey =
   | 'TokenDivice' | 'NumcompteValide' | 'numcompteSelected' | 'societe' | 'identite' | 'firstConnexion'
   | 'starterFinish' | 'TokenDiviceEmail' | 'ActiveEmail' | 'RappelDate';
 
+/**
+ * The signed-in session, as screens read it. The device keeps it as a positional list
+ * (token, identite, numcompte, email, typeentreprise); only this file indexes that list.
+ */
+export interface Session {
+  /** Entry 0: the session token, sent as `token` or in paths by most requests. */
+  token: string;
+  /** Entry 1: the client's identity as the sign-in (or the profile) gave it. */
+  identite: string;
+  /** Entry 2: the account number under which the client signed in. */
+  numerocompte: string;
+}
+
 function readSession(raw: string | undefined): string[] {
   if (raw === undefined) return [];
   try {
@@ -48,11 +61,19 @@ export class StorageService {
     this.dropScreens = drop;
   }
 
-  /** The session list itself (not a copy). */
-  getAll(): string[] {
-    return this.things;
+  /** The session, or null while the session list is empty. */
+  session(): Session | null {
+    if (this.things.length === 0) return null;
+    return { token: this.things[0] ?? '', identite: this.things[1] ?? '', numerocompte: this.things[2] ?? '' };
   }
 
+  /** The identity that screens show: the stored `identite` in e-mail mode, the session's otherwise. */
+  identiteShown(): string {
+    if (this.isEmailMode()) return this.get('identite') ?? '';
+    return this.session()?.identite ?? '';
+  }
+
+  /** Appends a text at the end of the session list (sign-in fills it in order). */
   add(text: string): void {
     this.things.push(String(text));
     this.persist();
@@ -70,9 +91,21 @@ export class StorageService {
     this.dropScreens();
   }
 
-  /** Removes the persisted session list but keeps the one in memory (logout reads it once more). */
-  forgetPersistedSession(): void {
+  /** The same as `remove`: ends the session on the device. */
+  clear(): void {
+    this.remove();
+  }
+
+  /**
+   * Logout's first step: the session ends in memory at once (the menu button goes) and
+   * its persisted list is removed, but the retained screens stay until `clear()`.
+   * Gives the session it held, for the logout request.
+   */
+  takeSession(): Session | null {
+    const held = this.session();
+    this.things.splice(0, this.things.length);
     this.kv.remove(SESSION_KEY);
+    return held;
   }
 
   get(key: StoredKey | string): string | undefined {
@@ -115,7 +148,7 @@ export class StorageService {
 
   /** Entry 0 of the session list. */
   sessionToken(): string | undefined {
-    return this.things[0];
+    return this.session()?.token;
   }
 
   /** numcompteSelected in e-mail mode, the session token otherwise. */

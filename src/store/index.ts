@@ -1,22 +1,22 @@
 import type { Platform } from '../platform/types';
-import type { Settings } from '../settings';
 import { ClosePopupService } from './ClosePopupService';
 import { createFactUserAction, type FactUserAction } from './FactUserAction';
 import { FactoryApp } from './FactoryApp';
 import { Loading } from './Loading';
 import { PixelService } from './PixelService';
 import { StorageService } from './StorageService';
-import {
-  createConstants, createGlobalVariableConfig, createSharedValues, type Constants, type GlobalVariableConfig,
-  type SharedValues,
-} from './shared';
+import { GraphFactory } from './GraphFactory';
+import { createConstants, createSharedValues, type Constants, type DeviceValues, type SharedValues } from './shared';
 
 export interface Store {
   storage: StorageService;
   flags: FactUserAction;
-  global: GlobalVariableConfig;
   constants: Constants;
   shared: SharedValues;
+  /** The push token and device record of this run, set at start-up. */
+  device: DeviceValues;
+  /** The one chart settings record of every price chart. */
+  charts: GraphFactory;
   loading: Loading;
   pixel: PixelService;
   factory: FactoryApp;
@@ -25,7 +25,6 @@ export interface Store {
 
 export interface StoreDeps {
   platform: Platform;
-  settings: Settings;
 }
 
 /** Builds the store on a storage already loaded from the device. */
@@ -33,9 +32,10 @@ export function createStore(storage: StorageService, deps: StoreDeps): Store {
   return {
     storage,
     flags: createFactUserAction(),
-    global: createGlobalVariableConfig(),
-    constants: createConstants(deps.settings),
+    constants: createConstants(),
     shared: createSharedValues(),
+    device: { token: undefined, record: undefined },
+    charts: new GraphFactory(),
     loading: new Loading(deps.platform.busy),
     pixel: new PixelService(() => deps.platform.page.width()),
     factory: new FactoryApp(),
@@ -44,4 +44,6 @@ export function createStore(storage: StorageService, deps: StoreDeps): Store {
 }
 
 export { StorageService } from './StorageService';
-export type { StoredKey } from './StorageService';
+export type { Session, StoredKey } from './StorageService';
+export { GraphFactory, type ChartSettings } from './GraphFactory';
+export type { CurrentOpportunite, DeviceValues } from './shared';

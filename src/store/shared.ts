@@ -1,72 +1,42 @@
 import { reactive } from 'vue';
-import type { Settings } from '../settings';
+import type { Opportunite } from '../net/contract';
+import type { DeviceRecord } from '../platform/types';
 
-export interface Opportunite {
-  id?: string | number;
-  libelle?: string;
-  [field: string]: unknown;
-}
+/**
+ * The operation that the payment screens pay for: an opportunity of the list, or the
+ * deposit on the current account ({ id: "dep_cc", libelle: "Depot sur compte courant" }).
+ */
+export type CurrentOpportunite = Partial<Opportunite> & { id?: string | number; libelle?: string };
 
-/** Shared value records, rebuilt at every launch. */
-export interface GlobalVariableConfig {
-  CurrentOportunite: Opportunite;
-}
-
-export function createGlobalVariableConfig(): GlobalVariableConfig {
-  return reactive({ CurrentOportunite: {} });
-}
-
+/** Shared constants. The payment service's addresses are endpoints of src/net/contract. */
 export interface Constants {
-  URL: {
-    TYPE_OPERATEUR: string;
-    SEARCH_CODE_SCHEMA: string;
-    TYPE_PAIEMENT: string;
-    SAVE_DEMENDE_PAIEMENT: string;
-    GET_LIST_OPERATIONS: string;
-  };
   /** Default busy text, shown under a spinner. */
   LOADING: string;
 }
 
-export function createConstants(s: Pick<Settings, 'paymentServiceBase'>): Constants {
-  const b = s.paymentServiceBase;
-  return Object.freeze({
-    URL: Object.freeze({
-      TYPE_OPERATEUR: b + 'type/operation',
-      SEARCH_CODE_SCHEMA: b + 'search/codeScheme',
-      TYPE_PAIEMENT: b + 'type/paiement',
-      SAVE_DEMENDE_PAIEMENT: b + 'demande/paiement',
-      GET_LIST_OPERATIONS: b + 'callback',
-    }),
-    LOADING: 'Veuillez patienter...',
-  });
+export function createConstants(): Constants {
+  return Object.freeze({ LOADING: 'Veuillez patienter...' });
 }
 
-/**
- * Values that the shell exposes to every screen, and values that screens set
- * for display (discarded at logout).
- */
+/** Values that screens set for the next screen; all of them are discarded at logout. */
 export interface SharedValues {
-  /** Display identity. */
-  identite: string;
-  /** Account number (account-number mode). */
-  numerocompte: string;
-  /** Top margin of the tab strip of screens with a header. */
-  pixel: string;
-  /** The operation that the payment screens pay for. */
-  currentOpportunite: Opportunite | null;
-  /** Anything else a screen hands to the next. */
-  extra: Record<string, unknown>;
+  /** The one current opportunity (`currentOpportunite`). */
+  currentOpportunite: CurrentOpportunite | null;
+  /** The closing action of a sign-in sheet, while one is open; logout forgets it. */
+  signInClose: (() => void) | null;
 }
 
 export function createSharedValues(): SharedValues {
-  return reactive({ identite: '', numerocompte: '', pixel: '', currentOpportunite: null, extra: {} });
+  return reactive({ currentOpportunite: null, signInClose: null });
 }
 
 export function clearSharedValues(v: SharedValues): void {
-  v.identite = '';
-  v.numerocompte = '';
-  v.pixel = '';
   v.currentOpportunite = null;
-  v.extra = {};
+  v.signInClose = null;
+}
+
+/** Device values of the run, set at start-up: the push token and the device record. */
+export interface DeviceValues {
+  token: string | undefined;
+  record: DeviceRecord | undefined;
 }

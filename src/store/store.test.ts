@@ -19,7 +19,7 @@ describe('StorageService', () => {
     ['null', 'null'],
   ])('a stored session list that is %s reads as empty', async (_n, raw) => {
     const { storage } = await storageWith({ things: raw });
-    expect(storage.getAll()).toEqual([]);
+    expect(storage.session()).toBeNull();
     expect(storage.hasSession()).toBe(false);
   });
 
@@ -31,12 +31,38 @@ describe('StorageService', () => {
     expect(JSON.parse(platform.stored.get('things')!)).toEqual(['TOK', 'Awa Diop']);
     // A second load of the same device sees the same list.
     const again = await StorageService.load(platform.kv);
-    expect(again.getAll()).toEqual(['TOK', 'Awa Diop']);
+    expect(again.session()).toEqual({ token: 'TOK', identite: 'Awa Diop', numerocompte: '' });
   });
 
-  it('getAll gives the list itself, not a copy', async () => {
-    const { storage } = await storageWith({ things: '["a"]' });
-    expect(storage.getAll()).toBe(storage.getAll());
+  it.each([
+    ['a whole session', '["TOK","Awa Diop","1000234567","awa@x.bj","PP"]', { token: 'TOK', identite: 'Awa Diop', numerocompte: '1000234567' }],
+    ['a first connection (the account number alone)', '["1000234567"]', { token: '1000234567', identite: '', numerocompte: '' }],
+    ['entries that are no texts', '[7,null,true]', { token: '7', identite: '', numerocompte: 'true' }],
+  ])('session() reads %s by position', async (_n, things, session) => {
+    const { storage } = await storageWith({ things });
+    expect(storage.session()).toEqual(session);
+  });
+
+  it.each([
+    ['e-mail mode', { NumcompteValide: 'false', identite: 'Compte choisi' }, 'Compte choisi'],
+    ['account-number mode', { NumcompteValide: 'true', identite: 'Compte choisi' }, 'Awa Diop'],
+    ['no mode', {}, 'Awa Diop'],
+  ])('the identity shown in %s', async (_n, stored, shown) => {
+    const { storage } = await storageWith({ things: '["TOK","Awa Diop","1000234567"]', ...stored });
+    expect(storage.identiteShown()).toBe(shown);
+  });
+
+  it('takeSession ends the session at once but leaves the screens to clear()', async () => {
+    const { storage, platform } = await storageWith({ things: '["TOK","Awa","1000234567"]' });
+    let drops = 0;
+    storage.onRemove(() => drops++);
+    expect(storage.takeSession()).toEqual({ token: 'TOK', identite: 'Awa', numerocompte: '1000234567' });
+    expect(storage.hasSession()).toBe(false);
+    expect(platform.stored.has('things')).toBe(false);
+    expect(drops).toBe(0);
+    storage.clear();
+    expect(drops).toBe(1);
+    expect(platform.stored.get('things')).toBe('[]');
   });
 
   it('remove empties the list and drops the retained screens, even when already empty', async () => {
@@ -47,7 +73,7 @@ describe('StorageService', () => {
     expect(drops).toBe(1);
     storage.add('x');
     storage.remove();
-    expect(storage.getAll()).toEqual([]);
+    expect(storage.session()).toBeNull();
     expect(platform.stored.get('things')).toBe('[]');
     expect(drops).toBe(2);
   });
@@ -78,7 +104,7 @@ describe('StorageService', () => {
     const platform = createFakePlatform();
     platform.kv.loadAll = () => Promise.reject(new Error('denied'));
     const storage = await StorageService.load(platform.kv);
-    expect(storage.getAll()).toEqual([]);
+    expect(storage.session()).toBeNull();
   });
 });
 

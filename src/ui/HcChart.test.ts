@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { GraphFactory } from '../market/GraphFactory';
+import { GraphFactory } from '../store';
 import HcChart from './HcChart.vue';
 
 const drawn = vi.hoisted(() => ({ updates: [] as unknown[], destroyed: 0, cleared: 0 }));

@@ -19,13 +19,13 @@ function ctxWith(stored: Record<string, string> = {}): TestCtx {
 }
 
 describe('PlusCtrl creation', () => {
-  it('publishes the session, checks the onboarding, hides the overlay, then sends both loads', () => {
+  it('shows the session\'s identity, checks the onboarding, hides the overlay, then sends both loads', () => {
     const ctx = ctxWith({ firstConnexion: 'true', NumcompteValide: 'false', identite: 'Awa Dossou' });
     ctx.store.loading.showLoading('Veuillez patienter...');
     const order: string[] = [];
     const go = ctx.nav.go.bind(ctx.nav);
     ctx.nav.go = (name, params, options) => {
-      order.push(`go ${name} identite=${ctx.store.shared.identite}`);
+      order.push(`go ${name} identite=${ctx.store.storage.identiteShown()}`);
       return go(name, params, options);
     };
     const hide = ctx.platform.busy.hide.bind(ctx.platform.busy);
@@ -33,11 +33,11 @@ describe('PlusCtrl creation', () => {
       order.push('hide');
       hide();
     };
-    const get = ctx.data.get.bind(ctx.data);
-    ctx.data.get = (p) => {
-      order.push(`GET ${p}`);
-      return get(p);
-    };
+    const call = ctx.data.call.bind(ctx.data);
+    ctx.data.call = ((endpoint, ...request) => {
+      order.push(`${endpoint.method} ${endpoint.path}`);
+      return call(endpoint, ...request);
+    }) as typeof ctx.data.call;
 
     new PlusCtrl(ctx);
 

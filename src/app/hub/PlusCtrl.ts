@@ -1,9 +1,7 @@
 import { reactive } from 'vue';
-import type { Agence, CompteDepot } from '../../net/contract/hub';
-import { asRecords, asText } from '../../net/read';
+import { hubApi, type Agence, type CompteDepot } from '../../net/contract';
 import type { StorageService } from '../../store';
 import type { Ctx } from '../context';
-import { publishSession } from '../session';
 
 /** A new installation that has neither finished the introduction nor registered an address. */
 export function shouldOpenStarter(storage: Pick<StorageService, 'get'>): boolean {
@@ -13,20 +11,6 @@ export function shouldOpenStarter(storage: Pick<StorageService, 'get'>): boolean
     // An empty token counts as none, as for the activation reminder.
     !storage.get('TokenDiviceEmail')
   );
-}
-
-export function readAgences(reply: unknown): Agence[] {
-  return asRecords(reply).map((r) => ({
-    urlimage: asText(r.urlimage),
-    libelle: asText(r.libelle),
-    adresse: asText(r.adresse),
-    telephone: asText(r.telephone),
-    heureouverture: asText(r.heureouverture),
-  }));
-}
-
-export function readComptesDepot(reply: unknown): CompteDepot[] {
-  return asRecords(reply).map((r) => ({ banque: asText(r.banque), comptebancaire: asText(r.comptebancaire) }));
 }
 
 /** The carousel opens on the second agency, or on the only one. */
@@ -46,7 +30,6 @@ export class PlusCtrl {
 
   constructor(private readonly ctx: Ctx) {
     const { storage, loading } = ctx.store;
-    publishSession(ctx);
     // A page created while the introduction is already up (a tab page arriving late)
     // must not create it anew over what the visitor is typing.
     if (shouldOpenStarter(storage) && ctx.nav.current() !== 'app.starter') {
@@ -66,8 +49,8 @@ export class PlusCtrl {
   }
 
   private loadDepots(): void {
-    this.ctx.data.get('comptes/depot').then(
-      (reply) => (this.state.depots = readComptesDepot(reply)),
+    this.ctx.data.call(hubApi.depositAccounts).then(
+      (depots) => (this.state.depots = depots),
       () => {
         // no rows, nothing shown
       },
@@ -75,8 +58,8 @@ export class PlusCtrl {
   }
 
   private loadAgences(): void {
-    this.ctx.data.get('all/agence').then(
-      (reply) => (this.state.agences = readAgences(reply)),
+    this.ctx.data.call(hubApi.agencies).then(
+      (agences) => (this.state.agences = agences),
       () => {
         // no carousel, nothing shown
       },

@@ -1,4 +1,6 @@
-import type { Envelope } from './envelope';
+import { asRecord, asText } from '../read';
+import { body, post, reader } from './endpoint';
+import { envelopeOf, readEnvelope, type Envelope } from './envelope';
 
 /** POST connections */
 export interface SignInRequest {
@@ -24,7 +26,7 @@ export interface ResetPasswordRequest {
   numerocompte: string;
   password: string;
 }
-export interface ResetPasswordReply extends Partial<Envelope> {
+export interface ResetPasswordReply extends Envelope {
   /** True when the password has been replaced. */
   estconnecte: boolean;
   /** The account number to sign in with. */
@@ -44,12 +46,56 @@ export interface SendNewPasswordRequest {
 /** POST verifications/mdps: the reply is the bare word true when the password is right. */
 export interface CheckPasswordRequest {
   oldpassword: string;
-  token: string;
+  /** The session token. */
+  token: string | undefined;
 }
+/** The bare word, sent as text. */
+export type CheckPasswordReply = 'true' | 'false';
 
 /** POST changements/mdps */
 export interface ChangePasswordRequest {
   newpassword: string;
-  token: string;
+  /** The session token. */
+  token: string | undefined;
 }
 export type ChangePasswordReply = Envelope;
+
+/** The reply fields that sign-in reads, as texts (empty when missing). */
+export const readSignIn = reader<SignInReply, Envelope & { estpremierefoisconnecte: boolean; token: string; identite: string; numcompte: string; email: string; typeentreprise: string }>((raw) => {
+  const r = asRecord(raw);
+  return {
+    ...envelopeOf(raw),
+    estpremierefoisconnecte: r.estpremierefoisconnecte === true,
+    token: asText(r.token),
+    identite: asText(r.identite),
+    numcompte: asText(r.numcompte),
+    email: asText(r.email),
+    typeentreprise: asText(r.typeentreprise),
+  };
+});
+
+export const readResetPassword = reader<ResetPasswordReply, ResetPasswordReply & { numcompte: string }>((raw) => {
+  const r = asRecord(raw);
+  return { ...envelopeOf(raw), estconnecte: r.estconnecte === true, numcompte: asText(r.numcompte) };
+});
+
+/** True only for the bare word true, as JSON or as text. */
+export const readCheckPassword = reader<CheckPasswordReply, boolean>((raw) => raw === true || (typeof raw === 'string' && raw.trim() === 'true'));
+
+export const readChangePassword = readEnvelope;
+/** The identifier and new-password mails: the reply is not read beyond its envelope. */
+export const readMailSent = readEnvelope;
+
+/** This area's endpoints; endpoints.ts gathers every area into one map. */
+export const authApi = {
+  signIn: post('connections', body<SignInRequest>(), readSignIn),
+  resetPassword: post('reinitialisations/mdps', body<ResetPasswordRequest>(), readResetPassword),
+  sendIdentifiers: post('get/user/password', body<SendIdentifiersRequest>(), readMailSent),
+  sendNewPassword: post('send/new/password/user', body<SendNewPasswordRequest>(), readMailSent),
+} as const;
+
+/** The password change of the shell's menu: apart, since the shell carries it from the first screen. */
+export const passwordApi = {
+  checkPassword: post('verifications/mdps', body<CheckPasswordRequest>(), readCheckPassword),
+  changePassword: post('changements/mdps', body<ChangePasswordRequest>(), readChangePassword),
+} as const;

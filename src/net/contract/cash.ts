@@ -1,4 +1,6 @@
 // Cash account: statement and blocked amounts (bare lists).
+import { asRecords } from '../read';
+import { body, get, post, reader } from './endpoint';
 
 /** POST gets/releves. `token` is the account key (session token, or the chosen account in e-mail mode). */
 export interface StatementRequest {
@@ -27,3 +29,14 @@ export interface BlockedEntry {
   quantitebloque: number;
 }
 export type BlockedReply = BlockedEntry[];
+
+export const readStatement = reader<StatementReply>((raw) => asRecords<StatementLine>(raw));
+export const readBlocked = reader<BlockedReply>((raw) => asRecords<BlockedEntry>(raw));
+
+/** This area's endpoints; endpoints.ts gathers every area into one map. */
+export const cashApi = {
+  // `key` is the account key.
+  statement: post('gets/releves', body<StatementRequest>(), readStatement),
+  blocked: get('details/:key/blocage', readBlocked),
+  blockedOfAccounts: get('details/:key/blocage/multi/compte', readBlocked),
+} as const;

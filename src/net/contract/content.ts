@@ -1,4 +1,8 @@
-// News and newsletters: bare lists, no envelope.
+import { asRecords, asText } from '../read';
+import { get, reader } from './endpoint';
+
+// News and newsletters: bare lists, no envelope. A reply that is no list reads as an
+// empty one, an element that is no record is dropped, a missing field is empty text.
 
 /** One article of a news page (GET news/{page}/talmeris). */
 export interface NewsArticle {
@@ -29,3 +33,30 @@ export interface Newsletter {
 }
 /** GET new/letters: the newsletters, in the order they are shown. */
 export type NewslettersReply = Newsletter[];
+
+export const readArticles = reader<NewsPageReply>((raw) =>
+  asRecords(raw).map((r) => ({
+    categorie: asText(r.categorie),
+    lienAbsolu: asText(r.lienAbsolu),
+    titre: asText(r.titre),
+    datePublier: asText(r.datePublier),
+    description: asText(r.description),
+    datePublish: asText(r.datePublish),
+  })),
+);
+
+export const readNewsletters = reader<NewslettersReply>((raw) =>
+  asRecords(raw).map((r) => ({
+    titre: asText(r.titre),
+    categorie: asText(r.categorie),
+    datePublier: asText(r.datePublier),
+    apercu: asText(r.apercu),
+    lienAbsoluDoc: asText(r.lienAbsoluDoc),
+  })),
+);
+
+/** This area's endpoints; endpoints.ts gathers every area into one map. */
+export const contentApi = {
+  news: get('news/:page/talmeris', readArticles),
+  newsletters: get('new/letters', readNewsletters),
+} as const;

@@ -1,3 +1,6 @@
+import { asRecords, asText } from '../read';
+import { get, reader } from './endpoint';
+
 /** One element of the bare list of GET all/agence. */
 export interface Agence {
   /** Address of the agency's picture. */
@@ -21,3 +24,23 @@ export interface CompteDepot {
 }
 /** GET comptes/depot: a bare list, no envelope. */
 export type ComptesDepotReply = CompteDepot[];
+
+export const readAgences = reader<AgencesReply>((raw) =>
+  asRecords(raw).map((r) => ({
+    urlimage: asText(r.urlimage),
+    libelle: asText(r.libelle),
+    adresse: asText(r.adresse),
+    telephone: asText(r.telephone),
+    heureouverture: asText(r.heureouverture),
+  })),
+);
+
+export const readComptesDepot = reader<ComptesDepotReply>((raw) =>
+  asRecords(raw).map((r) => ({ banque: asText(r.banque), comptebancaire: asText(r.comptebancaire) })),
+);
+
+/** This area's endpoints; endpoints.ts gathers every area into one map. */
+export const hubApi = {
+  depositAccounts: get('comptes/depot', readComptesDepot),
+  agencies: get('all/agence', readAgences),
+} as const;

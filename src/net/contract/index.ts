@@ -1,4 +1,6 @@
-// The request and reply types of every endpoint, used by both the app and the sandbox.
+// The endpoint map and the request and reply types of every endpoint, used by both the app and the sandbox.
+export * from './endpoint';
+export * from './endpoints';
 export * from './envelope';
 export * from './shell';
 export * from './hub';

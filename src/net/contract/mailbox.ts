@@ -1,4 +1,6 @@
-import type { Envelope } from './envelope';
+import { asRecord, asRecords } from '../read';
+import { body, get, post, reader } from './endpoint';
+import { readEnvelope, type Envelope } from './envelope';
 
 /** One notice; every field goes back unchanged in the mark-as-read request. */
 export interface NoticeRecord {
@@ -24,3 +26,14 @@ export interface NoticesReply {
 /** POST notifications/edit: the record itself. 200 done. */
 export type NoticeEditRequest = NoticeRecord & { token: string };
 export type NoticeEditReply = Envelope;
+
+/** The notices of the record's `Notifications` (none when missing). */
+export const readNotices = reader<NoticesReply>((raw) => ({ Notifications: asRecords<NoticeRecord>(asRecord(raw).Notifications) }));
+export const readNoticeEdit = readEnvelope;
+
+/** This area's endpoints; endpoints.ts gathers every area into one map. */
+export const mailboxApi = {
+  // `key` is the account key.
+  notices: get('notifications/:key', readNotices),
+  markNotice: post('notifications/edit', body<NoticeEditRequest>(), readNoticeEdit),
+} as const;

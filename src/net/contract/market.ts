@@ -1,4 +1,6 @@
 // Quotes and price history.
+import { asText, codeOf, isRecord, type Rec } from '../read';
+import { body, get, post, reader } from './endpoint';
 
 /** Kind of security: share, bond, fund (OPCVM). */
 export type CodeTypeTitre = 'ACTIO' | 'OBLIG' | 'PAFCP';
@@ -69,3 +71,67 @@ export interface HistorySeries {
 
 /** POST historiques/titres: a bare array of series, no envelope. */
 export type HistoryReply = HistorySeries[];
+
+// Readers. A quote is any record with a `codetypetitre`; its fields are read by name
+// where they are shown, and may be missing or of another type.
+
+/** A quote as received: any record; fields are read by name and may be missing or of another type. */
+export type Quote = Partial<CoursTitre> & Rec;
+
+export interface Board {
+  /** The reply said there are no quotes (code 203). */
+  noData: boolean;
+  top: Quote[];
+  floop: Quote[];
+  /** Every quote of the reply, in reply order. */
+  records: Quote[];
+}
+
+const isQuote = (v: unknown): v is Quote => isRecord(v) && 'codetypetitre' in v;
+
+function quotesOf(list: unknown): Quote[] {
+  return Array.isArray(list) ? list.filter(isQuote) : [];
+}
+
+/** GET cours/recent/new, in either form; anything else reads as an empty board. */
+export const readBoard = reader<CoursRecentNewReply, Board>((reply) => {
+  if (codeOf(reply) === 203) return { noData: true, top: [], floop: [], records: [] };
+  if (Array.isArray(reply)) return { noData: false, top: [], floop: [], records: quotesOf(reply) };
+  if (!isRecord(reply)) return { noData: false, top: [], floop: [], records: [] };
+  const records: Quote[] = [];
+  for (const [member, value] of Object.entries(reply)) {
+    if (member !== 'top' && member !== 'floop' && isQuote(value)) records.push(value);
+  }
+  return { noData: false, top: quotesOf(reply.top), floop: quotesOf(reply.floop), records };
+});
+
+/** GET cours/recent: the quotes of an array or of an object's member values. */
+export const readQuotes = reader<CoursRecentReply, Quote[]>((reply) => {
+  if (Array.isArray(reply)) return quotesOf(reply);
+  return isRecord(reply) ? Object.values(reply).filter(isQuote) : [];
+});
+
+const isPoint = (p: unknown): p is HistoryPoint =>
+  Array.isArray(p) && p.length >= 2 && typeof p[0] === 'number' && Number.isFinite(p[0]) && typeof p[1] === 'number' && Number.isFinite(p[1]);
+
+/**
+ * The series of a reply. A reply that is not a list of series gives none; inside a
+ * series, points that are not [time, price] numbers are left out.
+ */
+export const readSeries = reader<HistoryReply>((reply) => {
+  if (!Array.isArray(reply)) return [];
+  const out: HistorySeries[] = [];
+  for (const s of reply) {
+    if (!isRecord(s) || !Array.isArray(s.values)) continue;
+    const values = s.values.filter(isPoint).map((p): HistoryPoint => [p[0], p[1]]);
+    out.push({ key: asText(s.key), values });
+  }
+  return out;
+});
+
+/** This area's endpoints; endpoints.ts gathers every area into one map. */
+export const marketApi = {
+  quotes: get('cours/recent', readQuotes),
+  board: get('cours/recent/new', readBoard),
+  history: post('historiques/titres', body<HistoryRequest>(), readSeries),
+} as const;

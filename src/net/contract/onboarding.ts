@@ -1,4 +1,6 @@
-import type { Envelope } from './envelope';
+import { asRecord, asText } from '../read';
+import { body, post, reader } from './endpoint';
+import { envelopeOf, type Envelope } from './envelope';
 
 /** POST nouveaus/prospects */
 export interface ProspectRequest {
@@ -13,3 +15,13 @@ export interface ProspectRequest {
 export interface ProspectReply extends Envelope {
   token?: string;
 }
+
+export const readProspect = reader<ProspectReply, ProspectReply & { token: string }>((raw) => ({
+  ...envelopeOf(raw),
+  token: asText(asRecord(raw).token),
+}));
+
+/** This area's endpoints; endpoints.ts gathers every area into one map. */
+export const onboardingApi = {
+  prospect: post('nouveaus/prospects', body<ProspectRequest>(), readProspect),
+} as const;

@@ -1,4 +1,7 @@
 // Opportunities (backend) and the payment service's calls, plus the geo-IP lookup.
+import { asRecord, asRecords, asText } from '../read';
+import { body, get, post, reader } from './endpoint';
+import { envelopeOf } from './envelope';
 
 /** One element of GET opportunite (a bare list). Only records whose `capital` is above 0 are shown. */
 export interface Opportunite {
@@ -45,7 +48,7 @@ export interface MoyenPaiement {
 /** An empty list means no operator for that country. */
 export type PaymentMeansReply = MoyenPaiement[];
 
-/** POST search/codeScheme: not called by the screens. */
+/** POST search/codeScheme: no screen calls it; it belongs to the payment service's interface. */
 export interface CodeSchemeRequest {
   codePays?: string;
   TypePaiement?: string;
@@ -85,7 +88,7 @@ export interface DemandePaiement {
 /** `code` 201: recorded; anything else is a refusal. */
 export interface DemandePaiementReply {
   code: number;
-  message?: string;
+  message: string;
   reference?: string;
 }
 
@@ -114,3 +117,24 @@ export interface GeoIpReply {
   country_code?: string;
   [field: string]: unknown;
 }
+
+// Readers: lists keep their records only; a record's fields are read where they are shown.
+export const readOpportunites = reader<OpportunitesReply>((raw) => asRecords<Opportunite>(raw));
+export const readTypeOperations = reader<TypeOperationReply>((raw) => asRecords<TypeOperation>(raw));
+export const readPaymentMeans = reader<PaymentMeansReply>((raw) => asRecords<MoyenPaiement>(raw));
+export const readCodeSchemes = reader<CodeSchemeReply>((raw) => asRecords<CodeScheme>(raw));
+export const readOperations = reader<OperationsReply>((raw) => asRecords<OperationDepot>(raw));
+export const readDemandePaiement = reader<DemandePaiementReply, DemandePaiementReply & { reference: string }>((raw) => ({
+  ...envelopeOf(raw),
+  reference: asText(asRecord(raw).reference),
+}));
+
+/** This area's endpoints; endpoints.ts gathers every area into one map. */
+export const paymentsApi = {
+  opportunites: get('opportunite', readOpportunites),
+  TYPE_OPERATEUR: get('type/operation', readTypeOperations, 'payment'),
+  SEARCH_CODE_SCHEMA: post('search/codeScheme', body<CodeSchemeRequest>(), readCodeSchemes, 'payment'),
+  TYPE_PAIEMENT: post('type/paiement', body<PaymentMeansRequest>(), readPaymentMeans, 'payment'),
+  SAVE_DEMENDE_PAIEMENT: post('demande/paiement', body<DemandePaiement>(), readDemandePaiement, 'payment'),
+  GET_LIST_OPERATIONS: post('callback', body<OperationsRequest>(), readOperations, 'payment'),
+} as const;

@@ -1,4 +1,6 @@
-import type { Envelope } from './envelope';
+import { asArray, asRecord, asRecords } from '../read';
+import { body, get, post, reader } from './endpoint';
+import { envelopeOf, readEnvelope, type Envelope } from './envelope';
 
 // Holdings, accounts, orders and requests.
 
@@ -78,6 +80,8 @@ export interface AccountSummary {
 }
 /** One key, the group code "TALMERIS"; or an envelope with `code` 203. */
 export type AllAccountsReply = { TALMERIS: AccountSummary[] } | Envelope;
+/** The holdings, or an envelope with `code` 203 when the portfolio cannot be given. */
+export type HoldingsWire = HoldingsReply | Envelope;
 
 /** POST inserts/ordres (shares and funds). */
 export interface OrderRequest {
@@ -135,3 +139,43 @@ export interface DemandeRecord {
   echeance: string;
   [field: string]: unknown;
 }
+
+const HOLDING_CLASSES = ['ACTION', 'OBLIGATION', 'OPC', 'TCN', 'DROIT'] as const;
+
+/** Both holdings requests: every class a list of records (empty when missing), beside the envelope. */
+export const readHoldings = reader<HoldingsWire, HoldingsReply & Envelope>((raw) => {
+  const r = asRecord(raw);
+  const lines = Object.fromEntries(HOLDING_CLASSES.map((k) => [k, asRecords<HoldingLine>(r[k])])) as Record<(typeof HOLDING_CLASSES)[number], HoldingLine[]>;
+  return {
+    ...envelopeOf(raw),
+    SoldeEspces: asRecords<CashRecord>(r.SoldeEspces),
+    ...lines,
+    COUPONS: asRecords<Announcement>(r.COUPONS),
+    DIVIDENDES: asRecords<Announcement>(r.DIVIDENDES),
+  };
+});
+
+/** The accounts of the group "TALMERIS" (empty when refused), beside the envelope. */
+export const readAllAccounts = reader<AllAccountsReply, Envelope & { TALMERIS: AccountSummary[] }>((raw) => ({
+  ...envelopeOf(raw),
+  TALMERIS: asRecords<AccountSummary>(asRecord(raw).TALMERIS),
+}));
+
+/** A reply that is not a list (an envelope with a `code`, say) reads as no order. */
+export const readOrders = reader<OrderRecord[] | Envelope, OrderRecord[]>((raw) => asRecords<OrderRecord>(asArray(raw)));
+/** A reply that is not a list reads as no request. */
+export const readDemandes = reader<DemandeRecord[] | Envelope, DemandeRecord[]>((raw) => asRecords<DemandeRecord>(asArray(raw)));
+export const readOrder = readEnvelope;
+export const readDemande = readEnvelope;
+
+/** This area's endpoints; endpoints.ts gathers every area into one map. */
+export const portfolioApi = {
+  // `token` is the session token.
+  holdings: post('gets/titres', body<HoldingsByTokenRequest>(), readHoldings),
+  holdingsOfSelection: post('gets/users/selecteds/titres', body<HoldingsBySelectionRequest>(), readHoldings),
+  allAccounts: post('gets/alls/titres', body<AllAccountsRequest>(), readAllAccounts),
+  placeOrder: post('inserts/ordres', body<OrderRequest>(), readOrder),
+  orders: get('ordres/:token', readOrders),
+  placeDemande: post('inserts/demandes', body<DemandeRequest>(), readDemande),
+  demandes: get('gets/:token/demande', readDemandes),
+} as const;

@@ -1,4 +1,5 @@
-import type { Envelope } from './envelope';
+import { body, get, post } from './endpoint';
+import { readEnvelope, type Envelope } from './envelope';
 
 /** POST inserts/devices/tokens */
 export interface DeviceRegistration {
@@ -24,6 +25,10 @@ export type LogoutReply = Envelope;
 /** GET actives/{TokenDiviceEmail}/mail/remenber: 200 activated, 203 not yet (message = reminder text). */
 export type EmailReminderReply = Envelope;
 
+export const readDeviceRegistration = readEnvelope;
+export const readLogout = readEnvelope;
+export const readEmailReminder = readEnvelope;
+
 /** Test notification sent to the push service's send endpoint. */
 export interface TestNotification {
   notification: {
@@ -37,3 +42,11 @@ export interface TestNotification {
   priority: 'high';
   restricted_package_name: string;
 }
+
+
+/** This area's endpoints; endpoints.ts gathers every area into one map. */
+export const shellApi = {
+  registerDevice: post('inserts/devices/tokens', body<DeviceRegistration>(), readDeviceRegistration),
+  emailReminder: get('actives/:token/mail/remenber', readEmailReminder),
+  logout: post('deonnexions', body<LogoutRequest>(), readLogout),
+} as const;

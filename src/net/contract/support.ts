@@ -1,4 +1,5 @@
-import type { Envelope } from './envelope';
+import { body, post } from './endpoint';
+import { readEnvelope, type Envelope } from './envelope';
 
 /** POST signalers/bugs: sent unchanged, nothing else added. */
 export interface BugReport {
@@ -8,3 +9,10 @@ export interface BugReport {
 }
 /** 200 recorded. */
 export type BugReportReply = Envelope;
+
+export const readBugReport = readEnvelope;
+
+/** This area's endpoints; endpoints.ts gathers every area into one map. */
+export const supportApi = {
+  bugReport: post('signalers/bugs', body<BugReport>(), readBugReport),
+} as const;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GraphFactory } from '../../market/GraphFactory';
+import { GraphFactory } from '../../store';
 import { buildConfig, decimate, edgeTicks, guidePlugin, timeLabel, toDateFnsPattern, toDatasets, withEnds } from './config';
 
 const noon = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d, 12);
