@@ -15,6 +15,7 @@ import { loadSettingsFile } from './net/settingsFile';
 import { createPlatform } from './platform';
 import { createStore, StorageService } from './store';
 import { closeKeyboardOnSubmit } from './ui/closeKeyboardOnSubmit';
+import './ui/theme.css';
 
 // Vant's own texts (pull-to-refresh, pickers, dialogs) in French.
 Locale.use('fr-FR', frFR);

@@ -5,4 +5,5 @@ export type { Nav, NavOptions, RouteName, RouteParams } from './nav';
 export { Timers, type Clock } from './clock';
 export { useCtx, useCtrl } from './useCtx';
 export { RedirectionButton } from './shellOps';
+export { withBusy } from './busy';
 export { ActionButtonUser, bottomBarAction } from './bottomBar';

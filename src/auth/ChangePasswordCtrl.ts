@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Ctx } from '../app';
+import { withBusy, type Ctx } from '../app';
 import { passwordApi } from '../net/contract';
 import { formValid, type NewPasswordForm } from './passwordRules';
 
@@ -42,19 +42,17 @@ export class ChangePasswordCtrl {
 
   async ChangementMdpAction(form: NewPasswordForm = this.state.form): Promise<void> {
     if (!formValid(form)) return;
-    const { loading, storage } = this.ctx.store;
-    loading.showLoading(CHANGE_BUSY_TEXT);
-    let reply;
-    try {
-      reply = await this.ctx.data.call(passwordApi.changePassword, { newpassword: form.confirmPassword, token: storage.sessionToken() });
-    } catch {
-      // The overlay must not stay up after a failed call.
-      loading.hideLoading();
-      this.closeModal();
-      void this.ctx.platform.dialogs.alert('La requête a échoué. Veuillez réessayer.', 'Erreur !', 'Ok');
-      return;
-    }
-    loading.hideLoading();
+    const { storage } = this.ctx.store;
+    const reply = await withBusy(
+      this.ctx,
+      CHANGE_BUSY_TEXT,
+      () => this.ctx.data.call(passwordApi.changePassword, { newpassword: form.confirmPassword, token: storage.sessionToken() }),
+      () => {
+        this.closeModal();
+        void this.ctx.platform.dialogs.alert('La requête a échoué. Veuillez réessayer.', 'Erreur !', 'Ok');
+      },
+    );
+    if (!reply) return;
     this.closeModal();
     void this.ctx.platform.dialogs.alert(reply.message, reply.code === 200 ? 'Bravo !' : 'Erreur !', 'Ok');
   }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { RedirectionButton, type Ctx } from '../app';
+import { RedirectionButton, withBusy, type Ctx } from '../app';
 import { contentApi, type NewsArticle } from '../net/contract';
 
 /** The first request asks for page 2, not page 1. */
@@ -35,22 +35,17 @@ export class InformationCtrl {
   constructor(private readonly ctx: Ctx) {
     // A loader held after a failed page tries again once the user moves the list.
     this.stopMoves = ctx.platform.page.onMove(() => this.resumeLoader());
-    const { loading, constants } = ctx.store;
-    loading.showLoading(constants.LOADING);
-    this.ctx.data.call(contentApi.news, { page: this.state.page }).then(
-      (articles) => {
-        loading.hideLoading();
-        this.state.NewsTlmData = articles;
-        // An empty first page is asked for again by the loader, whose empty reply then ends it.
-        if (this.state.NewsTlmData.length > 0) this.state.page += 1;
-        this.state.loading = false;
-      },
-      () => {
-        // Nothing shown: the loader asks for the same page when the end is reached.
-        loading.hideLoading();
-        this.state.loading = false;
-      },
-    );
+    const first = () => ctx.data.call(contentApi.news, { page: this.state.page });
+    void withBusy(ctx, ctx.store.constants.LOADING, first, () => {
+      // Nothing shown: the loader asks for the same page when the end is reached.
+      this.state.loading = false;
+    }).then((articles) => {
+      if (!articles) return;
+      this.state.NewsTlmData = articles;
+      // An empty first page is asked for again by the loader, whose empty reply then ends it.
+      if (articles.length > 0) this.state.page += 1;
+      this.state.loading = false;
+    });
   }
 
   dispose(): void {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Ctx } from '../app';
+import { withBusy, type Ctx } from '../app';
 import { onboardingApi, type ProspectRequest } from '../net/contract';
 import type { RandomSource } from '../platform/types';
 import { starters } from '../templates/slides';
@@ -83,20 +83,19 @@ export class StarterCtrl {
 
   async signIn(): Promise<void> {
     if (!this.canSend) return;
-    const { loading, flags, storage } = this.ctx.store;
+    const { flags, storage } = this.ctx.store;
     const token = drawDeviceToken(this.ctx.platform.random);
     this.state.sending = true;
-    loading.showLoading(SENDING_TEXT);
-    let reply;
-    try {
-      reply = await this.ctx.data.call(onboardingApi.prospect, prospectRequest(this.state.authorization, token));
-    } catch {
-      loading.hideLoading();
-      this.state.sending = false;
-      void this.showConfirmWromMessage(TIMED_OUT.title, TIMED_OUT.message);
-      return;
-    }
-    loading.hideLoading();
+    const reply = await withBusy(
+      this.ctx,
+      SENDING_TEXT,
+      () => this.ctx.data.call(onboardingApi.prospect, prospectRequest(this.state.authorization, token)),
+      () => {
+        this.state.sending = false;
+        void this.showConfirmWromMessage(TIMED_OUT.title, TIMED_OUT.message);
+      },
+    );
+    if (!reply) return;
     this.state.sending = false;
     const { code } = reply;
     if (code !== 200 && code !== 400) {

@@ -1,0 +1,27 @@
+import type { Ctx } from './context';
+
+/**
+ * A call under the busy overlay: the overlay shows `text` while the call is under way
+ * and is hidden once it settles, whatever the outcome, so that it never stays on the
+ * screen. Gives the call's result; when the call fails, runs `onFailure` once the
+ * overlay is hidden (the screen's failure message) and gives undefined.
+ */
+export async function withBusy<T>(
+  ctx: Pick<Ctx, 'store'>,
+  text: string,
+  call: () => Promise<T>,
+  onFailure: (error: unknown) => void = () => {},
+): Promise<T | undefined> {
+  const { loading } = ctx.store;
+  loading.showLoading(text);
+  let result: T;
+  try {
+    result = await call();
+  } catch (error) {
+    loading.hideLoading();
+    onFailure(error);
+    return undefined;
+  }
+  loading.hideLoading();
+  return result;
+}
