@@ -61,7 +61,7 @@ describe('e-mail reminder', () => {
     const popups = ctx.platform.eventsOf('popup');
     expect(popups.length).toBe(shows ? 1 : 0);
     if (shows) {
-      expect(popups[0].opts).toMatchObject({ title: '✉ Rappel', html: '<b>Activez</b> votre adresse' });
+      expect(popups[0]!.opts).toMatchObject({ title: '✉ Rappel', html: '<b>Activez</b> votre adresse' });
       expect(ctx.platform.stored.get('RappelDate')).toBe(reminderDateText(now));
     } else {
       expect(ctx.platform.stored.get('RappelDate')).toBe('2024-3-5');
@@ -99,7 +99,7 @@ describe('e-mail reminder', () => {
     ctx.backend.on('GET', /^actives\//, { body: { code: 500 } });
     screenChangeHook(ctx);
     await flush();
-    expect(ctx.backend.requests[0].path).toBe('actives/tok%2F1/mail/remenber');
+    expect(ctx.backend.requests[0]!.path).toBe('actives/tok%2F1/mail/remenber');
   });
 
   it.each([
@@ -153,9 +153,9 @@ describe('test notification', () => {
       screenChangeHook(ctx);
       await flush();
       expect(sent).toHaveLength(1);
-      expect(sent[0].url).toBe('http://push/send');
-      expect(sent[0].init.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'key=K' });
-      expect(JSON.parse(String(sent[0].init.body))).toEqual({
+      expect(sent[0]!.url).toBe('http://push/send');
+      expect(sent[0]!.init.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'key=K' });
+      expect(JSON.parse(String(sent[0]!.init.body))).toEqual({
         notification: { title: 'Talmeris', body: 'Ceci est juste un test :)', sound: 'default', payload: { threadID: 'app.nosproduits', group: 'app.nosproduits' } },
         data: { volume: '3.21.15', contents: 'https://w/' },
         to: 'T',

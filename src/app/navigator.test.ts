@@ -22,8 +22,8 @@ describe('screen cache', () => {
     const { nav, dropped } = setup();
     for (const name of forward) await nav.go(name);
     expect(nav.cache.retained).toHaveLength(10);
-    expect(dropped).toEqual([nav.history[0].key]);
-    expect(nav.cache.has(nav.history[1].key)).toBe(true);
+    expect(dropped).toEqual([nav.history[0]!.key]);
+    expect(nav.cache.has(nav.history[1]!.key)).toBe(true);
   });
 
   it('shows a retained screen again as it was: same instance key when coming back', async () => {

@@ -12,7 +12,7 @@ describe('start-up', () => {
     ctx.backend.on('POST', 'inserts/devices/tokens', { body: { code: 200 } });
     startUp(ctx);
     await flush();
-    const [req] = ctx.backend.requestsTo('inserts/devices/tokens');
+    const req = ctx.backend.requestsTo('inserts/devices/tokens')[0]!;
     expect(req.json).toEqual({
       ...expected,
       tokens: 'PUSH-1',
@@ -24,7 +24,7 @@ describe('start-up', () => {
       device_serial: 'SN0001',
     });
     expect(ctx.platform.stored.get('TokenDivice')).toBe('PUSH-1');
-    expect(ctx.platform.eventsOf('alert')[0].message).toBe('Fake 1');
+    expect(ctx.platform.eventsOf('alert')[0]!.message).toBe('Fake 1');
   });
 
   it('a failed token request registers nothing', async () => {
@@ -40,7 +40,7 @@ describe('start-up', () => {
     ctx.platform.push = null;
     startUp(ctx);
     await flush();
-    expect(ctx.platform.eventsOf('alert')[0].message).toBe('error retrieving token: OLD');
+    expect(ctx.platform.eventsOf('alert')[0]!.message).toBe('error retrieving token: OLD');
     expect(ctx.backend.requests).toHaveLength(0);
   });
 
@@ -55,7 +55,7 @@ describe('start-up', () => {
     const dialogs = ctx.platform.eventsOf('confirm');
     expect(dialogs).toHaveLength(times);
     if (times) {
-      expect(dialogs[0].opts).toEqual({ title: 'Oups ! Probleme de connexion internet', message: "Vous n'êtes pas connecté à internet", buttons: ['Ok'] });
+      expect(dialogs[0]!.opts).toEqual({ title: 'Oups ! Probleme de connexion internet', message: "Vous n'êtes pas connecté à internet", buttons: ['Ok'] });
     }
     expect(ctx.platform.eventsOf('statusBar')).toHaveLength(1);
   });
@@ -116,9 +116,9 @@ describe('logout', () => {
     // Hidden at once, before the reply.
     expect(shell.showMenuButton).toBe(false);
     expect(ctx.platform.busy.shown).toBe(true);
-    expect(ctx.platform.eventsOf('busy')[0].message).toBe(LOGOUT_TEXT);
+    expect(ctx.platform.eventsOf('busy')[0]!.message).toBe(LOGOUT_TEXT);
     await done;
-    expect(ctx.backend.requestsTo('deonnexions')[0].json).toEqual({ numerocompte: 'CI0007', token: 'TOK' });
+    expect(ctx.backend.requestsTo('deonnexions')[0]!.json).toEqual({ numerocompte: 'CI0007', token: 'TOK' });
     for (const k of ['identite', 'numcompteSelected', 'societe', 'NumcompteValide']) expect(ctx.platform.stored.has(k)).toBe(false);
     expect(ctx.platform.stored.get('things')).toBe('[]');
     expect(ctx.platform.stored.get('starterFinish')).toBe('true');
@@ -149,7 +149,7 @@ describe('logout', () => {
     const ctx = createTestCtx();
     const shell = new AppCtrl(ctx);
     shell.openPopover();
-    shell.menu[2].run();
+    shell.menu[2]!.run();
     expect(shell.state.menuOpen).toBe(false);
     expect(ctx.store.shared.currentOpportunite).toEqual({ id: 'dep_cc', libelle: 'Depot sur compte courant' });
     expect(ctx.nav.calls.at(-1)?.name).toBe('app.paiementmobilemoney');

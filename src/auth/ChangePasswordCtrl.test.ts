@@ -39,7 +39,7 @@ describe('password change', () => {
     const ctx = signedIn();
     ctx.platform.script.prompts.push({ cancelled: true, value: '' });
     await new ChangePasswordCtrl(ctx).ChangePassword();
-    expect(ctx.platform.eventsOf('prompt')[0].opts).toMatchObject({ title: 'Changement de mot de passe', masked: true });
+    expect(ctx.platform.eventsOf('prompt')[0]!.opts).toMatchObject({ title: 'Changement de mot de passe', masked: true });
     expect(ctx.backend.requests).toHaveLength(0);
   });
 
@@ -53,7 +53,7 @@ describe('password change', () => {
     ctx.backend.on('POST', 'verifications/mdps', reply);
     const c = new ChangePasswordCtrl(ctx);
     await c.ChangePassword();
-    expect(ctx.backend.requestsTo('verifications/mdps')[0].json).toEqual({ oldpassword: 'old-pass', token: 'TOK' });
+    expect(ctx.backend.requestsTo('verifications/mdps')[0]!.json).toEqual({ oldpassword: 'old-pass', token: 'TOK' });
     expect(c.state.sheetOpen).toBe(opens);
     if (!opens) expect(ctx.platform.eventsOf('alert')[0]).toMatchObject({ message: 'Mot de passe invalide', title: 'Erreur' });
   });
@@ -68,9 +68,9 @@ describe('password change', () => {
     c.showModal();
     c.state.form = { password: 'secret1', confirmPassword: 'secret1' };
     const p = c.ChangementMdpAction();
-    expect(ctx.platform.eventsOf('busy')[0].message).toBe(CHANGE_BUSY_TEXT);
+    expect(ctx.platform.eventsOf('busy')[0]!.message).toBe(CHANGE_BUSY_TEXT);
     await p;
-    expect(ctx.backend.requestsTo('changements/mdps')[0].json).toEqual({ newpassword: 'secret1', token: 'TOK' });
+    expect(ctx.backend.requestsTo('changements/mdps')[0]!.json).toEqual({ newpassword: 'secret1', token: 'TOK' });
     expect(c.state.sheetOpen).toBe(false);
     expect(ctx.platform.busy.shown).toBe(false);
     expect(ctx.platform.eventsOf('alert')[0]).toMatchObject({ message: 'Fait', title });

@@ -24,15 +24,15 @@ describe('catalogue cards', () => {
     const dec = catalogue('decouvertedesfonds');
     expect(nos.map((c) => c.pictureSide)).toEqual(['left', 'right', 'left', 'right', 'left']);
     expect(dec.map((c) => c.pictureSide)).toEqual(['left', 'left', 'left', 'left', 'left']);
-    expect(nos[3].features).toHaveLength(1);
-    expect(dec[3].features).toHaveLength(3);
+    expect(nos[3]!.features).toHaveLength(1);
+    expect(dec[3]!.features).toHaveLength(3);
     for (const c of [...nos, ...dec]) expect(c.features.length).toBeGreaterThanOrEqual(1);
     for (const c of [...nos, ...dec]) expect(c.features.length).toBeLessThanOrEqual(3);
   });
 
   it('a page cannot change the shared product list', () => {
-    catalogue('nosproduits')[0].features.push('x');
-    expect(catalogue('decouvertedesfonds')[0].features).not.toContain('x');
+    catalogue('nosproduits')[0]!.features.push('x');
+    expect(catalogue('decouvertedesfonds')[0]!.features).not.toContain('x');
   });
 });
 

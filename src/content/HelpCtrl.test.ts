@@ -23,7 +23,7 @@ describe('HelpCtrl FAQ', () => {
     ['closing then opening another', [1, 1, 9], 9],
   ])('%s', (_name, taps, open) => {
     const { ctrl } = help();
-    for (const id of taps) ctrl.toggleGroup(ctrl.questions[id - 1]);
+    for (const id of taps) ctrl.toggleGroup(ctrl.questions[id - 1]!);
     const shown = ctrl.questions.filter((q) => ctrl.isGroupShown(q)).map((q) => q.id);
     expect(shown).toEqual(open === null ? [] : [open]);
     expect(ctrl.state.item?.id ?? null).toBe(open);

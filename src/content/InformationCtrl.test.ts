@@ -177,7 +177,7 @@ describe('InformationCtrl paging', () => {
     const ctx = newsBackend({ 2: page(1) });
     const ctrl = new InformationCtrl(ctx);
     await flush();
-    ctrl.showModal(ctrl.state.NewsTlmData[0]);
+    ctrl.showModal(ctrl.state.NewsTlmData[0]!);
     expect(ctrl.state.modal?.titre).toBe('Article 1');
     ctrl.hideModal();
     expect(ctrl.state.modal).toBeNull();
@@ -192,7 +192,7 @@ describe('InformationListCtrl', () => {
     const ctx = createTestCtx();
     ctx.platform.script.confirms.push(answer);
     await new InformationListCtrl(ctx).RedirectionButton('https://www.talmeris.com/article');
-    expect(ctx.platform.eventsOf('confirm')[0].opts).toEqual({
+    expect(ctx.platform.eventsOf('confirm')[0]!.opts).toEqual({
       title: 'Redirection',
       message: 'Vous serez redirigé sur la page web de cet article.',
       buttons: ['OK', 'Annuler'],

@@ -35,7 +35,7 @@ describe('NewsLettersCtrl', () => {
     const { ctx, ctrl } = await loaded({ body: [letter(1)] });
     const calls: [string, string][] = [];
     ctx.platform.apps.downloadLink = (url, name) => calls.push([url, name]);
-    ctrl.telecharger(ctrl.state.NewsData[0]);
+    ctrl.telecharger(ctrl.state.NewsData[0]!);
     expect(calls).toEqual([['/documents/newsletters/1.pdf', 'test.pdf']]);
   });
 
@@ -54,7 +54,7 @@ describe('NewsLettersCtrl', () => {
   it('keeps newsletters with missing fields and offers no download without a document', async () => {
     const { ctx, ctrl } = await loaded({ body: [{ titre: 'Sans lien' }, 'x'] });
     expect(ctrl.state.NewsData).toEqual([{ titre: 'Sans lien', categorie: '', datePublier: '', apercu: '', lienAbsoluDoc: '' }]);
-    ctrl.telecharger(ctrl.state.NewsData[0]);
+    ctrl.telecharger(ctrl.state.NewsData[0]!);
     expect(targets(ctx.platform, 'downloadLink')).toEqual([]);
   });
 });

@@ -11,7 +11,7 @@ describe('office blocks', () => {
     const blocks = officeBlocks([office('CI'), office('BJ'), office('TG')]);
     expect(blocks.map((b) => b.heading)).toEqual(['Talmeris Benin', 'Talmeris Togo', "Talmeris Côte d'Ivoire"]);
     expect(blocks.map((b) => b.flag)).toEqual(['/img/content/flag-bj.svg', '/img/content/flag-tg.svg', '/img/content/flag-ci.svg']);
-    expect(blocks[0].phoneDial).toBe('+BJ');
+    expect(blocks[0]!.phoneDial).toBe('+BJ');
   });
 
   it('the default settings give the three offices', () => {
@@ -25,8 +25,8 @@ describe('NousCtrl', () => {
   it('dials the office number', async () => {
     const ctx = createTestCtx();
     const ctrl = new NousCtrl(ctx);
-    await ctrl.dial(ctrl.offices[1]);
-    expect(targets(ctx.platform, 'dial')).toEqual([ctx.settings.offices[1].phoneDial]);
+    await ctrl.dial(ctrl.offices[1]!);
+    expect(targets(ctx.platform, 'dial')).toEqual([ctx.settings.offices[1]!.phoneDial]);
   });
 
   it('opens the composer with the address as the only recipient, once the device is ready', async () => {

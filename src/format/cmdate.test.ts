@@ -94,7 +94,7 @@ const BY_ZONE: Record<string, typeof UTC_ROWS> = {
     h: 'Septembre 2023',
   },
 };
-const rows = BY_ZONE[zone];
+const rows = BY_ZONE[zone]!;
 
 describe.skipIf(!rows)(`cmdate and MonthFilter: moments shown in the device zone (${zone})`, () => {
   it.each([

@@ -32,7 +32,7 @@ describe('the in-memory copy kept in identity order', () => {
     expect(ids(list)).toEqual(['000000000001', '000000000002', '000000000003', '000000000004', '000000000009']);
     applyChange(list, { kind: 'put', doc: doc('000000000003', { v: 2 }) });
     expect(list).toHaveLength(5);
-    expect(list[2].v).toBe(2);
+    expect(list[2]!.v).toBe(2);
     applyChange(list, { kind: 'delete', id: '000000000002' });
     applyChange(list, { kind: 'delete', id: '000000000007' });
     expect(ids(list)).toEqual(['000000000001', '000000000003', '000000000004', '000000000009']);
@@ -56,7 +56,7 @@ describe('the in-memory copy kept in identity order', () => {
     };
     const list = await service.getAllBirthdays();
     expect(ids(list)).toEqual([a._id, c._id]);
-    expect(list[0].coursseance).toBe(7);
+    expect(list[0]!.coursseance).toBe(7);
     expect(reads).toEqual([]);
   });
 
@@ -112,8 +112,8 @@ describe('the cache write after a load', () => {
       [20, FUND.coursseance],
       [30, 1000],
     ]);
-    expect(after[0]._id).toBe(before[0]._id);
-    expect(after[0].extra).toBe('kept');
+    expect(after[0]!._id).toBe(before[0]!._id);
+    expect(after[0]!.extra).toBe('kept');
   });
 
   it('takes 12 and "12" for the same security', async () => {
@@ -122,7 +122,7 @@ describe('the cache write after a load', () => {
     await service.cacheQuotes([{ ...quote({ idtitre: 12 }), idtitre: '12' as unknown as number, coursseance: 5 }]);
     const stored = await cache.all();
     expect(stored).toHaveLength(1);
-    expect(stored[0].coursseance).toBe(5);
+    expect(stored[0]!.coursseance).toBe(5);
   });
 
   it('never adds a security twice when two boards load together', async () => {

@@ -16,7 +16,7 @@ export function searchById(list: readonly StoredDoc[], id: string): { found: boo
   let hi = list.length;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
-    const at = list[mid]._id;
+    const at = list[mid]!._id; // mid < list.length
     if (at === id) return { found: true, index: mid };
     if (at < id) lo = mid + 1;
     else hi = mid;

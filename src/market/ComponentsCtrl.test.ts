@@ -117,7 +117,7 @@ describe('board load', () => {
     const open = await loaded(board([SNTS], { clock: at(OPEN) }));
     const closed = await loaded(board([SNTS], { clock: at(CLOSED) }));
     expect(open.sharesShown()[0]).toMatchObject({ statut: 'Trading' });
-    expect(open.sharesShown()[0].time).not.toBe('');
+    expect(open.sharesShown()[0]!.time).not.toBe('');
     expect(closed.sharesShown()[0]).toMatchObject({ statut: '', time: '' });
   });
 
@@ -235,7 +235,7 @@ describe('value sheets', () => {
     const ctx = board([SNTS, FUND]);
     ctx.backend.on('POST', 'historiques/titres', { body: series });
     const ctrl = await loaded(ctx);
-    ctrl.showModals(ctrl.state.Actions[0]);
+    ctrl.showModals(ctrl.state.Actions[0]!);
     expect(ctrl.state.modal).toBe('modalCours');
     expect(ctrl.state.ResultCours).toBe(ctrl.state.Actions[0]);
     expect(ctrl.state.history.loaded).toBe(false);
@@ -257,21 +257,21 @@ describe('value sheets', () => {
     for (const t of things) ctx.store.storage.add(t);
     ctx.backend.on('POST', 'historiques/titres', { body: series });
     const ctrl = await loaded(ctx);
-    ctrl.showOPCVMModals(ctrl.state.Opcs[0]);
+    ctrl.showOPCVMModals(ctrl.state.Opcs[0]!);
     expect(ctrl.state.modal).toBe('modalCoursOpcevm');
     await flush();
-    expect(ctx.backend.requestsTo('historiques/titres')[0].json).toEqual(body);
+    expect(ctx.backend.requestsTo('historiques/titres')[0]!.json).toEqual(body);
     ctrl.closeModal();
-    ctrl.showModals(ctrl.state.Actions[0]);
+    ctrl.showModals(ctrl.state.Actions[0]!);
     await flush();
-    expect(ctx.backend.requestsTo('historiques/titres')[1].json).toEqual({ titre: 1, periodicite: 'annuel' });
+    expect(ctx.backend.requestsTo('historiques/titres')[1]!.json).toEqual({ titre: 1, periodicite: 'annuel' });
   });
 
   it('keeps the figures and no chart when the history fails', async () => {
     const ctx = board([SNTS]);
     ctx.backend.on('POST', 'historiques/titres', 'network-error');
     const ctrl = await loaded(ctx);
-    ctrl.showModals(ctrl.state.Actions[0]);
+    ctrl.showModals(ctrl.state.Actions[0]!);
     await flush();
     expect(ctrl.state.modal).toBe('modalCours');
     expect(ctrl.state.history).toEqual({ loaded: false, failed: true, series: [] });
@@ -281,10 +281,10 @@ describe('value sheets', () => {
     const ctx = board([SNTS, ORGT]);
     const first = held(ctx, 'historiques/titres', 'POST');
     const ctrl = await loaded(ctx);
-    ctrl.showModals(ctrl.state.Actions[0]);
+    ctrl.showModals(ctrl.state.Actions[0]!);
     ctrl.closeModal();
     const second = held(ctx, 'historiques/titres', 'POST');
-    ctrl.showModals(ctrl.state.Actions[1]);
+    ctrl.showModals(ctrl.state.Actions[1]!);
     await flush();
     first.release(series);
     await flush();
@@ -298,7 +298,7 @@ describe('value sheets', () => {
     const ctx = board([SNTS]);
     ctx.backend.on('POST', 'historiques/titres', { body: { code: 200, message: 'ok' } });
     const ctrl = await loaded(ctx);
-    ctrl.showModals(ctrl.state.Actions[0]);
+    ctrl.showModals(ctrl.state.Actions[0]!);
     await flush();
     expect(ctrl.state.history).toEqual({ loaded: true, failed: false, series: [] });
   });
@@ -307,8 +307,8 @@ describe('value sheets', () => {
     const ctx = board([{ codetypetitre: 'ACTIO', symbolTitre: 'X' }]);
     ctx.backend.on('POST', 'historiques/titres', { body: [] });
     const ctrl = await loaded(ctx);
-    ctrl.showModals(ctrl.state.Actions[0]);
+    ctrl.showModals(ctrl.state.Actions[0]!);
     await flush();
-    expect(ctx.backend.requestsTo('historiques/titres')[0].json).toEqual({ titre: null, periodicite: 'annuel' });
+    expect(ctx.backend.requestsTo('historiques/titres')[0]!.json).toEqual({ titre: null, periodicite: 'annuel' });
   });
 });

@@ -94,15 +94,15 @@ describe('the history screen', () => {
     const replies = pending(ctx);
     const ctrl = new EvolutiongraphCtrl(ctx, { titreId: '42', page: 'x' });
     await flush();
-    replies[0].resolve({ body: series('one') });
+    replies[0]!.resolve({ body: series('one') });
     await flush();
     ctrl.choosePeriodAction(' trisannuel');
     expect(ctrl.state.periode).toBe(' trisannuel');
     expect(ctrl.state.series).toEqual([]);
     expect(busyEvents(ctx)).toEqual([BUSY_TEXT]);
     await flush();
-    expect(replies[1].body).toEqual({ titre: 42, periodicite: ' trisannuel' });
-    replies[1].resolve({ body: series('three') });
+    expect(replies[1]!.body).toEqual({ titre: 42, periodicite: ' trisannuel' });
+    replies[1]!.resolve({ body: series('three') });
     await flush();
     expect(busyEvents(ctx)).toEqual([BUSY_TEXT, null]);
     expect(ctrl.state.series).toEqual(series('three'));
@@ -129,11 +129,11 @@ describe('the history screen', () => {
     ctrl.choosePeriodAction('quinquennal');
     await flush();
     expect(replies.map((r) => (r.body as { periodicite: string }).periodicite)).toEqual(['annuel', 'bisannuel', 'quinquennal']);
-    replies[2].resolve({ body: series('five') });
+    replies[2]!.resolve({ body: series('five') });
     await flush();
     expect(ctx.platform.busy.shown).toBe(false);
-    replies[1].resolve({ body: series('two') });
-    replies[0].resolve({ body: series('one') });
+    replies[1]!.resolve({ body: series('two') });
+    replies[0]!.resolve({ body: series('one') });
     await flush();
     expect(ctrl.state.periode).toBe('quinquennal');
     expect(ctrl.state.series).toEqual(series('five'));
@@ -145,11 +145,11 @@ describe('the history screen', () => {
     const ctrl = new EvolutiongraphCtrl(ctx, { titreId: '7', page: 'x' });
     ctrl.choosePeriodAction('bisannuel');
     await flush();
-    replies[0].resolve({ body: series('one') });
+    replies[0]!.resolve({ body: series('one') });
     await flush();
     expect(ctx.platform.busy.shown).toBe(true);
     expect(ctrl.state.series).toEqual([]);
-    replies[1].resolve('network-error');
+    replies[1]!.resolve('network-error');
     await flush();
     expect(ctx.platform.busy.shown).toBe(false);
   });
@@ -159,7 +159,7 @@ describe('the history screen', () => {
     ctx.backend.on('POST', 'historiques/titres', { body: series('A') });
     const ctrl = new EvolutiongraphCtrl(ctx, { titreId, page: 'x' });
     await flush();
-    expect(ctx.backend.requestsTo('historiques/titres')[0].json).toEqual({ titre: null, periodicite: 'annuel' });
+    expect(ctx.backend.requestsTo('historiques/titres')[0]!.json).toEqual({ titre: null, periodicite: 'annuel' });
     expect(ctrl.state.series).toEqual([]);
   });
 

@@ -185,8 +185,8 @@ describe('value sheet figures', () => {
 
   it('shows the fund highest and lowest as received', () => {
     const [left, right] = fundFigures(bad({ ...FUND, haut: 12345.6789, bas: '12000.5' }));
-    expect(left[1].value).toBe('12345.6789 F CFA');
-    expect(right[1].value).toBe('12000.5 F CFA');
-    expect(plain(right[2].value)).toBe('12 345,678 F CFA');
+    expect(left[1]!.value).toBe('12345.6789 F CFA');
+    expect(right[1]!.value).toBe('12000.5 F CFA');
+    expect(plain(right[2]!.value)).toBe('12 345,678 F CFA');
   });
 });

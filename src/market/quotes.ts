@@ -125,7 +125,8 @@ export function fundRow(q: Quote): FundRow {
 
 /** The date of the first record as "dd/MM/yyyy" ("" without one). */
 export function firstDate(list: Quote[]): string {
-  return list.length ? cmdate(list[0].datecours, 'dd/MM/yyyy') : '';
+  const first = list[0];
+  return first ? cmdate(first.datecours, 'dd/MM/yyyy') : '';
 }
 
 export interface Figure {

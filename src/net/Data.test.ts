@@ -53,7 +53,7 @@ const client = () => new Data({ serviceBase: base + '/api/' });
 describe('wire form', () => {
   it('posts the record as JSON text declared as a form, leaving absent fields out', async () => {
     await client().post('connections', { identifiant: 'AB12', password: 'x', devicetoken: undefined, n: 3, ok: true });
-    const req = seen[0];
+    const req = seen[0]!;
     expect(req.method).toBe('POST');
     expect(req.url).toBe('/api/connections');
     expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded');
@@ -63,8 +63,8 @@ describe('wire form', () => {
 
   it('sends a GET with neither body nor content type, and no header of its own', async () => {
     await client().get('comptes/depot');
-    const h = seen[0].headers;
-    expect(seen[0].body).toBe('');
+    const h = seen[0]!.headers;
+    expect(seen[0]!.body).toBe('');
     expect(h['content-type']).toBeUndefined();
     expect(h['content-length']).toBeUndefined();
     expect(h['authorization']).toBeUndefined();
@@ -78,9 +78,9 @@ describe('wire form', () => {
     ['delete', (d: Data) => d.delete('x/1'), 'DELETE', '/api/x/1', undefined],
   ])('%s goes to its address with its declared type', async (_n, call, method, url, type) => {
     await call(client());
-    expect(seen[0].method).toBe(method);
-    expect(seen[0].url).toBe(url);
-    expect(seen[0].headers['content-type']).toBe(type);
+    expect(seen[0]!.method).toBe(method);
+    expect(seen[0]!.url).toBe(url);
+    expect(seen[0]!.headers['content-type']).toBe(type);
   });
 
   it.each([
@@ -90,7 +90,7 @@ describe('wire form', () => {
     ['é t', '/api/ordres/%C3%A9%20t'],
   ])('a path value %j stays one segment', async (value, url) => {
     await client().get(buildPath('ordres/:token', { token: value }));
-    expect(seen[0].url).toBe(url);
+    expect(seen[0]!.url).toBe(url);
   });
 
   it.each(['..', '.'])('a value %j that would climb the path fails the call instead', async (value) => {
@@ -165,7 +165,7 @@ describe('calls by endpoint', () => {
   ])('%s goes to its server with the same wire form', async (_n, call, method, url, body) => {
     await call(both());
     expect(seen[0]).toMatchObject({ method, url, body: body ?? '' });
-    expect(seen[0].headers['content-type']).toBe(body === undefined ? undefined : 'application/x-www-form-urlencoded');
+    expect(seen[0]!.headers['content-type']).toBe(body === undefined ? undefined : 'application/x-www-form-urlencoded');
   });
 
   it.each([

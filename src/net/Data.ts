@@ -28,7 +28,7 @@ export class CallFailed extends Error {
 
 /** Whether the address has a "." or ".." segment, which URL parsing would resolve away. */
 export function hasDotSegment(address: string): boolean {
-  const pathPart = address.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '').split(/[?#]/)[0];
+  const pathPart = address.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '').split(/[?#]/)[0] ?? '';
   return pathPart.split('/').some((seg) => /^(?:\.|%2e){1,2}$/i.test(seg));
 }
 

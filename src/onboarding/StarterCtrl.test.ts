@@ -88,7 +88,7 @@ describe('prospect sheet', () => {
     ctrl.state.authorization.nom = nom;
     ctrl.state.authorization.email = ' awa@example.bj';
     await ctrl.signIn();
-    const [{ devise, ...rest }] = sent(ctx);
+    const { devise, ...rest } = sent(ctx)[0]!;
     expect(rest).toEqual(expected);
     expect(Object.keys(rest)).toEqual(Object.keys(expected));
     expect(devise).toMatch(/^[0-9a-f]{32}$/);
@@ -101,7 +101,7 @@ describe('prospect replies', () => {
     ctx.backend.on('POST', 'nouveaus/prospects', { body: { code: 200, message: '<b>Un mail</b> vous a été envoyé' } });
     ctrl.state.authorization.email = 'awa@example.bj';
     await ctrl.signIn();
-    const devise = sent(ctx)[0].devise;
+    const devise = sent(ctx)[0]!.devise;
     expect(ctx.platform.stored.get('TokenDiviceEmail')).toBe(devise);
     expect(ctx.platform.stored.get('firstConnexion')).toBe('false');
     expect(ctx.platform.stored.get('ActiveEmail')).toBe('false');
@@ -141,7 +141,7 @@ describe('prospect replies', () => {
     const first = ctx.platform.stored.get('TokenDiviceEmail');
     ctx.platform.stored.set('TokenDiviceEmail', 'overwritten');
     await ctrl.signIn();
-    const [a, b] = sent(ctx);
+    const [a, b] = sent(ctx) as [Record<string, unknown>, Record<string, unknown>];
     expect(a.devise).not.toBe(b.devise);
     expect(ctx.platform.stored.get('TokenDiviceEmail')).toBe(first);
     expect(first).toBe(a.devise);
@@ -217,6 +217,6 @@ describe('slides', () => {
     expect(ctrl.starters.map((s) => s.title)).toEqual(['Bienvenue', 'Sécurité', 'Nos Fonds', 'Votre portefeuille', '']);
     expect(ctrl.starters.map((s) => s.getStart)).toEqual([false, false, false, false, true]);
     expect(ctrl.starters.slice(0, 4).every((s) => s.message.length > 0)).toBe(true);
-    expect(ctrl.starters[4].message).toBe('');
+    expect(ctrl.starters[4]!.message).toBe('');
   });
 });

@@ -38,18 +38,18 @@ describe('accordion list', () => {
     expect(state(w).map((s) => s.visible)).toEqual([false, false, false]);
     expect(state(w).map((s) => s.icon)).toEqual(['van-icon-arrow', 'van-icon-arrow', 'van-icon-arrow']);
 
-    await titles[0].trigger('click');
+    await titles[0]!.trigger('click');
     expect(state(w)[0]).toEqual({ expanded: 'true', visible: true, icon: 'van-icon-arrow-down' });
-    await titles[2].trigger('click');
+    await titles[2]!.trigger('click');
     expect(state(w).map((s) => s.visible)).toEqual([false, false, true]);
-    await titles[2].trigger('click');
+    await titles[2]!.trigger('click');
     expect(state(w).map((s) => s.expanded)).toEqual(['false', 'false', 'false']);
     w.unmount();
   });
 
   it('scrolls the tapped item to the top, animated, 300 ms after the last tap', async () => {
     const w = mount(Three);
-    await w.findAll('button')[1].trigger('click');
+    await w.findAll('button')[1]!.trigger('click');
     vi.advanceTimersByTime(299);
     expect(scrolled).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -59,7 +59,7 @@ describe('accordion list', () => {
 
   it('a list dropped before the delay scrolls nothing', async () => {
     const w = mount(Three);
-    await w.findAll('button')[0].trigger('click');
+    await w.findAll('button')[0]!.trigger('click');
     w.unmount();
     vi.advanceTimersByTime(1000);
     expect(scrolled).toEqual([]);

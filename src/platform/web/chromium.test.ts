@@ -85,7 +85,7 @@ describe.skipIf(!existsSync(CHROMIUM))('in Chromium', () => {
       return { ids: [a._id, b._id], viaIndex, viaScan, changes, indexedDbUsed };
     });
     expect(first.indexedDbUsed).toBe(true);
-    expect(first.ids[0] < first.ids[1]).toBe(true);
+    expect(first.ids[0]! < first.ids[1]!).toBe(true);
     expect(first.viaIndex.map((d) => d.symbolTitre)).toEqual(['ORAC']);
     expect(first.viaScan).toEqual([{ _id: first.ids[0], idtitre: 11, symbolTitre: 'SNTS', coursseance: 25500 }]);
     expect(first.changes.map((c) => (c as { kind: string }).kind)).toEqual(['put', 'put', 'put', 'put', 'delete']);
@@ -100,7 +100,7 @@ describe.skipIf(!existsSync(CHROMIUM))('in Chromium', () => {
     expect(after.before.map((d) => d.symbolTitre)).toEqual(['SNTS', 'ORAC']);
     // The removed third identity is not reused out of order: the new one sorts last.
     expect(after.all).toEqual([...first.ids, after.added]);
-    expect(after.added > first.ids[1]).toBe(true);
+    expect(after.added > first.ids[1]!).toBe(true);
   });
 
   it('opens a database again with another index and still finds by it', async () => {

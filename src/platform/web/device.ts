@@ -42,16 +42,16 @@ export function parseUserAgent(ua: string): UaFacts {
     const m = re.exec(ua);
     if (m) {
       browser = name;
-      version = m[1];
+      version = m[1] ?? '';
       break;
     }
   }
   const apple = /\b(iPhone|iPad|iPod)\b/.exec(ua);
-  if (apple) return { manufacturer: 'Apple', model: apple[1], version };
+  if (apple) return { manufacturer: 'Apple', model: apple[1] ?? '', version };
   // "Linux; Android 13; SM-A515F)" or "Android 10; K)" (reduced agents give no model).
   const android = /Android [^;)]*;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?\)/.exec(ua);
   if (android) {
-    const model = android[1].trim();
+    const model = (android[1] ?? '').trim();
     if (model && model !== 'K' && !/^wv$/.test(model)) {
       const maker = MAKERS.find(([re]) => re.test(model));
       return { manufacturer: maker ? maker[1] : '', model, version };
@@ -65,8 +65,8 @@ export function parseUserAgent(ua: string): UaFacts {
 /** A random identifier in the form of a UUID (version 4). */
 export function randomUuid(bytes: (n: number) => Uint8Array): string {
   const b = bytes(16);
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
+  b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
+  b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
   const hex = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }

@@ -40,7 +40,7 @@ export function toColumns(d: Date): string[] {
 
 /** The local midnight of the day chosen, or null for a selection that is not a day. */
 export function fromColumns(values: readonly string[]): Date | null {
-  const [day, month, year] = values.map((v) => Number(v));
+  const [day = NaN, month = NaN, year = NaN] = values.map((v) => Number(v));
   if (![day, month, year].every(Number.isInteger)) return null;
   const d = new Date(year, month - 1, day);
   return d.getDate() === day && d.getMonth() === month - 1 ? d : null;

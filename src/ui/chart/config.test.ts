@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GraphFactory } from '../../store';
-import { buildConfig, decimate, edgeTicks, guidePlugin, timeLabel, toDateFnsPattern, toDatasets, withEnds } from './config';
+import { buildConfig, decimate, edgeTicks, guidePlugin, timeLabel, toDateFnsPattern, toDatasets, withEnds, type Dataset } from './config';
 
 const noon = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d, 12);
 const settings = () => new GraphFactory().settings;
@@ -121,20 +121,20 @@ describe('thinning long series', () => {
 
   it('keeps every extreme and both ends of a long series, with real points only', () => {
     const data = daily(1826, (i) => (i === 700 ? 99_999 : i === 1200 ? 1 : 1000 + (i % 10)));
-    const [out] = decimate([{ label: 'A', data }], 600);
+    const out = decimate([{ label: 'A', data }], 600)[0]!;
     expect(out.data.length).toBeLessThanOrEqual(600);
     expect(out.data[0]).toBe(data[0]);
     expect(out.data[out.data.length - 1]).toBe(data[1825]);
     expect(out.data.map((p) => p.y)).toContain(99_999);
     expect(out.data.map((p) => p.y)).toContain(1);
     expect(out.data.every((p) => data.includes(p))).toBe(true);
-    expect(out.data.every((p, i) => i === 0 || p.x > out.data[i - 1].x)).toBe(true);
+    expect(out.data.every((p, i) => i === 0 || p.x > out.data[i - 1]!.x)).toBe(true);
   });
 
   it('keeps the same times in series that stack on one timeline, and leaves other series whole', () => {
     const a = { label: 'A', data: daily(2000, (i) => i % 7) };
     const b = { label: 'B', data: daily(2000, (i) => i % 5) };
-    const [da, db] = decimate([a, b], 400);
+    const [da, db] = decimate([a, b], 400) as [Dataset, Dataset];
     expect(da.data.map((p) => p.x)).toEqual(db.data.map((p) => p.x));
     const c = { label: 'C', data: daily(1999, (i) => i) };
     expect(decimate([a, c], 400)).toEqual([a, c]);

@@ -20,9 +20,11 @@ const STRFTIME: Record<string, string> = { d: 'dd', m: 'MM', y: 'yy', Y: 'yyyy',
 export function toDateFnsPattern(pattern: string): string {
   let out = '';
   for (let i = 0; i < pattern.length; i++) {
-    const c = pattern[i];
-    if (c === '%' && i + 1 < pattern.length && STRFTIME[pattern[i + 1]]) {
-      out += STRFTIME[pattern[++i]];
+    const c = pattern.charAt(i);
+    const directive = c === '%' ? STRFTIME[pattern.charAt(i + 1)] : undefined;
+    if (directive) {
+      out += directive;
+      i++;
     } else if (/[A-Za-z]/.test(c)) {
       out += `'${c}'`;
     } else {
@@ -46,7 +48,8 @@ export function toDatasets(series: readonly ChartSeries[], settings: Pick<ChartS
       const x = settings.x(p);
       const y = settings.y(p);
       if (typeof x !== 'number' || typeof y !== 'number' || !Number.isFinite(x) || !Number.isFinite(y)) continue;
-      if (data.length && x < data[data.length - 1].x) sorted = false;
+      const last = data[data.length - 1];
+      if (last && x < last.x) sorted = false;
       data.push({ x, y });
     }
     if (!sorted) data.sort((a, b) => a.x - b.x);
@@ -61,11 +64,13 @@ export function toDatasets(series: readonly ChartSeries[], settings: Pick<ChartS
  * others are left whole.
  */
 export function decimate(datasets: Dataset[], maxPoints: number): Dataset[] {
-  const n = datasets[0]?.data.length ?? 0;
-  if (!datasets.length || maxPoints < 8 || n <= maxPoints) return datasets;
-  const shared = datasets.every((d) => d.data.length === n && d.data.every((p, i) => p.x === datasets[0].data[i].x));
+  const first = datasets[0];
+  const n = first?.data.length ?? 0;
+  if (!first || maxPoints < 8 || n <= maxPoints) return datasets;
+  const shared = datasets.every((d) => d.data.length === n && d.data.every((p, i) => p.x === first.data[i]?.x));
   if (!shared) return datasets;
-  const total = (i: number) => datasets.reduce((sum, d) => sum + d.data[i].y, 0);
+  // Every series has n points from here on.
+  const total = (i: number) => datasets.reduce((sum, d) => sum + d.data[i]!.y, 0);
   const slices = Math.max(1, Math.floor(maxPoints / 4));
   const keep: number[] = [];
   for (let s = 0; s < slices; s++) {
@@ -81,7 +86,7 @@ export function decimate(datasets: Dataset[], maxPoints: number): Dataset[] {
     }
     for (const i of [from, Math.min(lo, hi), Math.max(lo, hi), to]) if (keep[keep.length - 1] !== i) keep.push(i);
   }
-  return datasets.map((d) => ({ label: d.label, data: keep.map((i) => d.data[i]) }));
+  return datasets.map((d) => ({ label: d.label, data: keep.map((i) => d.data[i]!) }));
 }
 
 export function pointCount(datasets: readonly Dataset[]): number {
@@ -105,7 +110,8 @@ export function edgeTicks(min: number, max: number, count: number): number[] {
 export function withEnds(values: number[], min: number, max: number): number[] {
   if (!Number.isFinite(min) || !Number.isFinite(max)) return values;
   if (max <= min) return [min];
-  const step = values.length > 1 ? Math.abs(values[1] - values[0]) : max - min;
+  const [a, b] = values;
+  const step = a !== undefined && b !== undefined ? Math.abs(b - a) : max - min;
   // Closer than this to an end, a label would run into the end's own.
   const gap = step * 0.4;
   const inner = values.filter((v) => v - min > gap && max - v > gap);
@@ -126,9 +132,10 @@ export function guidePlugin(hooks: Hooks, settings: ChartSettings): Plugin<'line
     afterDatasetsDraw(chart) {
       if (!hooks.guideLine()) return;
       const active = chart.getActiveElements();
-      if (!active.length) return;
+      const touched = active[0];
+      if (!touched) return;
       const { ctx, chartArea } = chart;
-      const x = active[0].element.x;
+      const x = touched.element.x;
       ctx.save();
       ctx.strokeStyle = 'rgba(60, 60, 60, 0.8)';
       ctx.lineWidth = 1;
@@ -141,7 +148,7 @@ export function guidePlugin(hooks: Hooks, settings: ChartSettings): Plugin<'line
       const right = x > (chartArea.left + chartArea.right) / 2;
       ctx.textAlign = right ? 'right' : 'left';
       const tx = right ? x - 4 : x + 4;
-      const first = chart.data.datasets[active[0].datasetIndex]?.data[active[0].index] as XY | undefined;
+      const first = chart.data.datasets[touched.datasetIndex]?.data[touched.index] as XY | undefined;
       let ty = chartArea.top + 2;
       ctx.fillStyle = '#333';
       if (first) {
@@ -151,7 +158,7 @@ export function guidePlugin(hooks: Hooks, settings: ChartSettings): Plugin<'line
       for (const a of active) {
         const ds = chart.data.datasets[a.datasetIndex];
         const point = ds?.data[a.index] as XY | undefined;
-        if (!point) continue;
+        if (!ds || !point) continue;
         ctx.fillStyle = `rgb(${COLOURS[a.datasetIndex % COLOURS.length]})`;
         ctx.fillText(`${ds.label ? ds.label + ' : ' : ''}${String(point.y)}`, tx, ty);
         ty += 13;
