@@ -91,8 +91,3 @@ export function parseSettings(raw: unknown): Settings {
   }
   return out;
 }
-
-/** The settings without their secrets, for anything that prints them. */
-export function redacted(s: Settings): Record<string, unknown> {
-  return { ...s, pushServerKey: s.pushServerKey ? '***' : '' };
-}

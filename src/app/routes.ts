@@ -70,7 +70,3 @@ export const routes: readonly RouteDef[] = table;
 export const DEFAULT_ROUTE: RouteName = 'app.plus';
 
 export const routeByName: ReadonlyMap<string, RouteDef> = new Map(routes.map((r) => [r.name, r]));
-
-export function titleOf(name: RouteName): string {
-  return routeByName.get(name)?.title ?? '';
-}

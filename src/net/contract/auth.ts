@@ -58,7 +58,6 @@ export interface ChangePasswordRequest {
   /** The session token. */
   token: string | undefined;
 }
-export type ChangePasswordReply = Envelope;
 
 /** The reply fields that sign-in reads, as texts (empty when missing). */
 export const readSignIn = reader<SignInReply, Envelope & { estpremierefoisconnecte: boolean; token: string; identite: string; numcompte: string; email: string; typeentreprise: string }>((raw) => {

@@ -36,6 +36,3 @@ export const endpoints = {
   ...onboardingApi,
   ...profileApi,
 } as const;
-
-export type Endpoints = typeof endpoints;
-export type EndpointName = keyof Endpoints;

@@ -1,6 +1,6 @@
 import { asRecord, asRecords } from '../read';
 import { body, get, post, reader } from './endpoint';
-import { readEnvelope, type Envelope } from './envelope';
+import { readEnvelope } from './envelope';
 
 /** One notice; every field goes back unchanged in the mark-as-read request. */
 export interface NoticeRecord {
@@ -25,7 +25,6 @@ export interface NoticesReply {
 
 /** POST notifications/edit: the record itself. 200 done. */
 export type NoticeEditRequest = NoticeRecord & { token: string };
-export type NoticeEditReply = Envelope;
 
 /** The notices of the record's `Notifications` (none when missing). */
 export const readNotices = reader<NoticesReply>((raw) => ({ Notifications: asRecords<NoticeRecord>(asRecord(raw).Notifications) }));

@@ -99,7 +99,6 @@ export interface OrderRequest {
   typeTitre: string;
   token: string;
 }
-export type OrderReply = Envelope;
 
 export type OrderState = 'PRE' | 'VAL' | 'ENV' | 'EXE' | 'PCH' | 'ACO' | 'REJ';
 
@@ -128,7 +127,6 @@ export interface DemandeRequest {
   rib: string;
   token: string;
 }
-export type DemandeReply = Envelope;
 
 /** One element of GET gets/{token}/demande (a bare list). */
 export interface DemandeRecord {

@@ -1,5 +1,5 @@
 import { body, get, post } from './endpoint';
-import { readEnvelope, type Envelope } from './envelope';
+import { readEnvelope } from './envelope';
 
 /** POST inserts/devices/tokens */
 export interface DeviceRegistration {
@@ -13,20 +13,16 @@ export interface DeviceRegistration {
   device_uuid: string;
   device_serial: string;
 }
-export type DeviceRegistrationReply = Envelope;
 
 /** POST deonnexions */
 export interface LogoutRequest {
   numerocompte: string | undefined;
   token: string | undefined;
 }
-export type LogoutReply = Envelope;
-
-/** GET actives/{TokenDiviceEmail}/mail/remenber: 200 activated, 203 not yet (message = reminder text). */
-export type EmailReminderReply = Envelope;
 
 export const readDeviceRegistration = readEnvelope;
 export const readLogout = readEnvelope;
+/** GET actives/{TokenDiviceEmail}/mail/remenber: 200 activated, 203 not yet (message = reminder text). */
 export const readEmailReminder = readEnvelope;
 
 /** Test notification sent to the push service's send endpoint. */

@@ -1,5 +1,5 @@
 import { body, post } from './endpoint';
-import { readEnvelope, type Envelope } from './envelope';
+import { readEnvelope } from './envelope';
 
 /** POST signalers/bugs: sent unchanged, nothing else added. */
 export interface BugReport {
@@ -7,9 +7,8 @@ export interface BugReport {
   /** At most 100 characters; surrounding spaces are kept. */
   contenusMessage: string;
 }
-/** 200 recorded. */
-export type BugReportReply = Envelope;
 
+/** 200 recorded. */
 export const readBugReport = readEnvelope;
 
 /** This area's endpoints; endpoints.ts gathers every area into one map. */
