@@ -6,7 +6,9 @@
 //   npm run bench -- --only coldstart  only some of them (comma-separated: sizes, board,
 //                                      chart, coldstart; or BENCH_ONLY=...)
 //   BENCH_RUNS=9 npm run bench         runs per figure (median taken; default 7)
-//   BENCH_PAIRS=9 npm run bench        app/floor pairs of the cold start (default 7)
+//   BENCH_PAIRS=9 npm run bench        app/floor pairs of the cold start (default 7; fewer
+//                                      only to iterate quickly)
+//   BENCH_VERBOSE=1 npm run bench      also lists the scripts loaded before the first share row
 
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -29,8 +31,9 @@ type BenchName = (typeof BENCHES)[number];
 
 /** The benchmarks asked for by --only (or BENCH_ONLY); all of them without it. */
 function selected(): Set<BenchName> {
-  const i = process.argv.indexOf('--only');
-  const raw = i >= 0 ? process.argv[i + 1] : process.env.BENCH_ONLY;
+  const i = process.argv.findIndex((a) => a === '--only' || a.startsWith('--only='));
+  const arg = process.argv[i] ?? '';
+  const raw = i < 0 ? process.env.BENCH_ONLY : arg.startsWith('--only=') ? arg.slice('--only='.length) : process.argv[i + 1];
   if (!raw) return new Set(BENCHES);
   const names = raw.split(',').map((n) => n.trim()).filter(Boolean);
   const unknown = names.filter((n) => !(BENCHES as readonly string[]).includes(n));
