@@ -9,7 +9,7 @@ export function floorPage(): string {
   return `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>body{margin:0;font-family:system-ui,sans-serif}${css}</style></head>
-<body><section class="board"><div class="topflop"><div class="q-list" id="top"></div></div><p class="board__date" id="date"></p><div class="q-list" id="list"></div></section>
+<body><section class="board" data-page="page.actions"><div class="topflop"><div class="q-list" id="top"></div></div><p class="board__date" id="date"></p><div class="q-list" id="list"></div></section>
 <script>
 const fmt = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
 const el = (tag, cls, text) => { const e = document.createElement(tag); if (cls) e.className = cls; if (text !== undefined) e.textContent = text; return e; };

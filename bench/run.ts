@@ -1,50 +1,45 @@
-// Benchmarks of the quotes board and the price chart, in headless Chromium on an
-// emulated low-end phone (CPU x4). Prints figures; passes or fails nothing.
+// Benchmarks of the quotes board, the price chart and the hub's cold start, in headless
+// Chromium on an emulated low-end phone (CPU x4). Prints figures; passes or fails nothing.
 //
-//   npm run bench                builds the app first (into a temporary folder)
-//   npm run bench -- --no-build  uses the dist/ already built
-//   BENCH_RUNS=9 npm run bench   runs per figure (median taken; default 7)
+//   npm run bench                      builds the app first (into a temporary folder)
+//   npm run bench -- --no-build        uses the dist/ already built
+//   npm run bench -- --only coldstart  only some of them (comma-separated: sizes, board,
+//                                      chart, coldstart; or BENCH_ONLY=...)
+//   BENCH_RUNS=9 npm run bench         runs per figure (median taken; default 7)
+//   BENCH_PAIRS=9 npm run bench        app/floor pairs of the cold start (default 7; fewer
+//                                      only to iterate quickly)
+//   BENCH_VERBOSE=1 npm run bench      also lists the scripts loaded before the first share row
 
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
+import { coldStartFigures } from './coldstart';
+import { chromiumArgs, chromiumPath, kb, MARKET_OPEN, median, ms, THROTTLE, VIEWPORT } from './common';
 import { boardReply, fiveYearSeries } from './data';
 import { floorPage } from './floor';
 import { firstPaintSizes } from './sizes';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
+const PAIRS = Math.max(1, Number(process.env.BENCH_PAIRS ?? 7) || 7);
 const SIZES = (process.env.BENCH_SIZES ?? '50,1000').split(',').map(Number);
-const THROTTLE = 4;
-const VIEWPORT = { width: 360, height: 740 };
-/** A weekday at 10:00 UTC: the market is open, so rows show their time and state, as the floor's do. */
-const MARKET_OPEN = new Date('2025-03-04T10:00:00Z');
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: set CHROMIUM_PATH or install chromium.');
-  }
+const BENCHES = ['sizes', 'board', 'chart', 'coldstart'] as const;
+type BenchName = (typeof BENCHES)[number];
+
+/** The benchmarks asked for by --only (or BENCH_ONLY); all of them without it. */
+function selected(): Set<BenchName> {
+  const i = process.argv.findIndex((a) => a === '--only' || a.startsWith('--only='));
+  const arg = process.argv[i] ?? '';
+  const raw = i < 0 ? process.env.BENCH_ONLY : arg.startsWith('--only=') ? arg.slice('--only='.length) : process.argv[i + 1];
+  if (!raw) return new Set(BENCHES);
+  const names = raw.split(',').map((n) => n.trim()).filter(Boolean);
+  const unknown = names.filter((n) => !(BENCHES as readonly string[]).includes(n));
+  if (unknown.length) throw new Error(`Unknown benchmark ${unknown.join(', ')}: choose among ${BENCHES.join(', ')}.`);
+  return new Set(names as BenchName[]);
 }
-
-function chromiumArgs(): string[] {
-  const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
-  if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox');
-  return args;
-}
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const ms = (n: number) => `${n.toFixed(0)} ms`;
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 // Runs in every page before its own scripts: pins the date (not the timers or the
 // performance clock), records every long task and when the rows are painted. Plain
@@ -237,6 +232,7 @@ function sizeFigures(dist: string): void {
 }
 
 async function main(): Promise<void> {
+  const only = selected();
   const dataDir = await mkdtemp(join(tmpdir(), 'talmeris-bench-'));
   let dist = resolve('dist');
   if (!process.argv.includes('--no-build') || !existsSync(join(dist, 'index.html'))) {
@@ -245,12 +241,15 @@ async function main(): Promise<void> {
     const { build } = await import('vite');
     await build({ logLevel: 'warn', mode: 'production', build: { outDir: dist, emptyOutDir: true } });
   }
-  sizeFigures(dist);
-  const sandbox = await startSandbox({ port: 0, dataDir, staticDir: dist, testMode: true });
+  if (only.has('sizes')) sizeFigures(dist);
+  // The sandbox's quotes are those of the session day of the open market the pages see.
+  const started = Date.now();
+  const sandbox = await startSandbox({ port: 0, dataDir, staticDir: dist, testMode: true, now: () => MARKET_OPEN.getTime() + (Date.now() - started) });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs() });
   try {
-    await boardFigures(browser, sandbox.url);
-    await chartFigures(browser, sandbox.url);
+    if (only.has('board')) await boardFigures(browser, sandbox.url);
+    if (only.has('chart')) await chartFigures(browser, sandbox.url);
+    if (only.has('coldstart')) await coldStartFigures(browser, dist, sandbox.url, PAIRS);
   } finally {
     await browser.close().catch(() => {});
     await sandbox.close();
