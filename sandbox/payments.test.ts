@@ -74,7 +74,7 @@ describe('payment requests', () => {
     ['8', 'CREATED'],
   ])('ends a number ending in %s in %s', async (digit, final) => {
     await sb.signIn('1000234567', 'Cotonou2024');
-    const phone = `22901974567${digit}`;
+    const phone = `229019745678${digit}`;
     const r = await sb.post('/pay/demande/paiement', request({ numeroClient: phone, numeroTelephone: phone }));
     const reference = (r.json as { reference: string }).reference;
     clock += 3_600_000;

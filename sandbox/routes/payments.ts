@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { CodeSchemeReply, DemandePaiementReply, OperationsReply, PaymentMeansReply, TypeOperationReply } from '../../src/net/contract';
+import { paymentRequestFault } from '../checks';
 import { BadRequest, bodyOf, optText, publicUrl, text, type Body } from '../http';
 import type { SandboxState } from '../state';
 import { accountForKey } from '../store/accounts';
@@ -28,6 +29,8 @@ export function paymentRoutes(app: FastifyInstance, sb: SandboxState): void {
 
   app.post('/demande/paiement', async (req): Promise<DemandePaiementReply> => {
     const body = bodyOf(req);
+    const fault = paymentRequestFault(body);
+    if (fault) return { code: 400, message: fault };
     const deposant = text(body, 'numCompteDeposant', 40);
     const phone = (optText(body, 'numeroTelephone', 30) ?? text(body, 'numeroClient', 30)).replace(/^\+/, '');
     const montant = amount(body, 'montant');
@@ -42,6 +45,7 @@ export function paymentRoutes(app: FastifyInstance, sb: SandboxState): void {
       codePays: text(body, 'codePays', 10),
       libelleOperation: optText(body, 'libelleOperation', 300) ?? optText(body, 'opportunite', 300) ?? '',
       source: optText(body, 'source', 4000) ?? 'Mobile',
+      referenceMobile: optText(body, 'referenceMobile', 64),
     };
     // Deposits are taken only for an account whose holder is signed in: the request carries no token.
     if (!accountForKey(sb.db, deposant)) return { code: 403, message: 'Compte déposant inconnu ou session expirée.' };
@@ -58,7 +62,7 @@ export function paymentRoutes(app: FastifyInstance, sb: SandboxState): void {
       montantTarification: tarif,
       request: req.rawBody ?? JSON.stringify(body),
     }, sb.now());
-    if (outcome.kind === 'refused') return { code: 400, message: outcome.message };
+    if (outcome.kind === 'refused') return { code: outcome.code, message: outcome.message };
     return { code: 201, message: 'Demande de paiement enregistrée.', reference: outcome.reference };
   });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AllAccountsReply, DemandeRecord, DemandeReply, Envelope, HoldingsReply, OrderRecord, OrderReply } from '../../src/net/contract';
+import { demandeRequestFault, orderRequestFault } from '../checks';
 import { BadRequest, bodyOf, intValue, optText, param, text, type Body } from '../http';
 import type { SandboxState } from '../state';
 import { accountForKey, sessionByToken } from '../store/accounts';
@@ -37,6 +38,8 @@ export function portfolioRoutes(app: FastifyInstance, sb: SandboxState): void {
 
   app.post('/inserts/ordres', async (req): Promise<OrderReply> => {
     const body = bodyOf(req);
+    const fault = orderRequestFault(body);
+    if (fault) return { code: 400, message: fault };
     const qty = body.qtedemande;
     const outcome = portfolio.insertOrder(sb.db, text(body, 'token', 200), {
       typeordre: optText(body, 'typeordre', 40) ?? '',
@@ -51,6 +54,7 @@ export function portfolioRoutes(app: FastifyInstance, sb: SandboxState): void {
       idtitre: num(body, 'idtitre'),
       courstitres: body.courstitres === undefined ? 0 : num(body, 'courstitres'),
       typeTitre: optText(body, 'typeTitre', 20) ?? '',
+      referenceMobile: optText(body, 'referenceMobile', 64),
     }, sb.now());
     return outcome.kind === 'ok' ? { code: 200, message: 'Votre ordre a été enregistré.' } : { code: outcome.code, message: outcome.message };
   });
@@ -59,6 +63,8 @@ export function portfolioRoutes(app: FastifyInstance, sb: SandboxState): void {
 
   app.post('/inserts/demandes', async (req): Promise<DemandeReply> => {
     const body = bodyOf(req);
+    const fault = demandeRequestFault(body);
+    if (fault) return { code: 400, message: fault };
     const outcome = portfolio.insertDemande(sb.db, text(body, 'token', 200), {
       montant: text(body, 'montant', 40),
       motif: optText(body, 'motif', 500) ?? '',
@@ -67,6 +73,7 @@ export function portfolioRoutes(app: FastifyInstance, sb: SandboxState): void {
       banque: optText(body, 'banque', 100) ?? '',
       echeance: text(body, 'echeance', 40),
       rib: optText(body, 'rib', 100) ?? '',
+      referenceMobile: optText(body, 'referenceMobile', 64),
     }, sb.now());
     return outcome.kind === 'ok' ? { code: 200, message: 'La demande a été enregistrée.' } : { code: outcome.code, message: outcome.message };
   });

@@ -94,6 +94,8 @@ export interface OrderRequest {
   courstitres: number;
   typeTitre: string;
   token: string;
+  /** The app's own identifier of this order (8 to 64 letters, digits, "-", "_"): a repeat of it is recorded once. */
+  referenceMobile?: string;
 }
 export type OrderReply = Envelope;
 
@@ -123,6 +125,8 @@ export interface DemandeRequest {
   echeance: string;
   rib: string;
   token: string;
+  /** The app's own identifier of this request: a repeat of it is recorded once. */
+  referenceMobile?: string;
 }
 export type DemandeReply = Envelope;
 
