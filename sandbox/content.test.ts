@@ -234,3 +234,35 @@ describe('scenarios for any path', () => {
     expect((await sb.call('POST', '/__test/scenario', body, { type: 'application/json' })).status).toBe(400);
   });
 });
+
+describe('bug reports', () => {
+  const stored = async () => (await sb.get('/__test/bugs')).json as Array<{ email: string; contenusMessage: string }>;
+
+  it.each([
+    ['quotes and SQL', `'); DROP TABLE bug_reports; -- " \\' OR '1'='1`],
+    ['HTML and script', '<script>alert(1)</script><img src=x onerror="alert(2)"><a href="javascript:alert(3)">x</a>'],
+    ['emoji and other scripts', '👩🏾‍💻 L\'appli plante ✅ — الخطأ — 错误 «ok»'],
+    ['control characters', 'ligne 1\nligne 2\ttab\r\u0007\u001b[31m\u0000fin'],
+    ['spaces only', '   '],
+    ['10 000 characters', 'é'.repeat(9_999) + '€'],
+    ['10 000 emoji', '😀'.repeat(10_000)],
+  ])('keeps %s exactly as sent', async (_label, contenusMessage) => {
+    const r = await sb.post('/api/signalers/bugs', { email: 'awa@example.bj', contenusMessage });
+    expect(r.json).toMatchObject({ code: 200 });
+    expect(await stored()).toEqual([{ email: 'awa@example.bj', contenusMessage, created_at: expect.any(Number) }]);
+    // The table is still there and still takes reports.
+    expect((await sb.post('/api/signalers/bugs', { email: 'awa@example.bj', contenusMessage: 'encore' })).json).toMatchObject({ code: 200 });
+    expect(await stored()).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty message', { email: 'awa@example.bj', contenusMessage: '' }],
+    ['a message of 10 001 characters', { email: 'awa@example.bj', contenusMessage: 'x'.repeat(10_001) }],
+    ['an address without a domain', { email: 'awa@', contenusMessage: 'Bonjour' }],
+  ])('refuses %s in the envelope and keeps nothing', async (_label, body) => {
+    const r = await sb.post('/api/signalers/bugs', body);
+    expect(r.status).toBe(200);
+    expect(r.json).toMatchObject({ code: 400 });
+    expect(await stored()).toEqual([]);
+  });
+});

@@ -74,7 +74,7 @@ describe('payment requests', () => {
     ['8', 'CREATED'],
   ])('ends a number ending in %s in %s', async (digit, final) => {
     await sb.signIn('1000234567', 'Cotonou2024');
-    const phone = `22901974567${digit}`;
+    const phone = `229019745678${digit}`;
     const r = await sb.post('/pay/demande/paiement', request({ numeroClient: phone, numeroTelephone: phone }));
     const reference = (r.json as { reference: string }).reference;
     clock += 3_600_000;
@@ -112,5 +112,89 @@ describe('payment requests', () => {
     expect(list.some((o) => typeof o.dateOperation === 'number')).toBe(true);
     expect(list.some((o) => o.libelleOpportunite === null)).toBe(true);
     expect(list.some((o) => o.libelleOpportunite === '')).toBe(true);
+  });
+});
+
+describe('payment request checks', () => {
+  beforeEach(async () => {
+    await sb.signIn('1000234567', 'Cotonou2024');
+  });
+  const send = async (over: Record<string, unknown>) => {
+    const r = await sb.post('/pay/demande/paiement', request(over));
+    expect(r.status).toBe(200);
+    return r.json as { code: number; message: string; reference?: string };
+  };
+
+  it.each([
+    ['bj', '229', '2290197456781', 1],
+    ['ci', '225', '2250708123456', 4],
+    ['ci', '+225', '+2250501234567', 5],
+    ['tg', '228', '22890123456', 8],
+    ['tg', '228', '22870123456', 9],
+  ])('takes a %s mobile number (%s, %s)', async (codePays, indicatif, number, operateurPaiement) => {
+    expect(await send({ codePays, indicatif, numeroClient: number, numeroTelephone: number, operateurPaiement })).toMatchObject({ code: 201 });
+  });
+
+  it.each([
+    ['an amount with a fraction', { montant: 10000.5 }, 'montant'],
+    ['a negative amount', { montant: -100 }, 'montant'],
+    ['an amount in letters', { montant: 'dix mille' }, 'montant'],
+    ['an amount above 100 000 000', { montant: 100_000_001, montantTarification: 100_000_000 }, 'montant'],
+    ['no amount', { montant: undefined }, 'montant'],
+    ['an amount after fees with a fraction', { montantTarification: 9850.5 }, 'montantTarification'],
+    ['an amount after fees above the amount', { montantTarification: 10001 }, 'montantTarification'],
+    ['a country outside the three', { codePays: 'sn', indicatif: '221', numeroClient: '221771234567', numeroTelephone: '221771234567' }, 'codePays'],
+    ['a number with letters', { numeroClient: '229019745678a', numeroTelephone: '229019745678a' }, 'numeroClient'],
+    ['two different numbers', { numeroTelephone: '2290197456782' }, 'numeroTelephone'],
+    ['a dialling code of another country', { indicatif: '225' }, 'indicatif'],
+    ['no operator', { operateurPaiement: undefined }, 'operateurPaiement'],
+    ['a beneficiary account of 9 digits', { numCompteBeneficiaire: '100023456' }, 'numCompteBeneficiaire'],
+    ['a creation time without its final Z', { dateCreationMobile: '2025-03-04T11:00:00.000' }, 'dateCreationMobile'],
+    ['a depositor given as a number', { numCompteDeposant: 1000234567 }, 'numCompteDeposant'],
+    ['a reference of the wrong form', { referenceMobile: '<script>' }, 'referenceMobile'],
+  ])('refuses %s in the envelope: code 400 and the field named', async (_label, over, field) => {
+    const reply = await send(over);
+    expect(reply.code).toBe(400);
+    expect(reply.message).toContain(`« ${field} »`);
+  });
+
+  it.each([
+    ['a Benin number of the old eight-digit plan', 'bj', '229', '22997456789'],
+    ['a Benin fixed line', 'bj', '229', '2290121304567'],
+    ['a Cote d\'Ivoire fixed line', 'ci', '225', '2252720314500'],
+    ['a Togo number of nine digits', 'tg', '228', '228901234567'],
+    ['a Togo fixed line', 'tg', '228', '22822212345'],
+    ['a Benin number sent for Togo', 'tg', '228', '2290197456781'],
+  ])('refuses %s as no mobile number of its country', async (_label, codePays, indicatif, number) => {
+    expect(await send({ codePays, indicatif, numeroClient: number, numeroTelephone: number })).toEqual({
+      code: 400, message: 'Le numéro de téléphone n\'est pas un numéro mobile valide pour ce pays.',
+    });
+  });
+
+  it('refuses an operation type the service does not know', async () => {
+    expect(await send({ typeOperation: 'OP9' })).toMatchObject({ code: 400 });
+  });
+
+  it('takes the amount as a text of digits, as the field may give it', async () => {
+    expect(await send({ montant: '10000', montantTarification: '9850' })).toMatchObject({ code: 201 });
+  });
+
+  it('records a request repeated with the same reference once, and answers with the first reference', async () => {
+    const before = (await operations()).length;
+    const first = await send({ referenceMobile: 'pay-2025-03-04-0001' });
+    const again = await send({ referenceMobile: 'pay-2025-03-04-0001' });
+    expect(first).toMatchObject({ code: 201 });
+    expect(again).toEqual(first);
+    expect(await operations()).toHaveLength(before + 1);
+    expect(await send({ referenceMobile: 'pay-2025-03-04-0001', montant: 20000, montantTarification: 19700 })).toMatchObject({ code: 409 });
+    expect(await send({ referenceMobile: 'pay-2025-03-04-0002' })).toMatchObject({ code: 201 });
+    expect(await operations()).toHaveLength(before + 2);
+  });
+
+  it('records every request sent without a reference', async () => {
+    const before = (await operations()).length;
+    await send({});
+    await send({});
+    expect(await operations()).toHaveLength(before + 2);
   });
 });

@@ -130,7 +130,8 @@ CREATE TABLE orders (
   datecreation       TEXT NOT NULL,
   dateexecution      TEXT NOT NULL,
   datelimite         TEXT NOT NULL,
-  datesignatureordre TEXT NOT NULL
+  datesignatureordre TEXT NOT NULL,
+  referenceMobile    TEXT                        -- the app's own identifier of the request, when it sends one
 );
 
 CREATE TABLE demandes (
@@ -144,7 +145,8 @@ CREATE TABLE demandes (
   rib             TEXT NOT NULL,
   etatdelademande TEXT NOT NULL,
   created         TEXT NOT NULL,
-  echeance        TEXT NOT NULL
+  echeance        TEXT NOT NULL,
+  referenceMobile TEXT
 );
 
 CREATE TABLE statement_lines (
@@ -300,7 +302,8 @@ CREATE TABLE payments (
   request               TEXT NOT NULL,           -- the request as received (JSON)
   created_at            INTEGER NOT NULL,        -- ms; the state follows from the age
   outcome               TEXT NOT NULL CHECK (outcome IN ('SUCCESSFUL', 'FAILED', 'NOT_FOUND', 'STUCK')),
-  date_as_ms            INTEGER NOT NULL DEFAULT 0 -- the service sends this one's date as milliseconds
+  date_as_ms            INTEGER NOT NULL DEFAULT 0, -- the service sends this one's date as milliseconds
+  referenceMobile       TEXT
 );
 
 CREATE INDEX holdings_by_account ON holdings (numcompte);
@@ -311,3 +314,7 @@ CREATE INDEX blockages_by_account ON blockages (numcompte);
 CREATE INDEX notices_by_account ON notices (numcompte);
 CREATE INDEX payments_by_account ON payments (numCompteDeposant);
 CREATE INDEX sessions_by_user ON sessions (user_id);
+-- A request repeated with the same reference is one request.
+CREATE UNIQUE INDEX orders_by_reference ON orders (numcompte, referenceMobile) WHERE referenceMobile IS NOT NULL;
+CREATE UNIQUE INDEX demandes_by_reference ON demandes (numcompte, referenceMobile) WHERE referenceMobile IS NOT NULL;
+CREATE UNIQUE INDEX payments_by_reference ON payments (numCompteDeposant, referenceMobile) WHERE referenceMobile IS NOT NULL;

@@ -17,7 +17,8 @@ import { paymentRoutes } from './routes/payments';
 import { portfolioRoutes } from './routes/portfolio';
 import { serviceRoutes } from './routes/services';
 import { testRoutes } from './routes/testing';
-import { freshScenarios, keepRecent, lookup, type SandboxState } from './state';
+import { garble } from './garbage';
+import { freshScenarios, garbageFor, keepRecent, lookup, type SandboxState } from './state';
 
 export interface SandboxOptions {
   /** 0 = a free port. */
@@ -71,6 +72,14 @@ function installTestHooks(app: FastifyInstance, sb: SandboxState): void {
       const type = canned.type ?? (typeof canned.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8');
       return reply.code(canned.status).type(type).send(typeof canned.body === 'string' ? canned.body : JSON.stringify(canned.body));
     }
+  });
+  // Garbage replaces a successful reply (a canned one included) once it is written, so it keeps the endpoint's shape.
+  app.addHook('onSend', async (req, reply, payload) => {
+    const rule = reply.statusCode < 300 && typeof payload === 'string' ? garbageFor(sb.scenarios.garbage, pathOf(req)) : undefined;
+    if (!rule) return payload;
+    const out = garble(payload as string, String(reply.getHeader('content-type') ?? ''), rule, rule.served++);
+    reply.type(out.type);
+    return out.body;
   });
   app.addHook('onResponse', async (req, reply) => {
     const path = pathOf(req);

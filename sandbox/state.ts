@@ -1,5 +1,6 @@
 import type { SandboxConfig } from './config';
 import type { Db } from './db';
+import { GARBAGE_KINDS, type GarbageKind, type GarbageRule } from './garbage';
 import { BadRequest } from './http';
 import type { Mail } from './store/auth';
 
@@ -18,12 +19,13 @@ export interface Scenarios {
   fail: Map<string, number>;
   delayMs: Map<string, number>;
   reply: Map<string, CannedReply>;
+  garbage: Map<string, GarbageRule>;
   geoip: GeoIpScenario;
   timeShiftMs: number;
 }
 
 export function freshScenarios(): Scenarios {
-  return { cours: 'normal', fail: new Map(), delayMs: new Map(), reply: new Map(), geoip: 'normal', timeShiftMs: 0 };
+  return { cours: 'normal', fail: new Map(), delayMs: new Map(), reply: new Map(), garbage: new Map(), geoip: 'normal', timeShiftMs: 0 };
 }
 
 export interface RecordedRequest {
@@ -87,6 +89,17 @@ export function lookup<T>(map: Map<string, T>, urlPath: string): T | undefined {
   return undefined;
 }
 
+/** Paths that garbage may reach: the backend, the payment service and the geo-IP lookup (never the app's settings or files). */
+const GARBAGE_PATH = /^\/(api|pay|geoip)\//;
+
+export function garbageFor(map: Map<string, GarbageRule>, urlPath: string): GarbageRule | undefined {
+  if (!GARBAGE_PATH.test(urlPath)) return undefined;
+  for (const [pattern, rule] of map) {
+    if (pathMatches(pattern, urlPath) && !rule.except.some((e) => pathMatches(e, urlPath))) return rule;
+  }
+  return undefined;
+}
+
 const COURS = new Set(['normal', 'array', '203', 'bonds', 'fail']);
 
 function record(value: unknown, name: string): Record<string, unknown> {
@@ -94,12 +107,27 @@ function record(value: unknown, name: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-function pathOf(v: Record<string, unknown>, name: string): string {
-  if (typeof v.path !== 'string' || v.path === '') throw new BadRequest(`Le scénario « ${name} » attend un « path ».`);
-  return v.path;
+/** The scenario's paths: `path` (one) or `paths` (several at once). */
+function pathsOf(v: Record<string, unknown>, name: string): string[] {
+  const list = v.paths !== undefined ? v.paths : [v.path];
+  if (!Array.isArray(list) || list.length === 0 || !list.every((p) => typeof p === 'string' && p !== '')) {
+    throw new BadRequest(`Le scénario « ${name} » attend un « path » ou une liste « paths ».`);
+  }
+  return list as string[];
 }
 
-export const SCENARIO_NAMES = ['cours', 'fail', 'delayMs', 'reply', 'geoip', 'timeShiftMs'] as const;
+export const SCENARIO_NAMES = ['cours', 'fail', 'delayMs', 'reply', 'garbage', 'geoip', 'timeShiftMs'] as const;
+
+function garbageRule(v: Record<string, unknown>): GarbageRule {
+  if (!GARBAGE_KINDS.includes(v.kind as GarbageKind)) throw new BadRequest(`« garbage.kind » vaut ${GARBAGE_KINDS.map((k) => `"${k}"`).join(', ')}.`);
+  const seed = v.seed === undefined ? 1 : v.seed;
+  const count = v.count === undefined ? 10_000 : v.count;
+  const except = v.except === undefined ? [] : v.except;
+  if (typeof seed !== 'number' || !Number.isInteger(seed)) throw new BadRequest('« garbage.seed » est un nombre entier.');
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 100_000) throw new BadRequest('« garbage.count » va de 1 à 100000.');
+  if (!Array.isArray(except) || !except.every((p) => typeof p === 'string' && p !== '')) throw new BadRequest('« garbage.except » est une liste de chemins.');
+  return { kind: v.kind as GarbageKind, seed, count, except: except as string[], served: 0 };
+}
 
 /** Applies one scenario switch; a value of null (or "normal") switches that behaviour off. */
 export function applyScenario(s: Scenarios, name: unknown, value: unknown): void {
@@ -113,30 +141,39 @@ export function applyScenario(s: Scenarios, name: unknown, value: unknown): void
       if (value === null || value === 'normal') return s.fail.clear();
       const v = record(value, name);
       const status = v.status === undefined ? 500 : v.status;
-      if (status === null || status === 0) return void s.fail.delete(pathOf(v, name));
+      if (status === null || status === 0) return pathsOf(v, name).forEach((p) => s.fail.delete(p));
       if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599) {
         throw new BadRequest('« fail.status » est un statut HTTP de 400 à 599.');
       }
-      s.fail.set(pathOf(v, name), status);
+      for (const p of pathsOf(v, name)) s.fail.set(p, status);
       return;
     }
     case 'delayMs': {
       if (value === null || value === 'normal') return s.delayMs.clear();
       const v = record(value, name);
       const ms = v.ms;
-      if (ms === null || ms === 0) return void s.delayMs.delete(pathOf(v, name));
+      if (ms === null || ms === 0) return pathsOf(v, name).forEach((p) => s.delayMs.delete(p));
       if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 120_000) throw new BadRequest('« delayMs.ms » va de 0 à 120000.');
-      s.delayMs.set(pathOf(v, name), ms);
+      for (const p of pathsOf(v, name)) s.delayMs.set(p, ms);
       return;
     }
     case 'reply': {
       if (value === null || value === 'normal') return s.reply.clear();
       const v = record(value, name);
-      if (!('body' in v) || v.body === null) return void s.reply.delete(pathOf(v, name));
+      if (!('body' in v) || v.body === null) return pathsOf(v, name).forEach((p) => s.reply.delete(p));
       const status = v.status === undefined ? 200 : v.status;
       if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) throw new BadRequest('« reply.status » est un statut HTTP.');
       if (v.type !== undefined && typeof v.type !== 'string') throw new BadRequest('« reply.type » est un type de contenu.');
-      s.reply.set(pathOf(v, name), { status, body: v.body, type: v.type as string | undefined });
+      for (const p of pathsOf(v, name)) s.reply.set(p, { status, body: v.body, type: v.type as string | undefined });
+      return;
+    }
+    case 'garbage': {
+      if (value === null || value === 'normal') return s.garbage.clear();
+      const v = record(value, name);
+      if (v.kind === null) return pathsOf(v, name).forEach((p) => s.garbage.delete(p));
+      const rule = garbageRule(v);
+      // Each path gets its own rule, so that each keeps its own count of replies.
+      for (const p of pathsOf(v, name)) s.garbage.set(p, { ...rule });
       return;
     }
     case 'geoip':

@@ -32,11 +32,8 @@ export function accountRoutes(app: FastifyInstance, sb: SandboxState): void {
   serve(app, endpoints.markNotice, async (req) => {
     const body = bodyOf(req);
     const numcompte = accountForKey(sb.db, text(body, 'token', 200));
-    const id = intValue(body.id);
     if (!numcompte) return { code: 401, message: 'Session invalide.' };
-    if (id === undefined) return { code: 400, message: 'Avis inconnu.' };
-    if (body.estLuUtilisateur !== true) return { code: 200, message: 'Avis inchangé.' };
-    return account.markNoticeRead(sb.db, numcompte, id) ? { code: 200, message: 'Avis marqué comme lu.' } : { code: 404, message: 'Avis inconnu.' };
+    return account.editNotice(sb.db, numcompte, intValue(body.id), body.estLuUtilisateur === true);
   });
 
   serve(app, endpoints.profile, async (req) => {

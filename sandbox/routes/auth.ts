@@ -12,8 +12,8 @@ export function authRoutes(app: FastifyInstance, sb: SandboxState): void {
 
   serve(app, endpoints.signIn, async (req) => {
     const body = bodyOf(req);
-    const identifier = text(body, 'numerocompte', 200);
-    const password = text(body, 'password', 200);
+    const identifier = text(body, 'numerocompte', 40_000);
+    const password = text(body, 'password', 40_000);
     const devicetoken = optText(body, 'devicetoken', 4096);
     const outcome = await auth.signIn(sb.db, identifier, password, devicetoken, sb.now());
     if (outcome.kind === 'refused') return { code: 401, message: 'Identifiant ou mot de passe incorrect' };
@@ -34,7 +34,7 @@ export function authRoutes(app: FastifyInstance, sb: SandboxState): void {
 
   serve(app, endpoints.resetPassword, async (req) => {
     const body = bodyOf(req);
-    const numcompte = await auth.resetFirstPassword(sb.db, text(body, 'numerocompte', 200), text(body, 'password', 200), sb.now());
+    const numcompte = await auth.resetFirstPassword(sb.db, text(body, 'numerocompte', 200), text(body, 'password', 40_000), sb.now());
     return numcompte
       ? { code: 200, message: 'Votre mot de passe a été réinitialisé.', estconnecte: true, numcompte }
       : { code: 400, message: 'Réinitialisation impossible.', estconnecte: false };
@@ -54,13 +54,13 @@ export function authRoutes(app: FastifyInstance, sb: SandboxState): void {
   // The old-password check answers with the bare word, as text.
   serve(app, endpoints.checkPassword, async (req, reply) => {
     const body = bodyOf(req);
-    const ok = await auth.checkOldPassword(sb.db, text(body, 'token', 200), text(body, 'oldpassword', 200), sb.now());
+    const ok = await auth.checkOldPassword(sb.db, text(body, 'token', 200), text(body, 'oldpassword', 40_000), sb.now());
     return sendText(reply, ok ? 'true' : 'false');
   });
 
   serve(app, endpoints.changePassword, async (req) => {
     const body = bodyOf(req);
-    const outcome = await auth.changePassword(sb.db, text(body, 'token', 200), text(body, 'newpassword', 200), sb.now());
+    const outcome = await auth.changePassword(sb.db, text(body, 'token', 200), text(body, 'newpassword', 40_000), sb.now());
     switch (outcome) {
       case 'ok':
         return { code: 200, message: 'Votre mot de passe a été modifié avec succès.' };

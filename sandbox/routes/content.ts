@@ -22,9 +22,9 @@ export function contentRoutes(app: FastifyInstance, sb: SandboxState): void {
   serve(app, endpoints.bugReport, async (req) => {
     const body = bodyOf(req);
     const email = text(body, 'email', 254).trim();
-    const message = text(body, 'contenusMessage', 1000);
+    const message = text(body, 'contenusMessage', 4 * content.BUG_TEXT_MAX);
     if (!isEmail(email)) return { code: 400, message: 'Adresse e-mail invalide.' };
-    if (message.length === 0 || message.length > 100) return { code: 400, message: 'Le message doit contenir de 1 à 100 caractères.' };
+    if (message.length === 0 || [...message].length > content.BUG_TEXT_MAX) return { code: 400, message: 'Le message doit contenir de 1 à 10 000 caractères.' };
     content.recordBug(sb.db, email, message, sb.now());
     return { code: 200, message: 'Votre signalement a été enregistré. Merci.' };
   });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoints } from '../../src/net/contract';
 import { serve } from '../contract';
+import { paymentRequestFault } from '../checks';
 import { BadRequest, bodyOf, optText, publicUrl, text, type Body } from '../http';
 import type { SandboxState } from '../state';
 import { accountForKey } from '../store/accounts';
@@ -29,6 +30,8 @@ export function paymentRoutes(app: FastifyInstance, sb: SandboxState): void {
 
   serve(app, endpoints.SAVE_DEMENDE_PAIEMENT, async (req) => {
     const body = bodyOf(req);
+    const fault = paymentRequestFault(body);
+    if (fault) return { code: 400, message: fault };
     const deposant = text(body, 'numCompteDeposant', 40);
     const phone = (optText(body, 'numeroTelephone', 30) ?? text(body, 'numeroClient', 30)).replace(/^\+/, '');
     const montant = amount(body, 'montant');
@@ -43,6 +46,7 @@ export function paymentRoutes(app: FastifyInstance, sb: SandboxState): void {
       codePays: text(body, 'codePays', 10),
       libelleOperation: optText(body, 'libelleOperation', 300) ?? optText(body, 'opportunite', 300) ?? '',
       source: optText(body, 'source', 4000) ?? 'Mobile',
+      referenceMobile: optText(body, 'referenceMobile', 64),
     };
     // Deposits are taken only for an account whose holder is signed in: the request carries no token.
     if (!accountForKey(sb.db, deposant)) return { code: 403, message: 'Compte déposant inconnu ou session expirée.' };
@@ -59,7 +63,7 @@ export function paymentRoutes(app: FastifyInstance, sb: SandboxState): void {
       montantTarification: tarif,
       request: req.rawBody ?? JSON.stringify(body),
     }, sb.now());
-    if (outcome.kind === 'refused') return { code: 400, message: outcome.message };
+    if (outcome.kind === 'refused') return { code: outcome.code, message: outcome.message };
     return { code: 201, message: 'Demande de paiement enregistrée.', reference: outcome.reference };
   });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { endpoints } from '../../src/net/contract';
 import { serve } from '../contract';
 import type { Envelope } from '../../src/net/contract';
+import { demandeRequestFault, orderRequestFault } from '../checks';
 import { BadRequest, bodyOf, intValue, optText, param, text, type Body } from '../http';
 import type { SandboxState } from '../state';
 import { accountForKey, sessionByToken } from '../store/accounts';
@@ -39,6 +40,8 @@ export function portfolioRoutes(app: FastifyInstance, sb: SandboxState): void {
 
   serve(app, endpoints.placeOrder, async (req) => {
     const body = bodyOf(req);
+    const fault = orderRequestFault(body);
+    if (fault) return { code: 400, message: fault };
     const qty = body.qtedemande;
     const outcome = portfolio.insertOrder(sb.db, text(body, 'token', 200), {
       typeordre: optText(body, 'typeordre', 40) ?? '',
@@ -53,6 +56,7 @@ export function portfolioRoutes(app: FastifyInstance, sb: SandboxState): void {
       idtitre: num(body, 'idtitre'),
       courstitres: body.courstitres === undefined ? 0 : num(body, 'courstitres'),
       typeTitre: optText(body, 'typeTitre', 20) ?? '',
+      referenceMobile: optText(body, 'referenceMobile', 64),
     }, sb.now());
     return outcome.kind === 'ok' ? { code: 200, message: 'Votre ordre a été enregistré.' } : { code: outcome.code, message: outcome.message };
   });
@@ -61,6 +65,8 @@ export function portfolioRoutes(app: FastifyInstance, sb: SandboxState): void {
 
   serve(app, endpoints.placeDemande, async (req) => {
     const body = bodyOf(req);
+    const fault = demandeRequestFault(body);
+    if (fault) return { code: 400, message: fault };
     const outcome = portfolio.insertDemande(sb.db, text(body, 'token', 200), {
       montant: text(body, 'montant', 40),
       motif: optText(body, 'motif', 500) ?? '',
@@ -69,6 +75,7 @@ export function portfolioRoutes(app: FastifyInstance, sb: SandboxState): void {
       banque: optText(body, 'banque', 100) ?? '',
       echeance: text(body, 'echeance', 40),
       rib: optText(body, 'rib', 100) ?? '',
+      referenceMobile: optText(body, 'referenceMobile', 64),
     }, sb.now());
     return outcome.kind === 'ok' ? { code: 200, message: 'La demande a été enregistrée.' } : { code: outcome.code, message: outcome.message };
   });

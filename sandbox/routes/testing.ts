@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyOf, text } from '../http';
 import { applyScenario, type SandboxState } from '../state';
+import { bugReports } from '../store/content';
 import { activateByToken, devices } from '../store/onboarding';
 
 /** Routes for browser tests; registered in test mode only. */
@@ -26,6 +27,7 @@ export function testRoutes(app: FastifyInstance, sb: SandboxState, reset: () => 
   app.get('/push', async () => sb.pushes);
   app.get('/outbox', async () => sb.outbox);
   app.get('/devices', async () => devices(sb.db));
+  app.get('/bugs', async () => bugReports(sb.db));
 
   // Stands for following the confirmation link of the prospect mail.
   app.post('/activate', async (req) => ({ ok: activateByToken(sb.db, text(bodyOf(req), 'token', 200)) }));

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from '../store/passwords';
 import { at, DAY_MS, isoDay, isoInstant, isoMonth, monthsBefore, weekdaysBefore } from './dates';
+import { BONDS, FUNDS, SHARES } from './listing';
 import type { SeededSecurity } from './market';
 import { rng } from './prng';
 
@@ -9,7 +10,14 @@ export const DEMO_LOGINS = [
   { mode: 'numéro de compte', identifier: '1000234567', password: 'Cotonou2024', who: 'HOUNSOU Marc, un compte' },
   { mode: 'e-mail', identifier: 'aicha.kone@example.com', password: 'Abidjan2024', who: 'KONE Aïcha, trois comptes' },
   { mode: 'première connexion', identifier: '3000456789', password: 'Bienvenue1', who: 'AGBODJAN Kossi, mot de passe à remplacer' },
+  { mode: 'numéro de compte', identifier: '4000567890', password: 'Parakou2024', who: 'ZINSOU Florent, 1 000 ordres en cours, 300 lignes' },
 ] as const;
+
+/** The account of the client with long lists: 1 000 orders in progress and 300 holding lines. */
+export const BUSY_ACCOUNT = DEMO_LOGINS[3].identifier;
+const BUSY_HOLDINGS = 300;
+const BUSY_ORDERS_IN_PROGRESS = 1000;
+const BUSY_ORDERS_FINISHED = 200;
 
 interface AccountSeed {
   numcompte: string;
@@ -23,6 +31,8 @@ interface AccountSeed {
   telmobile: string;
   rib: string;
   holdings: Array<[classe: string, ticker: string, quantite: number, cump: number]>;
+  /** Months back of a month whose statement holds many lines. */
+  busyMonth?: number;
 }
 
 interface UserSeed {
@@ -45,7 +55,7 @@ const USERS: UserSeed[] = [
       {
         numcompte: '1000234567', principal: true, intitule: 'HOUNSOU MARC', sexe: 'Masculin', valeur: 2_450_000,
         nom: 'HOUNSOU', prenom: 'Marc Sènan', telfixe: '+229 21 30 45 67', telmobile: '+229 01 97 45 67 89',
-        rib: 'BJ066 01001 012345678901 23',
+        rib: 'BJ066 01001 012345678901 23', busyMonth: 1,
         holdings: [
           ['ACTION', 'SNTS', 40, 21_500], ['ACTION', 'ORAC', 120, 13_200], ['ACTION', 'SGBC', 25, 24_800],
           ['ACTION', 'ETIT', 15_000, 21], ['ACTION', 'SIBC', 200, 4_600], ['ACTION', 'BOAB', 150, 5_900],
@@ -98,9 +108,46 @@ const USERS: UserSeed[] = [
       },
     ],
   },
+  {
+    email: 'florent.zinsou@example.com',
+    identite: 'ZINSOU Florent',
+    typeentreprise: 'PP',
+    password: DEMO_LOGINS[3].password,
+    first: false,
+    accounts: [
+      {
+        numcompte: BUSY_ACCOUNT, principal: true, intitule: 'ZINSOU FLORENT', sexe: 'Masculin', valeur: 750_000_000,
+        nom: 'ZINSOU', prenom: 'Florent Gbènagnon', telfixe: '+229 01 21 31 22 44', telmobile: '+229 01 96 22 44 88',
+        rib: 'BJ066 01001 045678901234 56', holdings: busyBoardHoldings(),
+      },
+    ],
+  },
 ];
 
+/** One line per security of the board; the TCN and rights lines that make up 300 are added at seeding. */
+function busyBoardHoldings(): AccountSeed['holdings'] {
+  const r = rng('busy-holdings');
+  return [
+    ...SHARES.map((s): [string, string, number, number] => ['ACTION', s.ticker, r.int(20, 80) * 100, Math.max(1, Math.round(s.price * r.between(0.7, 1.25)))]),
+    ...BONDS.map((b): [string, string, number, number] => ['OBLIGATION', b.ticker, r.int(1, 60) * 10, 10_000]),
+    ...FUNDS.map((f): [string, string, number, number] => ['OPC', f.ticker, r.int(10, 900), Math.round(f.price * r.between(0.85, 1.05))]),
+  ];
+}
+
 type Order = [statut: string, role: 'Achat' | 'Vente' | 'Souscription' | 'Rachat', ticker: string, qty: number, type: string, daysAgo: number];
+
+/** The busy client's orders: 1 000 in progress, then finished ones, newest first. */
+function busyOrders(): Order[] {
+  const r = rng('busy-orders');
+  const order = (states: readonly string[], i: number, oldest: number): Order => [
+    states[i % states.length], r.next() < 0.6 ? 'Achat' : 'Vente', r.pick(SHARES).ticker, r.int(1, 100), r.next() < 0.5 ? 'Au mieux' : 'Limite',
+    Math.floor((i * oldest) / BUSY_ORDERS_IN_PROGRESS),
+  ];
+  return [
+    ...Array.from({ length: BUSY_ORDERS_IN_PROGRESS }, (_, i) => order(['PRE', 'VAL', 'ENV'], i, 60)),
+    ...Array.from({ length: BUSY_ORDERS_FINISHED }, (_, i) => order(['EXE', 'PCH', 'ACO', 'REJ'], i, 1200)),
+  ];
+}
 
 const ORDERS: Record<string, Order[]> = {
   '1000234567': [
@@ -121,6 +168,7 @@ const ORDERS: Record<string, Order[]> = {
     ['VAL', 'Achat', 'PALC', 20, 'Limite', 2],
   ],
   '2000345672': [['EXE', 'Achat', 'NTLC', 30, 'Au mieux', 90]],
+  [BUSY_ACCOUNT]: busyOrders(),
 };
 
 type Demande = [type: string, montant: string, etat: string, daysAgo: number, extra?: { banque?: string; intitulecompte?: string; motif?: string }];
@@ -132,8 +180,30 @@ const DEMANDES: Record<string, Demande[]> = {
     ['Retrait par transfert de titre', '50', 'EXE', 30, { intitulecompte: 'HOUNSOU MARC - SGI BENIN', motif: 'Regroupement' }],
     ['Retrait par chèque', '75000', 'En cours de traitement', 6],
     ['Attestation de solde', '0', 'EXE', 40, { motif: 'Dossier de visa' }],
+    ['Retrait par ordre de virement', '150000', 'REJ', 15, { banque: 'ORABANK', intitulecompte: 'BJ017 01001 998877665544 11', motif: 'Loyer' }],
+    ['Retrait par chèque', '40000', 'EXE', 25],
   ],
   '2000345671': [['Retrait par ordre de virement', '300000', 'VAL', 8, { banque: 'SOCIETE GENERALE', intitulecompte: 'CI008 01111 012345678901 77' }]],
+  [BUSY_ACCOUNT]: Array.from({ length: 30 }, (_, i): Demande => [
+    ['Retrait par chèque', 'Retrait par ordre de virement', 'Retrait par transfert de titre'][i % 3], String((i + 1) * 25_000),
+    ['PRE', 'VAL', 'EXE', 'REJ', 'En cours de traitement'][i % 5], i * 3, i % 3 === 1 ? { banque: 'BOA', intitulecompte: 'BJ066 01001 045678901234 56' } : undefined,
+  ]),
+};
+
+/** Amounts and quantities blocked for other reasons than an order in progress, so that the list holds more than 10 entries. */
+const OTHER_BLOCKS: Record<string, Array<[designation: string, operation: string, daysAgo: number, montant: number, quantite: number]>> = {
+  '1000234567': [
+    ['ESPECES', 'Retrait par chèque', 1, 250_000, 0],
+    ['EMPRUNT OBLIGATAIRE ETAT DU SENEGAL 6,40% 2025-2032', 'Souscription emprunt obligataire', 2, 150_000, 0],
+    ['FCP TALMERIS CAPITAL CROISSANCE', 'Souscription', 3, 100_000, 0],
+    ['ESPECES', 'Frais de garde à prélever', 4, 11_800, 0],
+    ['ESPECES', 'Commission de courtage', 5, 8_850, 0],
+    ['SNTS', 'Nantissement', 8, 0, 10],
+    ['ORAC', 'Garantie de prêt', 9, 0, 20],
+    ['BOAB', 'Opération sur titres', 11, 0, 50],
+    ['FCP TALMERIS EPARGNE', 'Rachat', 12, 0, 5],
+    ['TPCI.O41', 'Nantissement', 14, 0, 10],
+  ],
 };
 
 type Notice = [objet: string, body: string, read: boolean, daysAgo: number, doc: string | null | ''];
@@ -169,6 +239,15 @@ function notices(numcompte: string, intitule: string): Notice[] {
       'Information - Assemblée générale',
       'Cher(e) actionnaire,##L\'assemblée générale ordinaire se tiendra le mois prochain.#L\'assemblée générale ordinaire se tiendra le mois prochain.#Talmeris',
       true, 25, null,
+    ],
+    // Markup from the back office: the app shows the text and runs none of it.
+    [
+      'Mise à jour de vos coordonnées',
+      'Cher(e) client(e),#<script>window.__avisHostile = "script"</script>Merci de vérifier vos coordonnées.' +
+        '#<img src="x" onerror="window.__avisHostile = \'onerror\'">' +
+        '#<a href="javascript:window.__avisHostile = \'lien\'">Vérifier mes coordonnées</a>' +
+        '#<b>Talmeris</b> <iframe src="javascript:window.__avisHostile = \'iframe\'"></iframe>',
+      false, 2, null,
     ],
   ];
   if (numcompte === '1000234567') return base;
@@ -222,9 +301,29 @@ export function seedClients(db: Database, session: number, securities: SeededSec
   insertHolding.run('1000234567', 'TCN', null, 'BT ETAT DU BENIN 12 MOIS', 985_000, 10, 960_000, isoDay(session), 0);
   insertHolding.run('1000234567', 'DROIT', null, 'DROITS DE SOUSCRIPTION ORGT', 150, 300, 0, isoDay(session), 1);
 
+  // The busy client: treasury bills and rights up to 300 lines in all.
+  const rb = rng('busy-lines');
+  const boardLines = SHARES.length + BONDS.length + FUNDS.length;
+  const tcn = Math.ceil((BUSY_HOLDINGS - boardLines) / 2);
+  const issuers = ['BENIN', 'COTE D\'IVOIRE', 'TOGO', 'SENEGAL', 'BURKINA FASO', 'MALI', 'NIGER', 'GUINEE-BISSAU'];
+  for (let i = 0; i < BUSY_HOLDINGS - boardLines; i++) {
+    if (i < tcn) {
+      const months = [3, 6, 12, 24][i % 4];
+      const cours = 1_000_000 - months * rb.int(2_000, 4_000);
+      insertHolding.run(BUSY_ACCOUNT, 'TCN', null, `BT ETAT ${issuers[i % issuers.length]} ${months} MOIS N°${String(i + 1).padStart(3, '0')}`, cours,
+        rb.int(1, 20), cours - rb.int(-5_000, 15_000), isoDay(session), 0);
+    } else {
+      const share = SHARES[i % SHARES.length];
+      insertHolding.run(BUSY_ACCOUNT, 'DROIT', null, `DROITS DE SOUSCRIPTION ${share.ticker} N°${i - tcn + 1}`, rb.int(1, 400) * 5,
+        rb.int(10, 2_000), rb.int(0, 300) * 5, isoDay(session), i % 7 === 0 ? 1 : 0);
+    }
+  }
+
   insertAnnouncement.run('1000234567', 'COUPON', 'Coupon TPCI.O41', 17_700, isoDay(session + 10 * DAY_MS));
   insertAnnouncement.run('1000234567', 'DIVIDENDE', 'Dividende SNTS', 66_200, isoDay(session + 20 * DAY_MS));
   insertAnnouncement.run('2000345671', 'DIVIDENDE', 'Dividende SNTS', 16_550, isoDay(session + 20 * DAY_MS));
+  insertAnnouncement.run(BUSY_ACCOUNT, 'COUPON', 'Coupons des emprunts d\'Etat', 1_284_500, isoDay(session + 12 * DAY_MS));
+  insertAnnouncement.run(BUSY_ACCOUNT, 'DIVIDENDE', 'Dividendes de l\'exercice', 3_912_750, isoDay(session + 25 * DAY_MS));
 
   for (const [numcompte, list] of Object.entries(ORDERS)) {
     for (const [statut, role, ticker, qty, type, daysAgo] of list) {
@@ -252,6 +351,12 @@ export function seedClients(db: Database, session: number, securities: SeededSec
     }
   }
 
+  for (const [numcompte, list] of Object.entries(OTHER_BLOCKS)) {
+    for (const [designation, operation, daysAgo, montant, quantite] of list) {
+      insertBlock.run(numcompte, designation, operation, isoInstant(at(weekdaysBefore(session, daysAgo), 9, 40)), montant, quantite);
+    }
+  }
+
   for (const [numcompte, list] of Object.entries(DEMANDES)) {
     for (const [type, montant, etat, daysAgo, extra] of list) {
       const created = weekdaysBefore(session, daysAgo);
@@ -267,9 +372,12 @@ export function seedClients(db: Database, session: number, securities: SeededSec
       const lines: Array<[number, string, number, number]> = [];
       for (let m = 0; m < 12; m++) {
         const month = monthsBefore(session, m);
-        const count = r.int(2, 5);
+        const count = a.busyMonth === m ? 40 : r.int(2, 5);
+        // Each month's lines fall within its calendar month, and none after the session day.
+        const first = Date.UTC(new Date(month).getUTCFullYear(), new Date(month).getUTCMonth(), 1);
+        const days = m === 0 ? Math.round((session - first) / DAY_MS) + 1 : Math.round((monthsBefore(first, -1) - first) / DAY_MS);
         for (let k = 0; k < count; k++) {
-          const day = month - r.int(0, 25) * DAY_MS;
+          const day = first + r.int(0, days - 1) * DAY_MS;
           const when = at(day, 9 + r.int(0, 7), r.int(0, 59));
           const kind = r.int(0, 5);
           const amount = r.int(2, 400) * 2_500;

@@ -1,4 +1,4 @@
-import type { BlockedEntry, ClientProfile, NoticeRecord, StatementLine } from '../../src/net/contract';
+import type { BlockedEntry, ClientProfile, Envelope, NoticeRecord, StatementLine } from '../../src/net/contract';
 import type { Db } from '../db';
 
 // Per-account reads (statement, blocked amounts, notices, profile), by account number already resolved.
@@ -33,6 +33,15 @@ export function notices(db: Db, numcompte: string): NoticeRecord[] {
 /** Marks a notice of this account as read; false when the account holds no such notice. */
 export function markNoticeRead(db: Db, numcompte: string, id: number): boolean {
   return db.prepare('UPDATE notices SET estLuUtilisateur = 1 WHERE id = ? AND numcompte = ?').run(id, numcompte).changes > 0;
+}
+
+/** "notifications/edit" for the account of the key: only a notice of that account is touched, and only to mark it read. */
+export function editNotice(db: Db, numcompte: string, id: number | undefined, read: boolean): Envelope {
+  const owned = id !== undefined && db.prepare('SELECT 1 FROM notices WHERE id = ? AND numcompte = ?').get(id, numcompte) !== undefined;
+  if (!owned) return { code: 404, message: 'Avis inconnu.' };
+  if (!read) return { code: 200, message: 'Avis inchangé.' };
+  markNoticeRead(db, numcompte, id);
+  return { code: 200, message: 'Avis marqué comme lu.' };
 }
 
 export function profile(db: Db, numcompte: string): ClientProfile[] {

@@ -52,8 +52,16 @@ export function newsletters(db: Db, url: Addresser): Newsletter[] {
   }));
 }
 
+/** The longest report kept, in characters; the app's own form stops at 100. */
+export const BUG_TEXT_MAX = 10_000;
+
+/** The report is kept as sent: a bound value, never part of the SQL text. */
 export function recordBug(db: Db, email: string, contenusMessage: string, now: number): void {
   db.prepare('INSERT INTO bug_reports (email, contenusMessage, created_at) VALUES (?, ?, ?)').run(email, contenusMessage, now);
+}
+
+export function bugReports(db: Db): Array<{ email: string; contenusMessage: string; created_at: number }> {
+  return db.prepare('SELECT email, contenusMessage, created_at FROM bug_reports ORDER BY id').all() as Array<{ email: string; contenusMessage: string; created_at: number }>;
 }
 
 export interface MediaRow {

@@ -65,9 +65,11 @@ export interface NewPayment {
   libelleOperation: string;
   source: string;
   request: string;
+  /** The app's own identifier of the request: a repeat of it is recorded once. */
+  referenceMobile?: string;
 }
 
-export type PaymentOutcome = { kind: 'recorded'; reference: string } | { kind: 'refused'; message: string };
+export type PaymentOutcome = { kind: 'recorded'; reference: string } | { kind: 'refused'; code: number; message: string };
 
 /** The operator's answer is decided by the phone number's last digit: 0 refused, 9 unknown number, 8 no answer, else paid. */
 function outcomeFor(telephone: string): string {
@@ -75,9 +77,25 @@ function outcomeFor(telephone: string): string {
   return last === '0' ? 'FAILED' : last === '9' ? 'NOT_FOUND' : last === '8' ? 'STUCK' : 'SUCCESSFUL';
 }
 
+/** Records a payment request; one that repeats a reference already used by this depositor gives the first one's reference. */
 export function recordPayment(db: Db, p: NewPayment, now: number): PaymentOutcome {
   const means = meansRows(db, p.codePays).find((m) => String(m.Id) === p.operateurPaiement);
-  if (!means) return { kind: 'refused', message: 'Moyen de paiement inconnu pour ce pays.' };
+  if (!means) return { kind: 'refused', code: 400, message: 'Moyen de paiement inconnu pour ce pays.' };
+  if (!db.prepare('SELECT 1 FROM operation_types WHERE code = ?').get(p.typeOperation)) {
+    return { kind: 'refused', code: 400, message: 'Type d\'opération inconnu.' };
+  }
+  if (p.referenceMobile) {
+    const earlier = db
+      .prepare(`SELECT reference, montant, montantTarification, telephone, operateurPaiement, numCompteBeneficiaire, typeOperation FROM payments
+        WHERE numCompteDeposant = ? AND referenceMobile = ?`)
+      .get(p.numCompteDeposant, p.referenceMobile) as (Pick<NewPayment, 'montant' | 'montantTarification' | 'telephone' | 'operateurPaiement' |
+        'numCompteBeneficiaire' | 'typeOperation'> & { reference: string }) | undefined;
+    if (earlier) {
+      const same = earlier.montant === p.montant && earlier.montantTarification === p.montantTarification && earlier.telephone === p.telephone &&
+        earlier.operateurPaiement === p.operateurPaiement && earlier.numCompteBeneficiaire === p.numCompteBeneficiaire && earlier.typeOperation === p.typeOperation;
+      return same ? { kind: 'recorded', reference: earlier.reference } : { kind: 'refused', code: 409, message: 'Cette référence a déjà servi pour une autre demande.' };
+    }
+  }
   const opportunity = p.typeOperation === 'OP1'
     ? ((db.prepare('SELECT libelle_opportunite FROM opportunities WHERE libelle_opportunite = ?').pluck().get(p.libelleOperation) as string | undefined) ??
       p.libelleOperation)
@@ -85,10 +103,12 @@ export function recordPayment(db: Db, p: NewPayment, now: number): PaymentOutcom
   const reference = `TLM-${isoDay(now).replace(/-/g, '')}-${randomBytes(3).toString('hex').toUpperCase()}`;
   db.prepare(`INSERT INTO payments (reference, numCompteDeposant, numCompteBeneficiaire, intituleBeneficiaire, intituleDeposant, typeOperation,
       operateurPaiement, moyenPaiement, telephone, codePays, montant, montantTarification, libelleOperation, libelleOpportunite, source, request,
-      created_at, outcome)
+      created_at, outcome, referenceMobile)
     VALUES (@reference, @numCompteDeposant, @numCompteBeneficiaire, @intituleBeneficiaire, @intituleDeposant, @typeOperation, @operateurPaiement,
-      @moyenPaiement, @telephone, @codePays, @montant, @montantTarification, @libelleOperation, @libelleOpportunite, @source, @request, @now, @outcome)`).run({
+      @moyenPaiement, @telephone, @codePays, @montant, @montantTarification, @libelleOperation, @libelleOpportunite, @source, @request, @now, @outcome,
+      @referenceMobile)`).run({
     ...p,
+    referenceMobile: p.referenceMobile ?? null,
     codePays: means.codePays,
     reference,
     libelleOpportunite: opportunity,

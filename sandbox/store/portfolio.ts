@@ -126,6 +126,8 @@ export interface OrderInput {
   idtitre: number;
   courstitres: number;
   typeTitre: string;
+  /** The app's own identifier of the order: a repeat of it is recorded once. */
+  referenceMobile?: string;
 }
 
 export type WriteOutcome = { kind: 'ok' } | { kind: 'refused'; code: number; message: string };
@@ -136,7 +138,12 @@ function heldQuantity(db: Db, numcompte: string, idtitre: number): number {
   return (db.prepare('SELECT COALESCE(SUM(quantite), 0) FROM holdings WHERE numcompte = ? AND idtitre = ?').pluck().get(numcompte, idtitre) as number) ?? 0;
 }
 
-/** Records an order as "PRE" after the backend's own checks of the session, the security and the covers. */
+const REUSED: WriteOutcome = { kind: 'refused', code: 409, message: 'Cette référence a déjà servi pour une autre demande.' };
+
+/**
+ * Records an order as "PRE" after the backend's own checks of the session, the security and the covers.
+ * An order whose reference this account has already used is the same order: it is not recorded again.
+ */
 export function insertOrder(db: Db, token: string, o: OrderInput, now: number): WriteOutcome {
   const session = sessionByToken(db, token);
   if (!session) return { kind: 'refused', code: 401, message: 'Session invalide. Veuillez vous reconnecter.' };
@@ -144,6 +151,8 @@ export function insertOrder(db: Db, token: string, o: OrderInput, now: number): 
     | { idtitre: number; codetypetitre: string; symboldefaulttitre: string }
     | undefined;
   if (!security) return { kind: 'refused', code: 400, message: 'Titre inconnu.' };
+  if (o.typeTitre && o.typeTitre !== security.codetypetitre) return { kind: 'refused', code: 400, message: 'Le type du titre ne correspond pas au titre.' };
+  if (o.nomtitre && o.nomtitre.trim() !== security.symboldefaulttitre) return { kind: 'refused', code: 400, message: 'Le nom du titre ne correspond pas au titre.' };
   const role = ROLES[o.role.trim().toLowerCase()];
   if (!role) return { kind: 'refused', code: 400, message: 'Sens de l\'ordre inconnu.' };
   const fund = security.codetypetitre === 'PAFCP';
@@ -153,9 +162,19 @@ export function insertOrder(db: Db, token: string, o: OrderInput, now: number): 
   if (!(o.montant > 0)) return { kind: 'refused', code: 400, message: 'Montant invalide.' };
   if (!/^\d{4}-\d{2}-\d{2}$/.test(o.datelimite)) return { kind: 'refused', code: 400, message: 'Date de validité invalide.' };
 
-  const { valeur, totalblocage } = cash(db, session.numcompte);
   const buying = role === 'Achat' || role === 'Souscription';
   const quantity = role === 'Rachat' ? o.montant : role === 'Souscription' ? 0 : o.qtedemande;
+  if (o.referenceMobile) {
+    const earlier = db
+      .prepare('SELECT idtitre, coderole, typeordre, quantitedemande, montant, datelimite FROM orders WHERE numcompte = ? AND referenceMobile = ?')
+      .get(session.numcompte, o.referenceMobile) as Record<string, unknown> | undefined;
+    if (earlier) {
+      const same = earlier.idtitre === security.idtitre && earlier.coderole === role && earlier.typeordre === o.typeordre &&
+        earlier.quantitedemande === quantity && earlier.montant === o.montant && earlier.datelimite === o.datelimite;
+      return same ? { kind: 'ok' } : REUSED;
+    }
+  }
+  const { valeur, totalblocage } = cash(db, session.numcompte);
   if (buying && o.montant > valeur - totalblocage) return { kind: 'refused', code: 400, message: 'Solde espèces insuffisant.' };
   if (!buying && quantity > heldQuantity(db, session.numcompte, security.idtitre)) {
     return { kind: 'refused', code: 400, message: 'Quantité détenue insuffisante.' };
@@ -163,10 +182,10 @@ export function insertOrder(db: Db, token: string, o: OrderInput, now: number): 
   const today = isoDay(now);
   db.transaction(() => {
     db.prepare(`INSERT INTO orders (numcompte, idtitre, nomtitre, typeTitre, typeordre, coderole, statut, quantitedemande, montant, courstitres,
-        details, datecreation, dateexecution, datelimite, datesignatureordre) VALUES (?, ?, ?, ?, ?, ?, 'PRE', ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-      session.numcompte, security.idtitre, o.nomtitre || security.symboldefaulttitre, security.codetypetitre, o.typeordre, role, quantity, o.montant,
+        details, datecreation, dateexecution, datelimite, datesignatureordre, referenceMobile) VALUES (?, ?, ?, ?, ?, ?, 'PRE', ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
+      session.numcompte, security.idtitre, security.symboldefaulttitre, security.codetypetitre, o.typeordre, role, quantity, o.montant,
       o.courstitres, o.details, today, /^\d{4}-\d{2}-\d{2}$/.test(o.dateexecution) ? o.dateexecution : today, o.datelimite,
-      /^\d{4}-\d{2}-\d{2}$/.test(o.datesignatureordre) ? o.datesignatureordre : today,
+      /^\d{4}-\d{2}-\d{2}$/.test(o.datesignatureordre) ? o.datesignatureordre : today, o.referenceMobile ?? null,
     );
     db.prepare('INSERT INTO blockages (numcompte, designationTitre, operation, dateoperation, montantbloque, quantitebloque) VALUES (?, ?, ?, ?, ?, ?)').run(
       session.numcompte, security.symboldefaulttitre, role, new Date(now).toISOString(), buying ? o.montant : 0, buying ? 0 : quantity,
@@ -175,13 +194,15 @@ export function insertOrder(db: Db, token: string, o: OrderInput, now: number): 
   return { kind: 'ok' };
 }
 
+/** The account's orders, newest first; an order sent with a reference carries it back. */
 export function orders(db: Db, token: string): OrderRecord[] | undefined {
   const session = sessionByToken(db, token);
   if (!session) return undefined;
-  return db
+  const rows = db
     .prepare(`SELECT id, statut, nomtitre, quantitedemande, datecreation, montant, coderole, dateexecution, idtitre, typeordre, typeTitre,
-      datelimite, details FROM orders WHERE numcompte = ? ORDER BY datecreation DESC, id DESC`)
-    .all(session.numcompte) as OrderRecord[];
+      datelimite, details, referenceMobile FROM orders WHERE numcompte = ? ORDER BY datecreation DESC, id DESC`)
+    .all(session.numcompte) as Array<OrderRecord & { referenceMobile: string | null }>;
+  return rows.map(({ referenceMobile, ...o }) => (referenceMobile === null ? o : { ...o, referenceMobile }));
 }
 
 export const DEMANDE_KINDS = ['Retrait par chèque', 'Retrait par ordre de virement', 'Retrait par transfert de titre'];
@@ -194,11 +215,18 @@ export interface DemandeInput {
   banque: string;
   echeance: string;
   rib: string;
+  /** The app's own identifier of the request: a repeat of it is recorded once. */
+  referenceMobile?: string;
 }
 
 export function insertDemande(db: Db, token: string, d: DemandeInput, now: number): WriteOutcome {
   const session = sessionByToken(db, token);
   if (!session) return { kind: 'refused', code: 401, message: 'Session invalide. Veuillez vous reconnecter.' };
+  if (d.referenceMobile) {
+    const earlier = db.prepare('SELECT typededemande, montant, echeance FROM demandes WHERE numcompte = ? AND referenceMobile = ?')
+      .get(session.numcompte, d.referenceMobile) as { typededemande: string; montant: string; echeance: string } | undefined;
+    if (earlier) return earlier.typededemande === d.typedemande && earlier.montant === d.montant && earlier.echeance === d.echeance ? { kind: 'ok' } : REUSED;
+  }
   if (!DEMANDE_KINDS.includes(d.typedemande)) return { kind: 'refused', code: 400, message: 'Type de demande inconnu.' };
   const m = /^\s*([+-]?\d+)/.exec(d.montant);
   const amount = m ? Number(m[1]) : NaN;
@@ -208,8 +236,9 @@ export function insertDemande(db: Db, token: string, d: DemandeInput, now: numbe
     const { valeur, totalblocage } = cash(db, session.numcompte);
     if (amount > valeur - totalblocage) return { kind: 'refused', code: 400, message: 'Solde espèces insuffisant.' };
   }
-  db.prepare(`INSERT INTO demandes (numcompte, typededemande, montant, motif, banque, intitulecompte, rib, etatdelademande, created, echeance)
-    VALUES (?, ?, ?, ?, ?, ?, ?, 'PRE', ?, ?)`).run(session.numcompte, d.typedemande, d.montant, d.motif, d.banque, d.intitulecompte, d.rib, isoDay(now), d.echeance);
+  db.prepare(`INSERT INTO demandes (numcompte, typededemande, montant, motif, banque, intitulecompte, rib, etatdelademande, created, echeance,
+    referenceMobile) VALUES (?, ?, ?, ?, ?, ?, ?, 'PRE', ?, ?, ?)`).run(session.numcompte, d.typedemande, d.montant, d.motif, d.banque, d.intitulecompte,
+    d.rib, isoDay(now), d.echeance, d.referenceMobile ?? null);
   return { kind: 'ok' };
 }
 

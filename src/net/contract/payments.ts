@@ -84,6 +84,8 @@ export interface DemandePaiement {
   dateCreationMobile: string;
   dateCreationClient: string;
   initiateur: string;
+  /** The app's own identifier of this request: a repeat of it is recorded once, with the first one's `reference`. */
+  referenceMobile?: string;
 }
 /** `code` 201: recorded; anything else is a refusal. */
 export interface DemandePaiementReply {

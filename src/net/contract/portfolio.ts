@@ -98,6 +98,8 @@ export interface OrderRequest {
   courstitres: number;
   typeTitre: string;
   token: string;
+  /** The app's own identifier of this order (8 to 64 letters, digits, "-", "_"): a repeat of it is recorded once. */
+  referenceMobile?: string;
 }
 
 export type OrderState = 'PRE' | 'VAL' | 'ENV' | 'EXE' | 'PCH' | 'ACO' | 'REJ';
@@ -126,6 +128,8 @@ export interface DemandeRequest {
   echeance: string;
   rib: string;
   token: string;
+  /** The app's own identifier of this request: a repeat of it is recorded once. */
+  referenceMobile?: string;
 }
 
 /** One element of GET gets/{token}/demande (a bare list). */
