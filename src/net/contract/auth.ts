@@ -43,22 +43,6 @@ export interface SendNewPasswordRequest {
   email: string;
 }
 
-/** POST verifications/mdps: the reply is the bare word true when the password is right. */
-export interface CheckPasswordRequest {
-  oldpassword: string;
-  /** The session token. */
-  token: string | undefined;
-}
-/** The bare word, sent as text. */
-export type CheckPasswordReply = 'true' | 'false';
-
-/** POST changements/mdps */
-export interface ChangePasswordRequest {
-  newpassword: string;
-  /** The session token. */
-  token: string | undefined;
-}
-
 /** The reply fields that sign-in reads, as texts (empty when missing). */
 export const readSignIn = reader<SignInReply, Envelope & { estpremierefoisconnecte: boolean; token: string; identite: string; numcompte: string; email: string; typeentreprise: string }>((raw) => {
   const r = asRecord(raw);
@@ -78,10 +62,6 @@ export const readResetPassword = reader<ResetPasswordReply, ResetPasswordReply &
   return { ...envelopeOf(raw), estconnecte: r.estconnecte === true, numcompte: asText(r.numcompte) };
 });
 
-/** True only for the bare word true, as JSON or as text. */
-export const readCheckPassword = reader<CheckPasswordReply, boolean>((raw) => raw === true || (typeof raw === 'string' && raw.trim() === 'true'));
-
-export const readChangePassword = readEnvelope;
 /** The identifier and new-password mails: the reply is not read beyond its envelope. */
 export const readMailSent = readEnvelope;
 
@@ -93,8 +73,3 @@ export const authApi = {
   sendNewPassword: post('send/new/password/user', body<SendNewPasswordRequest>(), readMailSent),
 } as const;
 
-/** The password change of the shell's menu: apart, since the shell carries it from the first screen. */
-export const passwordApi = {
-  checkPassword: post('verifications/mdps', body<CheckPasswordRequest>(), readCheckPassword),
-  changePassword: post('changements/mdps', body<ChangePasswordRequest>(), readChangePassword),
-} as const;

@@ -1,10 +1,11 @@
-import { authApi, passwordApi } from './auth';
+import { authApi } from './auth';
 import { cashApi } from './cash';
 import { contentApi } from './content';
 import { hubApi } from './hub';
 import { mailboxApi } from './mailbox';
 import { marketApi } from './market';
 import { onboardingApi } from './onboarding';
+import { passwordApi } from './password';
 import { paymentsApi } from './payments';
 import { portfolioApi } from './portfolio';
 import { profileApi } from './profile';

@@ -8,6 +8,7 @@ export * from './onboarding';
 export * from './market';
 export * from './content';
 export * from './auth';
+export * from './password';
 export * from './support';
 export * from './payments';
 export * from './portfolio';
