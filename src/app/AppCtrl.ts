@@ -31,9 +31,9 @@ export class AppCtrl {
     ];
   }
 
-  /** Shown while a session exists. */
+  /** Shown while a session exists, except while a first password is being replaced. */
   get showMenuButton(): boolean {
-    return this.ctx.store.storage.hasSession();
+    return this.ctx.store.storage.hasSession() && !this.ctx.store.shared.menuHidden;
   }
 
   /** The identity and account number of the top bar's values, derived from the session. */

@@ -7,3 +7,5 @@ export { useCtx, useCtrl } from './useCtx';
 export { RedirectionButton } from './shellOps';
 export { withBusy } from './busy';
 export { ActionButtonUser, bottomBarAction } from './bottomBar';
+// The account spaces run the hub's logic too.
+export { PlusCtrl } from './hub/PlusCtrl';

@@ -12,6 +12,8 @@ interface RouteRecord {
   notCached?: boolean;
   /** Fills the whole window, replacing the shell. */
   fullWindow?: boolean;
+  /** Shown in the content area without the shell's top bar. */
+  noTopBar?: boolean;
   /** Reached by name only: an address match opens the route of the same address listed first. */
   byNameOnly?: boolean;
 }
@@ -28,9 +30,9 @@ const table = [
   { name: 'app.reinitialisation', path: '/reinitialisation', title: 'REINITIALISATION', load: () => import('../auth/ReinitialisationPage.vue') },
   { name: 'app.tous_les_comptes', path: '/tous_les_moncompte', title: 'VOS COMPTES', load: () => import('../auth/TousLesComptesPage.vue') },
   { name: 'app.all_comptes_b', path: '/tous_with_moncompte', title: 'Compte titres', notCached: true, load: () => import('../auth/AllComptesBPage.vue') },
-  { name: 'app.allcomptes', path: '/allcomptes', title: 'Mes comptes', load: () => import('../auth/AllComptesPage.vue') },
+  { name: 'app.allcomptes', path: '/allcomptes', title: 'VOS COMPTES', load: () => import('../auth/AllComptesPage.vue') },
   { name: 'app.liestdescomptes', path: '/liestdescomptes', title: 'Vos comptes', load: () => import('../auth/ListeDesComptesPage.vue') },
-  { name: 'app.resumechoiceuserpath', path: '/resumechoiceuserpath', title: 'Mon espace', load: () => import('../auth/ResumeChoicePage.vue') },
+  { name: 'app.resumechoiceuserpath', path: '/resumechoiceuserpath', title: '', noTopBar: true, load: () => import('../auth/ResumeChoicePage.vue') },
   { name: 'app.components', path: '/components', title: 'RESUME DU MARCHE', load: () => import('../market/ComponentsPage.vue') },
   { name: 'app.lists', path: '/lists', title: 'Liste des titres', load: () => import('../market/ListsPage.vue') },
   { name: 'app.details', path: '/details/:id', title: 'Détails', load: () => import('../market/DetailsPage.vue') },

@@ -67,6 +67,11 @@ export class StorageService {
     return { token: this.things[0] ?? '', identite: this.things[1] ?? '', numerocompte: this.things[2] ?? '' };
   }
 
+  /** Entries 3 and 4: the client's e-mail address and company-type code (empty texts when absent). */
+  holder(): { email: string; typeentreprise: string } {
+    return { email: this.things[3] ?? '', typeentreprise: this.things[4] ?? '' };
+  }
+
   /** The identity that screens show: the stored `identite` in e-mail mode, the session's otherwise. */
   identiteShown(): string {
     if (this.isEmailMode()) return this.get('identite') ?? '';

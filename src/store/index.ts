@@ -44,6 +44,7 @@ export function createStore(storage: StorageService, deps: StoreDeps): Store {
 }
 
 export { StorageService } from './StorageService';
+export type { ClosablePopup } from './ClosePopupService';
 export type { Session, StoredKey } from './StorageService';
 export { GraphFactory, type ChartSettings } from './GraphFactory';
-export type { CurrentOpportunite, DeviceValues } from './shared';
+export type { AccountChoice, CurrentOpportunite, DeviceValues } from './shared';

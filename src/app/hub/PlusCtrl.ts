@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { hubApi, type Agence, type CompteDepot } from '../../net/contract';
 import type { StorageService } from '../../store';
+import { ActionButtonUser } from '../bottomBar';
 import type { Ctx } from '../context';
 
 /** A new installation that has neither finished the introduction nor registered an address. */
@@ -43,6 +44,11 @@ export class PlusCtrl {
 
   /** Nothing of its own keeps running; late replies only fill lists no longer shown. */
   dispose(): void {}
+
+  /** "Portefeuille" ("Connexion") and "Marche": the hub's routing rule. */
+  ActionButtonUser(choice: 'Connexion' | 'Marche'): void {
+    ActionButtonUser(this.ctx, choice);
+  }
 
   get initialAgence(): number {
     return initialAgence(this.state.agences.length);
