@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { withBusy, type Ctx } from '../app';
 import { passwordApi } from '../net/contract';
-import { formValid, type NewPasswordForm } from './passwordRules';
+import { formValid, REQUEST_FAILED, REQUEST_FAILED_TITLE, type NewPasswordForm } from './passwordRules';
 
 export const CHANGE_BUSY_TEXT = 'traitement en cours...';
 
@@ -24,7 +24,8 @@ export class ChangePasswordCtrl {
     try {
       right = await this.ctx.data.call(passwordApi.checkPassword, { oldpassword: answer.value, token: this.ctx.store.storage.sessionToken() });
     } catch {
-      return; // a failed check shows nothing
+      this.requestFailed();
+      return;
     }
     if (right) this.showModal();
     else void this.ctx.platform.dialogs.alert('Mot de passe invalide', 'Erreur', 'Ok');
@@ -49,11 +50,15 @@ export class ChangePasswordCtrl {
       () => this.ctx.data.call(passwordApi.changePassword, { newpassword: form.confirmPassword, token: storage.sessionToken() }),
       () => {
         this.closeModal();
-        void this.ctx.platform.dialogs.alert('La requête a échoué. Veuillez réessayer.', 'Erreur !', 'Ok');
+        this.requestFailed();
       },
     );
     if (!reply) return;
     this.closeModal();
     void this.ctx.platform.dialogs.alert(reply.message, reply.code === 200 ? 'Bravo !' : 'Erreur !', 'Ok');
+  }
+
+  private requestFailed(): void {
+    void this.ctx.platform.dialogs.alert(REQUEST_FAILED, REQUEST_FAILED_TITLE, 'Ok');
   }
 }

@@ -1,2 +1,3 @@
 // What other folders use of sign-in and accounts.
 export { ChangePasswordCtrl } from './ChangePasswordCtrl';
+export { SignInSheet } from './signInSheet';

@@ -1,5 +1,9 @@
 // New-password form rules: one message at a time, the first rule broken.
 
+/** What the client is told when a password call fails or times out. */
+export const REQUEST_FAILED = 'La requête a échoué. Veuillez réessayer.';
+export const REQUEST_FAILED_TITLE = 'Erreur !';
+
 export const PASSWORD_MIN = 5;
 export const PASSWORD_MAX = 20;
 
