@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestCtx, flush } from '../app/testing';
 import { ChangePasswordCtrl, CHANGE_BUSY_TEXT } from './ChangePasswordCtrl';
-import { confirmationMessage, formValid, passwordMessage } from './passwordRules';
+import { confirmationMessage, formValid, passwordMessage, REQUEST_FAILED } from './passwordRules';
 
 describe('new-password rules', () => {
   it.each([
@@ -59,6 +59,19 @@ describe('password change', () => {
   });
 
   it.each([
+    ['fails', 'network-error' as const],
+    ['answers HTTP 500', { status: 500, body: 'true', contentType: 'text/plain' }],
+  ])('an old-password check that %s says the request could not be sent and opens no sheet', async (_n, reply) => {
+    const ctx = signedIn();
+    ctx.platform.script.prompts.push({ cancelled: false, value: 'old-pass' });
+    ctx.backend.on('POST', 'verifications/mdps', reply);
+    const c = new ChangePasswordCtrl(ctx);
+    await c.ChangePassword();
+    expect(c.state.sheetOpen).toBe(false);
+    expect(ctx.platform.eventsOf('alert')).toEqual([{ kind: 'alert', message: REQUEST_FAILED, title: 'Erreur !' }]);
+  });
+
+  it.each([
     [200, 'Bravo !'],
     [400, 'Erreur !'],
   ])('a change answered %i closes the sheet and says so under %s', async (code, title) => {
@@ -76,7 +89,7 @@ describe('password change', () => {
     expect(ctx.platform.eventsOf('alert')[0]).toMatchObject({ message: 'Fait', title });
   });
 
-  it('a failed change never leaves the overlay up', async () => {
+  it('a failed change never leaves the overlay up and says the request could not be sent', async () => {
     const ctx = signedIn();
     ctx.backend.on('POST', 'changements/mdps', 'network-error');
     const c = new ChangePasswordCtrl(ctx);
@@ -86,6 +99,7 @@ describe('password change', () => {
     await flush();
     expect(ctx.platform.busy.shown).toBe(false);
     expect(c.state.sheetOpen).toBe(false);
+    expect(ctx.platform.eventsOf('alert').map((e) => e.message)).toEqual([REQUEST_FAILED]);
   });
 
   it('an invalid form sends nothing, and each opening starts empty', async () => {
