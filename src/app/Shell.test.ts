@@ -120,6 +120,17 @@ describe('screen cache in the shell', () => {
   });
 
   it.each([
+    ['app.resumechoiceuserpath', false],
+    ['app.extensions', true],
+  ] as const)('%s shows the top bar: %s', async (name, bar) => {
+    const { go, wrapper } = await mountShell();
+    await go(name);
+    expect(wrapper.find(`[data-page="${name}"]`).exists()).toBe(true);
+    expect(wrapper.find('.shell__bar').exists()).toBe(bar);
+    wrapper.unmount();
+  });
+
+  it.each([
     ['/app/plus', 'app.plus'],
     ['/app/help', 'app.help'],
     ['/app/details/42', 'app.details'],
