@@ -1,12 +1,16 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { createTestCtx, type TestCtx } from '../app/testing';
 import { CTX } from '../app/useCtx';
 import { createPage } from '../platform/page';
 import { SignInSheet } from './signInSheet';
 
+// The form's chunk compiled once, before the first opening waits for it.
+beforeAll(async () => {
+  await import('./SignInSheet.vue');
+});
 afterEach(() => {
   document.body.innerHTML = '';
 });
@@ -48,7 +52,7 @@ async function settle(): Promise<void> {
 
 /** The form's chunk arrives, then the sheet and its form render. */
 async function sheetShown(): Promise<void> {
-  await vi.waitFor(() => expect($('[data-testid="signin-submit"]')).not.toBeNull());
+  await vi.waitFor(() => expect($('[data-testid="signin-submit"]')).not.toBeNull(), { timeout: 5000 });
 }
 
 describe('SignInSheet', () => {

@@ -12,17 +12,17 @@ export interface SpaceTab {
   choice?: AccountChoice;
 }
 
-// Pages still to come stand as empty pages, named as their tab's page.
-const empty = (page: string) => ({ load: () => import('../ui/EmptyScreen.vue'), props: { title: '', page: `page.${page}` } });
+// Pages still to come stand as empty pages: the tab's label, named as the tab's page.
+const empty = (label: string, page: string) => ({ label, load: () => import('../ui/EmptyScreen.vue'), props: { title: label, page: `page.${page}` } });
 
 /** The tabs of one account, after the account list in e-mail mode. */
 const ACCOUNT_TABS: readonly SpaceTab[] = [
-  { label: 'COMPTE TITRES', choice: 'portefeuille', ...empty('moncomptes') },
-  { label: 'COMPTE ESPECES', choice: 'especes', ...empty('compteespeceContent') },
-  { label: 'DETAIL BLOCAGE', ...empty('historique') },
-  { label: 'PROFIL', ...empty('profiluser') },
-  { label: 'AVIS NON LU', ...empty('messagesnonlu') },
-  { label: 'AVIS LU', ...empty('messagesdejalu') },
+  { ...empty('COMPTE TITRES', 'moncomptes'), choice: 'portefeuille' },
+  { ...empty('COMPTE ESPECES', 'compteespeceContent'), choice: 'especes' },
+  empty('DETAIL BLOCAGE', 'historique'),
+  empty('PROFIL', 'profiluser'),
+  empty('AVIS NON LU', 'messagesnonlu'),
+  empty('AVIS LU', 'messagesdejalu'),
 ];
 
 /** "app.tous_les_comptes": account-number mode, one account. */
