@@ -54,6 +54,13 @@ describe('PlusCtrl creation', () => {
     expect(ctx.backend.requestsTo('all/agence')).toHaveLength(2);
   });
 
+  it('gives the session back to the shell: a menu hidden by the reset screen shows again', () => {
+    const ctx = ctxWith({ things: '["3000456789"]' });
+    ctx.store.shared.menuHidden = true;
+    new PlusCtrl(ctx);
+    expect(ctx.store.shared.menuHidden).toBe(false);
+  });
+
   it('leaves the overlay alone when none is shown', () => {
     const ctx = ctxWith();
     new PlusCtrl(ctx);

@@ -30,7 +30,9 @@ export class PlusCtrl {
   });
 
   constructor(private readonly ctx: Ctx) {
-    const { storage, loading } = ctx.store;
+    const { storage, loading, shared } = ctx.store;
+    // The session is the shell's again (the reset screen hides it while a password is replaced).
+    shared.menuHidden = false;
     // A page created while the introduction is already up (a tab page arriving late)
     // must not create it anew over what the visitor is typing.
     if (shouldOpenStarter(storage) && ctx.nav.current() !== 'app.starter') {
