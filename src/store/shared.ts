@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Opportunite } from '../net/contract';
+import type { CashRecord, Opportunite } from '../net/contract';
 import type { DeviceRecord } from '../platform/types';
 
 /**
@@ -24,15 +24,18 @@ export interface SharedValues {
   currentOpportunite: CurrentOpportunite | null;
   /** The closing action of a sign-in sheet, while one is open; logout forgets it. */
   signInClose: (() => void) | null;
+  /** The cash list of the last holdings load (its first record: balance and blocked total); empty before one. */
+  SoldeEspces: CashRecord[];
 }
 
 export function createSharedValues(): SharedValues {
-  return reactive({ currentOpportunite: null, signInClose: null });
+  return reactive({ currentOpportunite: null, signInClose: null, SoldeEspces: [] });
 }
 
 export function clearSharedValues(v: SharedValues): void {
   v.currentOpportunite = null;
   v.signInClose = null;
+  v.SoldeEspces = [];
 }
 
 /** Device values of the run, set at start-up: the push token and the device record. */
