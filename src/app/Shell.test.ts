@@ -2,7 +2,7 @@
 import { mount, flushPromises } from '@vue/test-utils';
 import { defineComponent, h, onUnmounted } from 'vue';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Timers } from './clock';
+import { Timers } from './timers';
 import { Navigator } from './navigator';
 import { createAppRouter, entryForAddress, showEntry } from './router';
 import { routes } from './routes';

@@ -15,6 +15,3 @@ export const systemClock: Clock = {
   setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
   clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
 };
-
-// Apart, so that the first chunk, which needs only the clock, does not carry them.
-export { Timers } from './timers';

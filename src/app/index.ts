@@ -2,7 +2,8 @@
 // with each screen that imports it: keep it to the shell's screen-facing services.
 export type { Ctx } from './context';
 export type { Nav, NavOptions, RouteName, RouteParams } from './nav';
-export { Timers, type Clock } from './clock';
+export type { Clock } from './clock';
+export { Timers } from './timers';
 export { useCtx, useCtrl } from './useCtx';
 export { RedirectionButton } from './shellOps';
 export { withBusy } from './busy';

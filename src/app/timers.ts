@@ -1,5 +1,7 @@
 import type { Clock } from './clock';
 
+// Apart from the clock, which start-up carries: only the screens that run timers load this.
+
 /**
  * Timers owned by one screen-logic instance: `dispose()` stops them all, so a
  * dropped screen leaves nothing running.

@@ -18,11 +18,12 @@ const empty = (label: string, page: string) => ({ label, load: () => import('../
 /** The tabs of one account, after the account list in e-mail mode. */
 const ACCOUNT_TABS: readonly SpaceTab[] = [
   { ...empty('COMPTE TITRES', 'moncomptes'), choice: 'portefeuille' },
-  { ...empty('COMPTE ESPECES', 'compteespeceContent'), choice: 'especes' },
-  empty('DETAIL BLOCAGE', 'historique'),
-  empty('PROFIL', 'profiluser'),
-  empty('AVIS NON LU', 'messagesnonlu'),
-  empty('AVIS LU', 'messagesdejalu'),
+  { label: 'COMPTE ESPECES', load: () => import('../cash').then((m) => ({ default: m.CompteEspeceContentPage })), choice: 'especes' },
+  { label: 'DETAIL BLOCAGE', load: () => import('../cash').then((m) => ({ default: m.HistoriquePage })) },
+  { label: 'PROFIL', load: () => import('../onboarding').then((m) => ({ default: m.ProfilUserPage })) },
+  // Inside a space, "Ecrivez-nous" of the notice sheet uses the click-to-chat address.
+  { label: 'AVIS NON LU', load: () => import('../mailbox').then((m) => ({ default: m.MessagesNonLuPage })), props: { inAccountSpace: true } },
+  { label: 'AVIS LU', load: () => import('../mailbox').then((m) => ({ default: m.MessagesDejaLuPage })), props: { inAccountSpace: true } },
 ];
 
 /** "app.tous_les_comptes": account-number mode, one account. */

@@ -1,4 +1,6 @@
+import { FileOpener } from '@capacitor-community/file-opener';
 import { Capacitor } from '@capacitor/core';
+import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import type { Files } from '../types';
@@ -8,55 +10,83 @@ import { allowedUrl } from '../web/links';
 /** Folder of downloaded documents, under the device's documents. */
 export const DOCUMENT_FOLDER = 'talmeris';
 
-type Fs = Pick<typeof Filesystem, 'downloadFile' | 'addListener' | 'getUri'>;
-type Sharer = Pick<typeof Share, 'share'>;
+export interface NativeFileDeps {
+  fs: Pick<typeof Filesystem, 'getUri' | 'mkdir'>;
+  transfer: Pick<typeof FileTransfer, 'downloadFile' | 'addListener'>;
+  opener: Pick<typeof FileOpener, 'open'>;
+  sharer: Pick<typeof Share, 'share'>;
+}
 
+const plugins: NativeFileDeps = { fs: Filesystem, transfer: FileTransfer, opener: FileOpener, sharer: Share };
+
+/** The HTTP status of a failed transfer: the transfer plugin's error record, or an older plugin's. */
 function httpStatusOf(e: unknown): number | null {
-  const data = (e as { data?: { status?: unknown } } | null)?.data;
-  return typeof data?.status === 'number' ? data.status : null;
+  const data = (e as { data?: { httpStatus?: unknown; status?: unknown } } | null)?.data;
+  const status = data?.httpStatus ?? data?.status;
+  return typeof status === 'number' ? status : null;
 }
 
-/** Where a name or an address given to `openPdf` is on the device. */
-async function resolvePath(fs: Fs, path: string): Promise<string> {
-  if (/^(file|content):/.test(path) || path.startsWith('/')) return path;
-  const { uri } = await fs.getUri({ path: `${DOCUMENT_FOLDER}/${safeFileName(path)}`, directory: Directory.Documents });
-  return uri;
+/** The exception text of a failed transfer; its headers and reply body are never kept. */
+function exceptionOf(e: unknown): string {
+  const data = (e as { data?: { exception?: unknown; message?: unknown } } | null)?.data;
+  if (typeof data?.exception === 'string' && data.exception) return data.exception;
+  if (typeof data?.message === 'string' && data.message) return data.message;
+  return e instanceof Error ? e.message : String(e);
 }
 
-export function createNativeFiles(fs: Fs = Filesystem, sharer: Sharer = Share): Files {
+const isCancel = (e: unknown) => /cancel/i.test(e instanceof Error ? e.message : String(e));
+
+export function createNativeFiles(deps: Partial<NativeFileDeps> = {}): Files {
+  const { fs, transfer, opener, sharer } = { ...plugins, ...deps };
+
+  /** Where a name or an address given to `openPdf` is on the device. */
+  async function resolvePath(path: string): Promise<string> {
+    if (/^(file|content):/.test(path) || path.startsWith('/')) return path;
+    const { uri } = await fs.getUri({ path: `${DOCUMENT_FOLDER}/${safeFileName(path)}`, directory: Directory.Documents });
+    return uri;
+  }
+
   return {
     async download(url, fileName, onProgress) {
       const source = allowedUrl(url);
       const target = `${DOCUMENT_FOLDER}/${safeFileName(fileName)}`;
       if (!source) throw new DownloadError(TransferErrorCode.INVALID_URL, String(url), target, null, 'invalid address');
       const listener = onProgress
-        ? await fs.addListener('progress', (p) => {
-            if (p.url !== source && p.url !== url) return;
+        ? await transfer.addListener('progress', (p) => {
+            if (p.type !== 'download' || (p.url !== source && p.url !== url)) return;
             try {
-              onProgress({ loaded: p.bytes, total: p.contentLength > 0 ? p.contentLength : null });
+              onProgress({ loaded: p.bytes, total: p.lengthComputable && p.contentLength > 0 ? p.contentLength : null });
             } catch {
               // The caller's display does not stop the transfer.
             }
           })
         : null;
       try {
-        const res = await fs.downloadFile({ url: source, path: target, directory: Directory.Documents, progress: !!onProgress, recursive: true });
-        return res.path ?? (await fs.getUri({ path: target, directory: Directory.Documents })).uri;
+        // The folder may not exist yet; an existing one is no failure.
+        await fs.mkdir({ path: DOCUMENT_FOLDER, directory: Directory.Documents, recursive: true }).catch(() => {});
+        const { uri } = await fs.getUri({ path: target, directory: Directory.Documents });
+        const res = await transfer.downloadFile({ url: source, path: uri, progress: !!onProgress });
+        return res.path ?? uri;
       } catch (e) {
         const status = httpStatusOf(e);
         const code = status === 404 ? TransferErrorCode.FILE_NOT_FOUND : TransferErrorCode.CONNECTION;
-        throw new DownloadError(code, source, target, status, e instanceof Error ? e.message : String(e));
+        throw new DownloadError(code, source, target, status, exceptionOf(e));
       } finally {
         await listener?.remove().catch(() => {});
       }
     },
     async openPdf(path) {
-      // No viewer plugin: the system's share sheet offers the apps that take a PDF.
-      const uri = await resolvePath(fs, path);
+      const uri = await resolvePath(path);
+      try {
+        await opener.open({ filePath: uri, contentType: 'application/pdf', openWithDefault: true });
+        return;
+      } catch {
+        // No viewer for PDF documents: the share sheet offers the apps that take one.
+      }
       try {
         await sharer.share({ files: [uri] });
       } catch (e) {
-        if (/cancel/i.test(e instanceof Error ? e.message : String(e))) return;
+        if (isCancel(e)) return;
         window.open(Capacitor.convertFileSrc(uri), '_blank');
       }
     },

@@ -93,39 +93,53 @@ describe('native push token', () => {
 });
 
 describe('native download', () => {
-  function fakeFs(outcome: 'ok' | 'missing') {
-    let progress: ((p: { url: string; bytes: number; contentLength: number }) => void) | null = null;
+  function fakeTransfer(outcome: 'ok' | 'missing') {
+    let progress: ((p: { type: string; url: string; bytes: number; contentLength: number; lengthComputable: boolean }) => void) | null = null;
     const removed = vi.fn(async () => {});
-    const fs = {
+    const transfer = {
       addListener: vi.fn(async (_e: string, fn: typeof progress) => {
         progress = fn;
         return { remove: removed };
       }),
       downloadFile: vi.fn(async (o: { url: string; path: string }) => {
-        progress?.({ url: 'https://other.example/x.pdf', bytes: 5, contentLength: 5 });
-        progress?.({ url: o.url, bytes: 400, contentLength: 0 });
-        progress?.({ url: o.url, bytes: 800, contentLength: 1000 });
-        if (outcome === 'missing') throw Object.assign(new Error('Not Found'), { data: { status: 404 } });
-        return { path: `file:///storage/emulated/0/Documents/${o.path}` };
+        progress?.({ type: 'download', url: 'https://other.example/x.pdf', bytes: 5, contentLength: 5, lengthComputable: true });
+        progress?.({ type: 'upload', url: o.url, bytes: 5, contentLength: 5, lengthComputable: true });
+        progress?.({ type: 'download', url: o.url, bytes: 400, contentLength: 0, lengthComputable: false });
+        progress?.({ type: 'download', url: o.url, bytes: 800, contentLength: 1000, lengthComputable: true });
+        if (outcome === 'missing') {
+          throw Object.assign(new Error('HTTP error'), {
+            data: { code: 'OS-PLUG-FLTR-0010', message: 'HTTP error', httpStatus: 404, headers: { 'set-cookie': 'sid=1' }, body: '<h1>secret</h1>', exception: 'Not Found' },
+          });
+        }
+        return { path: o.path };
       }),
-      getUri: vi.fn(async (o: { path: string }) => ({ uri: `file:///docs/${o.path}` })),
     };
-    return { fs, removed };
+    const fs = {
+      mkdir: vi.fn(async () => {
+        throw new Error('Directory exists');
+      }),
+      getUri: vi.fn(async (o: { path: string }) => ({ uri: `file:///storage/emulated/0/Documents/${o.path}` })),
+    };
+    return { transfer, fs, removed };
   }
 
-  it('saves under the documents folder, reporting its own transfer only', async () => {
-    const { fs, removed } = fakeFs('ok');
+  const noOpener = { open: vi.fn(async () => {}) };
+
+  it('saves under the documents folder through the file transfer, reporting its own download only', async () => {
+    const { transfer, fs, removed } = fakeTransfer('ok');
     const seen: DownloadProgress[] = [];
-    const path = await createNativeFiles(fs as never, { share: vi.fn() }).download('https://docs.example/avis/../A1.pdf', '../A1.pdf', (p) => seen.push(p));
+    const path = await createNativeFiles({ fs: fs as never, transfer: transfer as never, opener: noOpener, sharer: { share: vi.fn() } })
+      .download('https://docs.example/avis/../A1.pdf', '../A1.pdf', (p) => seen.push(p));
     expect(path).toBe('file:///storage/emulated/0/Documents/talmeris/A1.pdf');
-    expect(fs.downloadFile).toHaveBeenCalledWith(expect.objectContaining({ path: 'talmeris/A1.pdf', directory: 'DOCUMENTS', recursive: true, progress: true }));
+    expect(fs.mkdir).toHaveBeenCalledWith({ path: 'talmeris', directory: 'DOCUMENTS', recursive: true });
+    expect(transfer.downloadFile).toHaveBeenCalledWith({ url: 'https://docs.example/A1.pdf', path: 'file:///storage/emulated/0/Documents/talmeris/A1.pdf', progress: true });
     expect(seen).toEqual([{ loaded: 400, total: null }, { loaded: 800, total: 1000 }]);
     expect(removed).toHaveBeenCalled();
   });
 
-  it('fails with a transfer record that reads in JSON', async () => {
-    const { fs, removed } = fakeFs('missing');
-    const err = await createNativeFiles(fs as never, { share: vi.fn() })
+  it('fails with a transfer record that reads in JSON, without the headers or body of the reply', async () => {
+    const { transfer, fs, removed } = fakeTransfer('missing');
+    const err = await createNativeFiles({ fs: fs as never, transfer: transfer as never, opener: noOpener, sharer: { share: vi.fn() } })
       .download('https://docs.example/A1.pdf', 'A1.pdf', () => {})
       .catch((e: unknown) => e);
     expect(JSON.parse(JSON.stringify(err))).toEqual({ code: 1, source: 'https://docs.example/A1.pdf', target: 'talmeris/A1.pdf', http_status: 404, exception: 'Not Found' });
@@ -134,10 +148,26 @@ describe('native download', () => {
 
   it.each([
     ['file:///storage/emulated/0/Documents/talmeris/A1.pdf', 'file:///storage/emulated/0/Documents/talmeris/A1.pdf'],
-    ['A1.pdf', 'file:///docs/talmeris/A1.pdf'],
-  ])('opens %s through the system', async (given, opened) => {
+    ['A1.pdf', 'file:///storage/emulated/0/Documents/talmeris/A1.pdf'],
+  ])('opens %s in the PDF viewer', async (given, opened) => {
+    const opener = { open: vi.fn(async () => {}) };
     const share = vi.fn(async () => ({}));
-    await createNativeFiles(fakeFs('ok').fs as never, { share }).openPdf(given);
-    expect(share).toHaveBeenCalledWith({ files: [opened] });
+    await createNativeFiles({ fs: fakeTransfer('ok').fs as never, opener, sharer: { share } }).openPdf(given);
+    expect(opener.open).toHaveBeenCalledWith({ filePath: opened, contentType: 'application/pdf', openWithDefault: true });
+    expect(share).not.toHaveBeenCalled();
+  });
+
+  it('offers the share sheet when no viewer takes the document, and a cancelled sheet is no failure', async () => {
+    const opener = { open: vi.fn(async () => {
+      throw new Error('Activity not found');
+    }) };
+    const share = vi.fn(async () => {
+      throw new Error('Share canceled');
+    });
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await createNativeFiles({ fs: fakeTransfer('ok').fs as never, opener, sharer: { share } }).openPdf('A1.pdf');
+    expect(share).toHaveBeenCalledWith({ files: ['file:///storage/emulated/0/Documents/talmeris/A1.pdf'] });
+    expect(open).not.toHaveBeenCalled();
+    open.mockRestore();
   });
 });
