@@ -1,11 +1,11 @@
-import type { Component } from 'vue';
+import type { AsyncComponentLoader } from 'vue';
 import type { AccountChoice } from '../store';
 
 /** One tab of an account space: its label and its page, fetched as its own chunk. */
 export interface SpaceTab {
   label: string;
   /** The page takes no required prop and creates its own screen logic. */
-  load: () => Promise<{ default: Component }>;
+  load: AsyncComponentLoader;
   /** Props handed to the page. */
   props?: Record<string, unknown>;
   /** The tab that the choice of an account ("MON COMPTE TITRES", "MON COMPTE ESPECES") moves to. */
@@ -18,12 +18,12 @@ const empty = (label: string, page: string) => ({ label, load: () => import('../
 /** The tabs of one account, after the account list in e-mail mode. */
 const ACCOUNT_TABS: readonly SpaceTab[] = [
   { ...empty('COMPTE TITRES', 'moncomptes'), choice: 'portefeuille' },
-  { label: 'COMPTE ESPECES', load: () => import('../cash').then((m) => ({ default: m.CompteEspeceContentPage })), choice: 'especes' },
-  { label: 'DETAIL BLOCAGE', load: () => import('../cash').then((m) => ({ default: m.HistoriquePage })) },
-  { label: 'PROFIL', load: () => import('../onboarding').then((m) => ({ default: m.ProfilUserPage })) },
+  { label: 'COMPTE ESPECES', load: () => import('../cash').then((m) => m.CompteEspeceContentPage), choice: 'especes' },
+  { label: 'DETAIL BLOCAGE', load: () => import('../cash').then((m) => m.HistoriquePage) },
+  { label: 'PROFIL', load: () => import('../onboarding').then((m) => m.ProfilUserPage) },
   // Inside a space, "Ecrivez-nous" of the notice sheet uses the click-to-chat address.
-  { label: 'AVIS NON LU', load: () => import('../mailbox').then((m) => ({ default: m.MessagesNonLuPage })), props: { inAccountSpace: true } },
-  { label: 'AVIS LU', load: () => import('../mailbox').then((m) => ({ default: m.MessagesDejaLuPage })), props: { inAccountSpace: true } },
+  { label: 'AVIS NON LU', load: () => import('../mailbox').then((m) => m.MessagesNonLuPage), props: { inAccountSpace: true } },
+  { label: 'AVIS LU', load: () => import('../mailbox').then((m) => m.MessagesDejaLuPage), props: { inAccountSpace: true } },
 ];
 
 /** "app.tous_les_comptes": account-number mode, one account. */

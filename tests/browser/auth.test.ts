@@ -126,6 +126,10 @@ describe('sign-in', () => {
     await expect.poll(() => space.activeTab.textContent()).toBe('COMPTE ESPECES');
     const stored = await app.page.evaluate(() => ['numcompteSelected', 'societe', 'identite'].map((k) => localStorage.getItem(k)));
     expect(stored).toEqual(['2000345672', 'TALMERIS', 'KONE AICHA ET KONE IBRAHIM']);
+    // The tab shows that account's statement.
+    const statement = space.root.locator('[data-page="page.compteespeceContent"]');
+    await expect.poll(() => statement.getByTestId('statement-head').textContent()).toContain('KONE AICHA ET KONE IBRAHIM');
+    await expect.poll(() => statement.getByTestId('statement-line').count()).toBeGreaterThan(0);
     // The new space asks for the chosen account's holdings; the old space is gone, not stacked.
     await expect
       .poll(async () => (await env.requests()).filter((r) => r.path.endsWith('/gets/users/selecteds/titres') && (r.body ?? '').includes('2000345672')).length)
