@@ -32,7 +32,7 @@ const MAX_SHOWN_MESSAGE = 300;
 
 /** The amount after the operator's fee, rounded up to a whole number (100 at 1.5 % gives 99). */
 export function montantTarification(montant: number, rate: number): number {
-  // Six decimals absorb the binary error of the product (10000 × 0.985 must stay 9850).
+  // Six decimals absorb the binary error of the product (1000 × 0.941 is 941.0000000000001).
   return Math.ceil(Number((montant * (1 - rate)).toFixed(6)));
 }
 
