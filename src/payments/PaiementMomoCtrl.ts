@@ -151,6 +151,8 @@ function createState(client: { identite: string; numcompte: string }, country: P
     itemChoice: '',
     autre: false,
     successOpen: false,
+    /** A request is under way: "Envoyer" waits for its answer. */
+    sending: false,
   });
 }
 
@@ -178,7 +180,6 @@ export class PaiementMomoCtrl {
   private meansOpening = 0;
   /** Which kind of operation the opportunities or funds being loaded are for. */
   private chooserFor = '';
-  private sending = false;
   /** The reference of the request last sent, and what it carried: a resend of the same request keeps it. */
   private lastSent: { reference: string; content: string } | null = null;
 
@@ -438,7 +439,7 @@ export class PaiementMomoCtrl {
       ? !!s.typeChoice && (s.chooser === 'none' ? !s.choicesLoading && !['OP1', 'OP2'].includes(s.typeChoice) : s.itemChoice !== '') && r.libelleOperation.trim() !== ''
       : true;
     return (
-      !this.sending &&
+      !s.sending &&
       r.typeOperation !== '' &&
       operation &&
       r.numCompteBeneficiaire.trim() !== '' &&
@@ -452,17 +453,17 @@ export class PaiementMomoCtrl {
   }
 
   get busy(): boolean {
-    return this.sending;
+    return this.state.sending;
   }
 
   /** "Envoyer": the request, once, under the busy overlay until the service answers. */
   async sendPaiementRequest(): Promise<void> {
     if (!this.canSend) return;
-    this.sending = true;
+    this.state.sending = true;
     try {
       await this.send();
     } finally {
-      this.sending = false;
+      this.state.sending = false;
     }
   }
 

@@ -12,13 +12,12 @@ export interface PhoneCountryInfo {
   name: string;
   /** Dialling code, without "+". */
   dial: string;
-  flag: string;
 }
 
 export const PHONE_COUNTRIES: readonly PhoneCountryInfo[] = [
-  { code: 'bj', name: 'Bénin', dial: '229', flag: '🇧🇯' },
-  { code: 'ci', name: "Côte d'Ivoire", dial: '225', flag: '🇨🇮' },
-  { code: 'tg', name: 'Togo', dial: '228', flag: '🇹🇬' },
+  { code: 'bj', name: 'Bénin', dial: '229' },
+  { code: 'ci', name: "Côte d'Ivoire", dial: '225' },
+  { code: 'tg', name: 'Togo', dial: '228' },
 ];
 
 export function isPhoneCountry(value: unknown): value is PhoneCountry {
