@@ -161,7 +161,6 @@ export interface PaiementOptions {
   epayment?: boolean;
 }
 
-
 /**
  * Mobile-money payment, on "E-dépôts" and "E-PAYMENT": the request form, the geo-IP
  * default country, the operation types reloaded every 5 s until they come, the context,
@@ -450,10 +449,6 @@ export class PaiementMomoCtrl {
       s.rate !== undefined &&
       wholeAmount(s.montant) !== undefined
     );
-  }
-
-  get busy(): boolean {
-    return this.state.sending;
   }
 
   /** "Envoyer": the request, once, under the busy overlay until the service answers. */
