@@ -17,7 +17,8 @@ const values = { token: 'nobody', key: 'nobody', numcompte: '1000234567', page: 
 
 describe('the endpoint map', () => {
   it.each(Object.entries(endpoints))('%s is served', async (_name, e) => {
-    const address = (e.server === 'payment' ? '/pay/' : '/api/') + buildPath(e.path, values);
+    const base = { backend: '/api/', payment: '/pay/', geoip: '/geoip/json' }[e.server];
+    const address = base + buildPath(e.path, values);
     const r = await sb.call(e.method, address, e.method === 'POST' ? {} : undefined);
     // A refusal of the empty request is fine; a route that does not exist is not.
     expect(r.status).not.toBe(404);

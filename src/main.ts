@@ -40,7 +40,7 @@ async function boot(): Promise<void> {
   storage.onRemove(() => navigator.dropAll());
 
   const ctx: Ctx = {
-    data: new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase }),
+    data: new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, geoIpService: settings.geoIpService }),
     store,
     platform,
     nav: navigator,

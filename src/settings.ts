@@ -42,7 +42,8 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   pushServerKey: '',
   pushTarget: '',
   webSite: 'https://www.talmeris.com/',
-  webSubscriptionPage: 'https://www.talmeris.com/souscription',
+  /** The opportunity's identifier is appended to it. */
+  webSubscriptionPage: 'https://www.talmeris.com/souscription/',
   documentFolder: '/documents/',
   supportNumber: '+22901210000000',
   contestationPhone: '+22901210000001',

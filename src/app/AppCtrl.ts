@@ -60,7 +60,8 @@ export class AppCtrl {
   depotConmpteCourant(): void {
     this.closePopover();
     this.ctx.store.shared.currentOpportunite = { id: 'dep_cc', libelle: 'Depot sur compte courant' };
-    void this.ctx.nav.go('app.paiementmobilemoney');
+    // Each opening is a fresh form for this operation, even while an earlier one is retained.
+    void this.ctx.nav.go('app.paiementmobilemoney', undefined, { reload: true });
   }
 
   ChangePassword(): void {

@@ -52,9 +52,9 @@ const table = [
   { name: 'app.conditionsGenerales', path: '/conditionsGenerales', title: 'Conditions Generales', load: () => import('../content/ConditionsPage.vue') },
   { name: 'app.signalerunbug', path: '/signalerunbug', title: 'SIGNALER UN BUG', load: () => import('../content/SignalerBugPage.vue') },
   { name: 'app.opportunites', path: '/opportunites', title: 'Opportunites', load: () => import('../payments/OpportunitesPage.vue') },
-  { name: 'app.paiementmobilemoney', path: '/paiement/momo', title: 'Paiement Mobile Money', load: () => import('../payments/PaiementMomoPage.vue') },
-  { name: 'app.epaiment', path: '/e/paiment', title: 'E-paiement', load: () => import('../payments/EpaiementPage.vue') },
-  { name: 'app.all_depot_operations', path: '/all_depot_operations', title: 'Mes opérations', notCached: true, load: () => import('../payments/OperationDepotPage.vue') },
+  { name: 'app.paiementmobilemoney', path: '/paiement/momo', title: 'E-dépôts', load: () => import('../payments/PaiementMomoPage.vue') },
+  { name: 'app.epaiment', path: '/e/paiment', title: 'E-PAYMENT', load: () => import('../payments/PaiementMomoPage.vue') },
+  { name: 'app.all_depot_operations', path: '/all_depot_operations', title: '', notCached: true, load: () => import('../payments/OperationDepotPage.vue') },
   { name: 'app.starter', path: '/starter', title: 'Bienvenue', load: () => import('../onboarding/StarterPage.vue') },
   { name: 'app.profilUser', path: '/profilUser', title: 'Profil', load: () => import('../onboarding/ProfilUserPage.vue') },
 ] as const satisfies readonly RouteRecord[];

@@ -111,6 +111,7 @@ describe('logout', () => {
     const ctx = createTestCtx({ stored: session });
     ctx.backend.on('POST', 'deonnexions', reply);
     const shell = new AppCtrl(ctx);
+    ctx.store.shared.currentOpportunite = { id: 12, libelle_opportunite: 'OPV LOTERIE NATIONALE DU BENIN' };
     expect(shell.showMenuButton).toBe(true);
     const done = shell.deconnexion();
     // Hidden at once, before the reply.
@@ -125,6 +126,7 @@ describe('logout', () => {
     expect(ctx.platform.stored.get('TokenDivice')).toBe('keep-me');
     expect(ctx.platform.busy.shown).toBe(false);
     expect(ctx.store.flags).toMatchObject({ connexion: false, autorisation: false, lastaction: '' });
+    expect(ctx.store.shared.currentOpportunite).toBeNull();
     expect(ctx.nav.drops).toBeGreaterThan(0);
     expect(ctx.nav.calls.at(-1)).toEqual({
       name: 'app.plus',
@@ -145,13 +147,13 @@ describe('logout', () => {
     ]);
   });
 
-  it('"Faire un depot" sets the operation to pay and opens the payment screen', () => {
+  it('"Faire un depot" sets the operation to pay and opens a fresh payment screen', () => {
     const ctx = createTestCtx();
     const shell = new AppCtrl(ctx);
     shell.openPopover();
     shell.menu[2]!.run();
     expect(shell.state.menuOpen).toBe(false);
     expect(ctx.store.shared.currentOpportunite).toEqual({ id: 'dep_cc', libelle: 'Depot sur compte courant' });
-    expect(ctx.nav.calls.at(-1)?.name).toBe('app.paiementmobilemoney');
+    expect(ctx.nav.calls.at(-1)).toEqual({ name: 'app.paiementmobilemoney', params: undefined, options: { reload: true } });
   });
 });

@@ -132,7 +132,7 @@ export function createTestCtx(opts: TestCtxOptions = {}): TestCtx {
   const nav = createFakeNav();
   storage.onRemove(() => nav.dropAll());
   return {
-    data: new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, fetch: backend.fetch }),
+    data: new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, geoIpService: settings.geoIpService, fetch: backend.fetch }),
     store,
     platform,
     nav,

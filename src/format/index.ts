@@ -10,3 +10,4 @@ export { relanceOp } from './relance';
 export { cut } from './cut';
 export { toWords, words } from './words';
 export { formatPlugin, formatRules, type FormatRules } from './vue';
+export { localStampZ } from './stamp';

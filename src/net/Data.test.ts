@@ -154,7 +154,7 @@ describe('time-outs', () => {
 });
 
 describe('calls by endpoint', () => {
-  const both = () => new Data({ serviceBase: base + '/api/', paymentServiceBase: base + '/pay/' });
+  const both = () => new Data({ serviceBase: base + '/api/', paymentServiceBase: base + '/pay/', geoIpService: base + '/geoip/json' });
 
   it.each<[string, (d: Data) => Promise<unknown>, string, string, string | undefined]>([
     ['a GET with a path value', (d) => d.call(endpoints.orders, { token: 'a/b' }), 'GET', '/api/ordres/a%2Fb', undefined],
@@ -162,6 +162,7 @@ describe('calls by endpoint', () => {
     ['a POST to the backend', (d) => d.call(endpoints.bugReport, { email: 'a@b.bj', contenusMessage: ' x ' }), 'POST', '/api/signalers/bugs', '{"email":"a@b.bj","contenusMessage":" x "}'],
     ['a GET of the payment service', (d) => d.call(endpoints.TYPE_OPERATEUR), 'GET', '/pay/type/operation', undefined],
     ['a POST of the payment service', (d) => d.call(endpoints.GET_LIST_OPERATIONS, { numCompteClient: '1000234567' }), 'POST', '/pay/callback', '{"numCompteClient":"1000234567"}'],
+    ['the geo-IP lookup', (d) => d.call(endpoints.geoIp), 'GET', '/geoip/json', undefined],
   ])('%s goes to its server with the same wire form', async (_n, call, method, url, body) => {
     await call(both());
     expect(seen[0]).toMatchObject({ method, url, body: body ?? '' });
@@ -172,6 +173,7 @@ describe('calls by endpoint', () => {
     ['a backend GET', TIMEOUTS.get, (d: Data) => d.call(endpoints.depositAccounts)],
     ['a payment-service GET', TIMEOUTS.get1, (d: Data) => d.call(endpoints.TYPE_OPERATEUR)],
     ['a payment-service POST', TIMEOUTS.post1, (d: Data) => d.call(endpoints.TYPE_PAIEMENT, { codePays: 'bj' })],
+    ['the geo-IP lookup', TIMEOUTS.get1, (d: Data) => d.call(endpoints.geoIp)],
   ])('%s keeps the time-out of its operation (%i ms)', async (_n, ms, call) => {
     reply = () => ({ hang: true });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -56,6 +56,8 @@ export function readBody(text: string, contentType: string | null): unknown {
 export interface DataOptions {
   serviceBase: string;
   paymentServiceBase?: string;
+  /** Address of the public geo-IP lookup. */
+  geoIpService?: string;
   fetch?: Fetch;
 }
 
@@ -67,11 +69,13 @@ export interface DataOptions {
 export class Data implements Api {
   private readonly base: string;
   private readonly paymentBase: string;
+  private readonly geoIpAddress: string;
   private readonly fetcher: Fetch;
 
   constructor(opts: DataOptions) {
     this.base = opts.serviceBase;
     this.paymentBase = opts.paymentServiceBase ?? '';
+    this.geoIpAddress = opts.geoIpService ?? '';
     this.fetcher = opts.fetch ?? httpFetch;
   }
 
@@ -80,8 +84,9 @@ export class Data implements Api {
     const path = endpoint.method === 'GET' ? buildPath(endpoint.path, input as Record<string, unknown>) : endpoint.path;
     const bodyRecord = endpoint.method === 'POST' ? (input as RequestRecord) : undefined;
     let raw: unknown;
-    if (endpoint.server === 'payment') {
-      const address = this.paymentBase + path;
+    if (endpoint.server !== 'backend') {
+      // The geo-IP lookup is an outside service too: the payment service's short time-outs suit it.
+      const address = (endpoint.server === 'payment' ? this.paymentBase : this.geoIpAddress) + path;
       raw = endpoint.method === 'GET' ? await this.get1(address) : await this.post1(address, bodyRecord);
     } else {
       raw = endpoint.method === 'GET' ? await this.get(path) : await this.post(path, bodyRecord);

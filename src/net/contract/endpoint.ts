@@ -6,8 +6,11 @@ import { segment } from '../path';
 
 export type Method = 'GET' | 'POST';
 
-/** The backend (relative to `serviceBase`) or the payment service (relative to `paymentServiceBase`). */
-export type Server = 'backend' | 'payment';
+/**
+ * The backend (relative to `serviceBase`), the payment service (relative to
+ * `paymentServiceBase`) or the public geo-IP lookup (the `geoIpService` address itself).
+ */
+export type Server = 'backend' | 'payment' | 'geoip';
 
 /**
  * Turns a reply body of any shape into what the app reads: a reply of the wrong

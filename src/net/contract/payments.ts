@@ -126,6 +126,8 @@ export const readTypeOperations = reader<TypeOperationReply>((raw) => asRecords<
 export const readPaymentMeans = reader<PaymentMeansReply>((raw) => asRecords<MoyenPaiement>(raw));
 export const readCodeSchemes = reader<CodeSchemeReply>((raw) => asRecords<CodeScheme>(raw));
 export const readOperations = reader<OperationsReply>((raw) => asRecords<OperationDepot>(raw));
+/** Any record; anything else reads as an empty one (no country). */
+export const readGeoIp = reader<GeoIpReply>((raw) => asRecord(raw) as GeoIpReply);
 export const readDemandePaiement = reader<DemandePaiementReply, DemandePaiementReply & { reference: string }>((raw) => ({
   ...envelopeOf(raw),
   reference: asText(asRecord(raw).reference),
@@ -139,4 +141,6 @@ export const paymentsApi = {
   TYPE_PAIEMENT: post('type/paiement', body<PaymentMeansRequest>(), readPaymentMeans, 'payment'),
   SAVE_DEMENDE_PAIEMENT: post('demande/paiement', body<DemandePaiement>(), readDemandePaiement, 'payment'),
   GET_LIST_OPERATIONS: post('callback', body<OperationsRequest>(), readOperations, 'payment'),
+  /** The device's country, from the public geo-IP lookup whose whole address is a setting. */
+  geoIp: get('', readGeoIp, 'geoip'),
 } as const;
