@@ -138,7 +138,7 @@ export function demandeRequestFault(body: Body): string | undefined {
 export const MOBILE_PLANS: Readonly<Record<string, { indicatif: string; national: RegExp }>> = {
   bj: { indicatif: '229', national: /^01(?:2[5-9]|[4-69]\d)\d{6}$/ },
   ci: { indicatif: '225', national: /^0[157]\d{8}$/ },
-  tg: { indicatif: '228', national: /^(?:7[0-29]|9[0-36-9])\d{6}$/ },
+  tg: { indicatif: '228', national: /^(?:7[0-389]|9[0-36-9])\d{6}$/ },
 };
 
 /** The largest payment the service takes, FCFA. */
