@@ -1,6 +1,6 @@
 import { onBeforeUnmount, shallowRef, watch, type ShallowRef } from 'vue';
 
-// Long lists drawn a block at a time: the first block at once, then one block per frame,
+// Long lists drawn a block at a time: the first block at once, then one block per task,
 // so that a phone never spends one long task drawing 1 000 rows. A list that changes is
 // brought up to date the same way, block by block in place, so the page keeps its height
 // and scroll position.
@@ -12,22 +12,35 @@ export function blocksOf<T>(list: readonly T[], size: number): T[][] {
 }
 
 // A task of its own per block (not a frame callback, where the blocks of every list on the
-// page would add up in one task); the browser paints between them as it needs.
-const nextFrame = (fn: () => void): ReturnType<typeof setTimeout> => setTimeout(fn, 0);
-const cancelFrame = (h: ReturnType<typeof setTimeout>): void => clearTimeout(h);
+// page would add up in one task); the browser paints between them as it needs. The task
+// scheduler, where there is one, has no minimum delay between tasks, as timers have.
+interface TaskScheduler {
+  postTask(cb: () => void, opts: { signal: AbortSignal }): Promise<void>;
+}
+type Cancel = () => void;
+function nextTask(fn: () => void): Cancel {
+  const tasks = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof tasks?.postTask === 'function') {
+    const abort = new AbortController();
+    tasks.postTask(fn, { signal: abort.signal }).catch(() => {});
+    return () => abort.abort();
+  }
+  const h = setTimeout(fn, 0);
+  return () => clearTimeout(h);
+}
 
 /**
  * The blocks to draw now, out of the blocks that `source` gives. Each block keeps its
- * identity until its turn comes to be replaced, so only one block re-renders per frame.
+ * identity until its turn comes to be replaced, so only one block re-renders per task.
  */
 export function useProgressive<B>(source: () => readonly B[]): ShallowRef<readonly B[]> {
   const shown = shallowRef<readonly B[]>([]);
   let target: readonly B[] = [];
   let next = 0;
-  let frame: ReturnType<typeof setTimeout> | undefined;
+  let cancel: Cancel | undefined;
 
   function step(): void {
-    frame = undefined;
+    cancel = undefined;
     const cur = shown.value.slice();
     if (next < target.length) {
       cur[next] = target[next]!;
@@ -35,7 +48,7 @@ export function useProgressive<B>(source: () => readonly B[]): ShallowRef<readon
     }
     if (next >= target.length) cur.length = target.length;
     shown.value = cur;
-    if (next < target.length) frame = nextFrame(step);
+    if (next < target.length) cancel = nextTask(step);
   }
 
   watch(
@@ -43,13 +56,11 @@ export function useProgressive<B>(source: () => readonly B[]): ShallowRef<readon
     (blocks) => {
       target = blocks;
       next = 0;
-      if (frame) cancelFrame(frame);
+      cancel?.();
       step();
     },
     { immediate: true },
   );
-  onBeforeUnmount(() => {
-    if (frame) cancelFrame(frame);
-  });
+  onBeforeUnmount(() => cancel?.());
   return shown;
 }
