@@ -1,10 +1,11 @@
-// Benchmarks of the quotes board, the price chart and the hub's cold start, in headless
+// Benchmarks of the quotes board, the price chart, the hub's cold start and the long lists
+// of "Compte titres", in headless
 // Chromium on an emulated low-end phone (CPU x4). Prints figures; passes or fails nothing.
 //
 //   npm run bench                      builds the app first (into a temporary folder)
 //   npm run bench -- --no-build        uses the dist/ already built
 //   npm run bench -- --only coldstart  only some of them (comma-separated: sizes, board,
-//                                      chart, coldstart; or BENCH_ONLY=...)
+//                                      chart, coldstart, portfolio; or BENCH_ONLY=...)
 //   BENCH_RUNS=9 npm run bench         runs per figure (median taken; default 7)
 //   BENCH_PAIRS=9 npm run bench        app/floor pairs of the cold start (default 7; fewer
 //                                      only to iterate quickly)
@@ -20,13 +21,14 @@ import { coldStartFigures } from './coldstart';
 import { chromiumArgs, chromiumPath, kb, MARKET_OPEN, median, ms, THROTTLE, VIEWPORT } from './common';
 import { boardReply, fiveYearSeries } from './data';
 import { floorPage } from './floor';
+import { portfolioFigures } from './portfolio';
 import { firstPaintSizes } from './sizes';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
 const PAIRS = Math.max(1, Number(process.env.BENCH_PAIRS ?? 7) || 7);
 const SIZES = (process.env.BENCH_SIZES ?? '50,1000').split(',').map(Number);
 
-const BENCHES = ['sizes', 'board', 'chart', 'coldstart'] as const;
+const BENCHES = ['sizes', 'board', 'chart', 'coldstart', 'portfolio'] as const;
 type BenchName = (typeof BENCHES)[number];
 
 /** The benchmarks asked for by --only (or BENCH_ONLY); all of them without it. */
@@ -250,6 +252,7 @@ async function main(): Promise<void> {
     if (only.has('board')) await boardFigures(browser, sandbox.url);
     if (only.has('chart')) await chartFigures(browser, sandbox.url);
     if (only.has('coldstart')) await coldStartFigures(browser, dist, sandbox.url, PAIRS);
+    if (only.has('portfolio')) await portfolioFigures(browser, sandbox.url, RUNS);
   } finally {
     await browser.close().catch(() => {});
     await sandbox.close();

@@ -12,12 +12,11 @@ export interface SpaceTab {
   choice?: AccountChoice;
 }
 
-// Pages still to come stand as empty pages: the tab's label, named as the tab's page.
-const empty = (label: string, page: string) => ({ label, load: () => import('../ui/EmptyScreen.vue'), props: { title: label, page: `page.${page}` } });
-
 /** The tabs of one account, after the account list in e-mail mode. */
 const ACCOUNT_TABS: readonly SpaceTab[] = [
-  { ...empty('COMPTE TITRES', 'moncomptes'), choice: 'portefeuille' },
+  // Straight to the page's file: the portfolio's index is imported by the account pages for its logic,
+  // and the tab page stays a chunk of its own.
+  { label: 'COMPTE TITRES', load: () => import('../portfolio/MoncomptesPage.vue'), choice: 'portefeuille' },
   { label: 'COMPTE ESPECES', load: () => import('../cash').then((m) => m.CompteEspeceContentPage), choice: 'especes' },
   { label: 'DETAIL BLOCAGE', load: () => import('../cash').then((m) => m.HistoriquePage) },
   { label: 'PROFIL', load: () => import('../onboarding').then((m) => m.ProfilUserPage) },

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteName } from '../app';
-import { createTestCtx, flush, type TestCtx } from '../app/testing';
-import { ERROR_EXIT_MESSAGE, GROUP_CODE, LOAD_FAILED_MESSAGE, LOADING_MESSAGE, MoncompteCtrl, splitAccounts } from './MoncompteCtrl';
+import { createTestCtx, flush, type FakeReply, type TestCtx } from '../app/testing';
+import {
+  BOND_DIALOG, DEMANDES_MESSAGE, ERROR_EXIT_MESSAGE, GROUP_CODE, HOLDINGS_EVERY_MS, LIST_LENGTH, LOAD_FAILED_MESSAGE, LOADING_MESSAGE, MoncompteCtrl,
+  NO_DEMANDE_MESSAGE, ORDERS_EVERY_MS, QUOTES_FAILED_DIALOG, splitAccounts,
+} from './MoncompteCtrl';
 
 const EMAIL_SESSION = {
   things: JSON.stringify(['TOK', 'KONE Aïcha', '2000345671', 'aicha.kone@example.com', 'PM']),
@@ -208,5 +211,531 @@ describe('CompteChoisiFunction', () => {
     new MoncompteCtrl(ctx).CompteChoisiFunction('portefeuille', 'null', 'null', 'null');
     expect(['numcompteSelected', 'societe', 'identite'].map((k) => ctx.platform.stored.get(k))).toEqual(['2000345672', 'TALMERIS', 'KONE & DIALLO']);
     expect(ctx.nav.calls.map((n) => n.name)).toEqual(['app.all_comptes_b']);
+  });
+});
+
+// ---- Holdings reply, refresh and timers
+
+const QUOTES = [
+  { idtitre: 11, codetypetitre: 'ACTIO', symboldefaulttitre: 'ORAC', coursseance: 14250, variation: -1.5 },
+  { idtitre: 12, codetypetitre: 'ACTIO', symboldefaulttitre: 'SNTS', isintitre: 'SN0000000399', coursseance: 25000, variation: 2, datecours: '2025-03-04T10:00:00Z' },
+  { idtitre: 40, codetypetitre: 'PAFCP', symboldefaulttitre: 'FCP TALMERIS EPARGNE', coursseance: 11842.37 },
+];
+const holding = (classetitre: string, idtitre: string, extra: Record<string, unknown> = {}) => ({
+  element: `${classetitre} ${idtitre}`,
+  idtitre,
+  classetitre,
+  cours: 1000,
+  valeur: 10,
+  pourcentageportefeuille: 1,
+  prixderevient: 900,
+  cump: 90,
+  plusOuMoinsValue: 100,
+  dateestimation: '2025-03-04',
+  ...extra,
+});
+const FULL = {
+  code: 200,
+  SoldeEspces: [{ numcompte: '1000234567', valeur: 2450000, totalblocage: '12000.00', valeurportefeuille: 16852177 }],
+  ACTION: [holding('ACTION', '12', { plusOuMoinsValue: 1250.75 }), holding(' ACTION ', '11', { plusOuMoinsValue: '-99.5' })],
+  OBLIGATION: [holding('OBLIGATION', '30', { dateestimation: '2025-03-01' })],
+  OPC: [holding('OPC', '40', { plusOuMoinsValue: 'n/a' })],
+  TCN: [holding('TCN', '', { plusOuMoinsValue: 10 })],
+  DROIT: [holding('DROIT', '', { plusOuMoinsValue: undefined })],
+  COUPONS: [{ valeur: 17700 }],
+  DIVIDENDES: [{ valeur: 66200 }],
+};
+
+/** A reply held back until the test lets it go. */
+function held(ctx: TestCtx, method: string, path: string | RegExp, body: unknown = FULL) {
+  const waiting: Array<() => void> = [];
+  ctx.backend.on(method, path, () => new Promise((r) => waiting.push(() => r({ body }))));
+  return {
+    release: () => waiting.splice(0).forEach((go) => go()),
+    get pending() {
+      return waiting.length;
+    },
+  };
+}
+
+function marc(): TestCtx {
+  const ctx = setup(ACCOUNT_SESSION, 'app.moncompte');
+  ctx.backend.on('POST', 'gets/titres', { body: FULL });
+  ctx.backend.on('GET', 'ordres/TOK', { body: [] });
+  ctx.backend.on('GET', 'gets/TOK/demande', { body: [] });
+  ctx.backend.on('GET', 'cours/recent', { body: QUOTES });
+  ctx.backend.on('POST', 'historiques/titres', { body: [{ key: 'SNTS', values: [[1, 2]] }] });
+  return ctx;
+}
+
+describe('handling a holdings reply', () => {
+  it('keeps the total by the integer value of each line, the valuation date, the cash shown; a line without a gain shows 0', async () => {
+    const ctx = marc();
+    const c = new MoncompteCtrl(ctx);
+    await flush();
+    const s = c.state;
+    // 1250 - 99 + 100 (bond) + 0 (fund, no number) + 10 + 0 (right, missing)
+    expect(s.plusmoinsvaluePortefeuille).toBe(1250 - 99 + 100 + 10);
+    expect(s.OPC[0]!.plusOuMoinsValue).toBe(0);
+    expect(s.DROIT[0]!.plusOuMoinsValue).toBe(0);
+    expect(s.dateestimation).toBe('2025-03-04');
+    expect(s.especes).toBe(2450000);
+    expect(s.nombreLignes).toBe(6);
+    c.dispose();
+  });
+
+  it('a portfolio without lines has no valuation date and a total of 0', async () => {
+    const ctx = marc();
+    ctx.backend.on('POST', 'gets/titres', { body: { code: 200, SoldeEspces: [] } });
+    const c = new MoncompteCtrl(ctx);
+    await flush();
+    expect([c.state.dateestimation, c.state.plusmoinsvaluePortefeuille, c.state.nombreLignes, c.state.status]).toEqual([undefined, 0, 0, { loading: false, message: '' }]);
+    c.dispose();
+  });
+});
+
+describe('the refresh and the timers', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  const holdingsSent = (ctx: TestCtx) => ctx.backend.requestsTo('gets/titres').length;
+  const ordersSent = (ctx: TestCtx) => ctx.backend.requestsTo('ordres/TOK').length;
+
+  it('reads the holdings every 200 000 ms and the orders every 50 000 ms, and stops both with the page', async () => {
+    const ctx = marc();
+    const c = new MoncompteCtrl(ctx);
+    await flush();
+    expect([holdingsSent(ctx), ordersSent(ctx)]).toEqual([1, 1]);
+    await vi.advanceTimersByTimeAsync(HOLDINGS_EVERY_MS - 1);
+    expect([holdingsSent(ctx), ordersSent(ctx)]).toEqual([1, 4]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([holdingsSent(ctx), ordersSent(ctx)]).toEqual([2, 5]);
+    c.dispose();
+    await vi.advanceTimersByTimeAsync(HOLDINGS_EVERY_MS * 3);
+    expect([holdingsSent(ctx), ordersSent(ctx)]).toEqual([2, 5]);
+    // The request list is read once per instance.
+    expect(ctx.backend.requestsTo('gets/TOK/demande')).toHaveLength(1);
+  });
+
+  it('two instances run their own loads and timers; dropping one leaves the other running', async () => {
+    const ctx = marc();
+    const a = new MoncompteCtrl(ctx);
+    const b = new MoncompteCtrl(ctx);
+    await flush();
+    expect(ordersSent(ctx)).toBe(2);
+    a.dispose();
+    await vi.advanceTimersByTimeAsync(ORDERS_EVERY_MS);
+    expect(ordersSent(ctx)).toBe(3);
+    b.dispose();
+  });
+
+  it('a tick while the order list is still on its way sends nothing; once it has settled, the next tick sends', async () => {
+    const ctx = marc();
+    const orders = held(ctx, 'GET', 'ordres/TOK', [{ statut: 'PRE', nomtitre: 'SNTS' }]);
+    const c = new MoncompteCtrl(ctx);
+    await flush();
+    await vi.advanceTimersByTimeAsync(ORDERS_EVERY_MS * 3);
+    expect(ordersSent(ctx)).toBe(1);
+    orders.release();
+    await flush();
+    expect(c.state.carnets.map((o) => o.nomtitre)).toEqual(['SNTS']);
+    await vi.advanceTimersByTimeAsync(ORDERS_EVERY_MS);
+    expect(ordersSent(ctx)).toBe(2);
+    c.dispose();
+  });
+
+  it('an order list that times out is tried again at the next tick after it failed', async () => {
+    const ctx = marc();
+    ctx.backend.on('GET', 'ordres/TOK', 'hang');
+    const c = new MoncompteCtrl(ctx);
+    await flush();
+    // 50 s: still waiting (the call gives up at 90 s); 100 s: a new reading.
+    await vi.advanceTimersByTimeAsync(ORDERS_EVERY_MS);
+    expect(ordersSent(ctx)).toBe(1);
+    await vi.advanceTimersByTimeAsync(ORDERS_EVERY_MS);
+    expect(ordersSent(ctx)).toBe(2);
+    c.dispose();
+  });
+
+  it('a holdings tick or a pull while a holdings request is under way sends nothing', async () => {
+    const ctx = marc();
+    const c = new MoncompteCtrl(ctx);
+    await flush();
+    const holdings = held(ctx, 'POST', 'gets/titres');
+    await vi.advanceTimersByTimeAsync(HOLDINGS_EVERY_MS);
+    expect(holdingsSent(ctx)).toBe(2);
+    await c.doRefresh();
+    await vi.advanceTimersByTimeAsync(HOLDINGS_EVERY_MS);
+    expect(holdingsSent(ctx)).toBe(2);
+    holdings.release();
+    await flush();
+    await c.doRefresh();
+    expect(holdingsSent(ctx)).toBe(3);
+    c.dispose();
+  });
+
+  it('pull-to-refresh ends as soon as the request is sent, and its reply is handled when it comes', async () => {
+    const ctx = marc();
+    const c = new MoncompteCtrl(ctx);
+    await flush();
+    const holdings = held(ctx, 'POST', 'gets/titres', { ...FULL, ACTION: [] });
+    await c.doRefresh();
+    await flush();
+    expect(holdings.pending).toBe(1);
+    expect(c.state.ACTION).toHaveLength(2);
+    holdings.release();
+    await flush();
+    expect(c.state.ACTION).toHaveLength(0);
+    c.dispose();
+  });
+
+  it.each([
+    ['a refusal (203)', { body: { code: 203, message: 'refusé' } }],
+    ['a transport failure', 'network-error'],
+  ] as [string, FakeReply][])('on a refresh, %s changes nothing and says nothing', async (_n, reply) => {
+    const ctx = marc();
+    const c = new MoncompteCtrl(ctx);
+    await flush();
+    ctx.backend.on('POST', 'gets/titres', reply);
+    await vi.advanceTimersByTimeAsync(HOLDINGS_EVERY_MS);
+    expect(holdingsSent(ctx)).toBe(2);
+    expect(c.state.ACTION).toHaveLength(2);
+    expect(c.state.status).toEqual({ loading: false, message: '' });
+    expect(ctx.platform.events).toEqual([]);
+    expect(ctx.store.storage.hasSession()).toBe(true);
+    c.dispose();
+  });
+
+  it('a refresh without a session opens the sign-in screen and sends nothing', async () => {
+    const ctx = marc();
+    const c = new MoncompteCtrl(ctx);
+    await flush();
+    ctx.store.storage.clear();
+    ctx.nav.calls.length = 0;
+    await c.doRefresh();
+    expect(ctx.nav.calls.map((n) => n.name)).toEqual(['app.extensions']);
+    expect(holdingsSent(ctx)).toBe(1);
+    c.dispose();
+  });
+
+  it('a refresh reads the identity again', async () => {
+    const ctx = setup(EMAIL_SESSION);
+    const c = new MoncompteCtrl(ctx);
+    await flush();
+    ctx.store.storage.set('identite', 'SARL KONE');
+    await c.doRefresh();
+    expect(c.state.identite).toBe('SARL KONE');
+    c.dispose();
+  });
+});
+
+// ---- Value sheets
+
+describe('PasserOrdre', () => {
+  const busy = (ctx: TestCtx) => ctx.platform.eventsOf('busy').map((e) => e.message);
+
+  it('a bond shows the "OBLIGATIONS" dialog and nothing else', async () => {
+    const ctx = marc();
+    const c = new MoncompteCtrl(ctx);
+    await flush();
+    c.PasserOrdre(holding(' OBLIGATION ', '30'));
+    await flush();
+    expect(ctx.platform.eventsOf('confirm').map((e) => e.opts)).toEqual([BOND_DIALOG]);
+    expect(busy(ctx)).toEqual([]);
+    expect(c.state.modal).toBe('');
+    expect(ctx.backend.requestsTo('cours/recent')).toHaveLength(0);
+    c.dispose();
+  });
+
+  it('a share opens its sheet at once with its one-year history, and shows the quote whose idtitre is the number of the line\'s', async () => {
+    const ctx = marc();
+    const c = new MoncompteCtrl(ctx);
+    await flush();
+    c.PasserOrdre(holding('ACTION ', '12'));
+    expect(c.state.modal).toBe('modalCours');
+    expect(c.state.quoteSearch).toBe('seeking');
+    expect(busy(ctx)).toEqual(['Veuillez patienter...']);
+    await flush();
+    expect(busy(ctx)).toEqual(['Veuillez patienter...', null]);
+    expect(c.state.quoteSearch).toBe('found');
+    expect(c.state.quoteInUse).toMatchObject({ idtitre: 12, symboldefaulttitre: 'SNTS' });
+    expect(c.state.holdingInUse?.idtitre).toBe('12');
+    expect(ctx.backend.requestsTo('historiques/titres').map((r) => r.json)).toEqual([{ titre: '12', periodicite: 'annuel' }]);
+    expect(c.state.history).toMatchObject({ loaded: true, failed: false });
+    expect(c.state.chart?.height).toBe(200);
+    expect(ctx.store.charts.settings.guideLine).toBe(true);
+    c.dispose();
+  });
+
+  it('a share without a quote: the sheet says so; the quote of the holding tapped before is no longer in use', async () => {
+    const ctx = marc();
+    const c = new MoncompteCtrl(ctx);
+    await flush();
+    c.PasserOrdre(holding('ACTION', '12'));
+    await flush();
+    c.hideModal();
+    c.PasserOrdre(holding('ACTION', '99'));
+    await flush();
+    expect(c.state.modal).toBe('modalCours');
+    expect(c.state.quoteSearch).toBe('none');
+    expect(c.state.quoteInUse).toBeNull();
+    expect(c.state.holdingInUse?.idtitre).toBe('99');
+    c.dispose();
+  });
+
+  it('a failed quote lookup hides the overlay, shows the error dialog, and the open share sheet stays without quote', async () => {
+    const ctx = marc();
+    const c = new MoncompteCtrl(ctx);
+    await flush();
+    ctx.backend.on('GET', 'cours/recent', 'network-error');
+    c.PasserOrdre(holding('ACTION', '12'));
+    await flush();
+    expect(busy(ctx)).toEqual(['Veuillez patienter...', null]);
+    expect(ctx.platform.eventsOf('confirm').map((e) => e.opts)).toEqual([QUOTES_FAILED_DIALOG]);
+    expect([c.state.modal, c.state.quoteSearch, c.state.quoteInUse]).toEqual(['modalCours', 'none', null]);
+    c.dispose();
+  });
+
+  it('a fund opens the fund sheet once its quote is found, its history asked with the session token', async () => {
+    const ctx = marc();
+    const c = new MoncompteCtrl(ctx);
+    await flush();
+    c.PasserOrdre(holding('OPC', '40'));
+    expect(c.state.modal).toBe('');
+    await flush();
+    expect(c.state.modal).toBe('modalCoursOpcevm');
+    expect(c.state.quoteInUse?.idtitre).toBe(40);
+    expect(ctx.backend.requestsTo('historiques/titres').map((r) => r.json)).toEqual([{ titre: 40, periodicite: 'annuel', token: 'TOK' }]);
+    c.dispose();
+  });
+
+  it.each([
+    ['a fund without a quote', holding('OPC', '41')],
+    ['a TCN', holding('TCN', '')],
+    ['a right', holding('DROIT', '')],
+  ])('%s: the overlay shows briefly and no sheet opens', async (_n, line) => {
+    const ctx = marc();
+    const c = new MoncompteCtrl(ctx);
+    await flush();
+    c.PasserOrdre(line);
+    await flush();
+    expect(busy(ctx)).toEqual(['Veuillez patienter...', null]);
+    expect(c.state.modal).toBe('');
+    expect(ctx.backend.requestsTo('historiques/titres')).toHaveLength(0);
+    c.dispose();
+  });
+
+  it('closing the share sheet reads the holdings again and replaces only the share, bond and fund lists', async () => {
+    const ctx = marc();
+    const c = new MoncompteCtrl(ctx);
+    await flush();
+    c.PasserOrdre(holding('ACTION', '12'));
+    await flush();
+    ctx.backend.on('POST', 'gets/titres', {
+      body: { ...FULL, SoldeEspces: [{ valeur: 1 }], ACTION: [holding('ACTION', '11', { plusOuMoinsValue: 'x' })], OBLIGATION: [], OPC: [], TCN: [], COUPONS: [] },
+    });
+    c.hideModal();
+    expect(c.state.modal).toBe('');
+    expect(ctx.store.charts.settings.guideLine).toBe(false);
+    await flush();
+    expect(ctx.backend.requestsTo('gets/titres')).toHaveLength(2);
+    const s = c.state;
+    expect([s.ACTION.map((l) => l.idtitre), s.OBLIGATION.length, s.OPC.length]).toEqual([['11'], 0, 0]);
+    expect(s.ACTION[0]!.plusOuMoinsValue).toBe(0);
+    expect([s.TCN.length, s.COUPONS.length, s.especes, s.plusmoinsvaluePortefeuille, s.nombreLignes]).toEqual([1, 1, 2450000, 1261, 6]);
+    c.dispose();
+  });
+
+  it('closing the fund sheet only closes it', async () => {
+    const ctx = marc();
+    const c = new MoncompteCtrl(ctx);
+    await flush();
+    c.PasserOrdre(holding('OPC', '40'));
+    await flush();
+    c.hideModal();
+    await flush();
+    expect(c.state.modal).toBe('');
+    expect(ctx.backend.requestsTo('gets/titres')).toHaveLength(1);
+    // The holding and quote stay in use after their sheet has closed.
+    expect([c.state.holdingInUse?.idtitre, c.state.quoteInUse?.idtitre]).toEqual(['40', 40]);
+    c.dispose();
+  });
+
+  it('"GRAPHE INTERACTIF" closes the sheet, turns the device to landscape and opens the history of the security', async () => {
+    const ctx = marc();
+    const c = new MoncompteCtrl(ctx);
+    await flush();
+    c.PasserOrdre(holding('ACTION', '12'));
+    await flush();
+    ctx.nav.calls.length = 0;
+    await c.changeOriantationLandspace();
+    expect(c.state.modal).toBe('');
+    expect(ctx.platform.eventsOf('orientation').map((e) => e.to)).toEqual(['landscape']);
+    expect(ctx.nav.calls).toEqual([{ name: 'app.evolution', params: { titreId: 12, page: 'moncompte' }, options: undefined }]);
+    expect(ctx.backend.requestsTo('gets/titres')).toHaveLength(2);
+    c.dispose();
+  });
+});
+
+// ---- Orders and requests
+
+describe('the order list', () => {
+  it('splits the reply by state; each reading replaces both lists whole', async () => {
+    const ctx = marc();
+    ctx.backend.on('GET', 'ordres/TOK', { body: [{ statut: 'PRE', nomtitre: 'A' }, { statut: 'EXE', nomtitre: 'B' }, { statut: 'XYZ', nomtitre: 'C' }] });
+    const c = new MoncompteCtrl(ctx);
+    await flush();
+    expect([c.state.carnets.map((o) => o.nomtitre), c.state.historisques.map((o) => o.nomtitre)]).toEqual([['A'], ['B']]);
+    c.dispose();
+  });
+
+  it.each([
+    ['a reply that is no list empties both lists', { body: { code: 203, message: 'refusé' } }, [[], []]],
+    ['a transport failure leaves them', 'network-error', [['A'], ['B']]],
+  ] as [string, FakeReply, string[][]][])('%s', async (_n, reply, lists) => {
+    vi.useFakeTimers();
+    try {
+      const ctx = marc();
+      ctx.backend.on('GET', 'ordres/TOK', { body: [{ statut: 'PRE', nomtitre: 'A' }, { statut: 'EXE', nomtitre: 'B' }] });
+      const c = new MoncompteCtrl(ctx);
+      await flush();
+      ctx.backend.on('GET', 'ordres/TOK', reply);
+      await vi.advanceTimersByTimeAsync(ORDERS_EVERY_MS);
+      expect([c.state.carnets.map((o) => o.nomtitre), c.state.historisques.map((o) => o.nomtitre)]).toEqual(lists);
+      expect(ctx.platform.events).toEqual([]);
+      c.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the order details show the order as tapped, with the first quote of its security', async () => {
+    const ctx = marc();
+    ctx.backend.on('GET', 'cours/recent', { body: [...QUOTES, { ...QUOTES[1], coursseance: 1 }] });
+    const c = new MoncompteCtrl(ctx);
+    await flush();
+    const order = { statut: 'PRE', nomtitre: 'SNTS', idtitre: 12 } as never;
+    c.detailsOrdreButton(order);
+    expect([c.state.modal, c.state.ordreShown, c.state.ordreQuote]).toEqual(['modalDetailOrdre', order, null]);
+    await flush();
+    expect(c.state.ordreQuote).toMatchObject({ coursseance: 25000, variation: 2 });
+    c.dispose();
+  });
+
+  it.each([
+    ['no quote of its security', { body: QUOTES }],
+    ['the quotes request failing', 'network-error'],
+  ] as [string, FakeReply][])('the order details with %s keep the sheet without price', async (_n, reply) => {
+    const ctx = marc();
+    ctx.backend.on('GET', 'cours/recent', reply);
+    const c = new MoncompteCtrl(ctx);
+    await flush();
+    c.detailsOrdreButton({ statut: 'VAL', nomtitre: 'X', idtitre: 77 } as never);
+    await flush();
+    expect([c.state.modal, c.state.ordreQuote]).toEqual(['modalDetailOrdre', null]);
+    expect(ctx.platform.events).toEqual([]);
+    c.dispose();
+  });
+
+  it('a quote arriving for details since closed is not kept', async () => {
+    const ctx = marc();
+    const c = new MoncompteCtrl(ctx);
+    await flush();
+    c.detailsOrdreButton({ statut: 'PRE', nomtitre: 'SNTS', idtitre: 12 } as never);
+    c.hideModal();
+    await flush();
+    expect(c.state.ordreQuote).toBeNull();
+    c.dispose();
+  });
+});
+
+describe('the request list', () => {
+  const KINDS = ['Retrait par chèque', 'Retrait par ordre de virement', 'Retrait par transfert de titre'];
+
+  it('shows the waiting text, then the requests in their three groups', async () => {
+    const ctx = marc();
+    const list = [{ typededemande: KINDS[1], etatdelademande: 'VAL' }, { typededemande: KINDS[0] }, { typededemande: 'Attestation' }];
+    const reply = held(ctx, 'GET', 'gets/TOK/demande', list);
+    const c = new MoncompteCtrl(ctx);
+    expect([c.state.loadingdemande, c.state.messagedemande]).toEqual([true, DEMANDES_MESSAGE]);
+    await flush();
+    reply.release();
+    await flush();
+    expect([c.state.loadingdemande, c.state.messagedemande, c.state.demandes.length]).toEqual([false, '', 3]);
+    expect(c.state.demandeGroups.map((g) => [g.title, g.records.length])).toEqual([[KINDS[0], 1], [KINDS[1], 1], [KINDS[2], 0]]);
+    c.dispose();
+  });
+
+  it.each([
+    ['an empty list', { body: [] }, [false, NO_DEMANDE_MESSAGE]],
+    ['a reply that is no list', { body: { code: 203 } }, [false, NO_DEMANDE_MESSAGE]],
+    ['a transport failure (the wait stays)', 'network-error', [true, DEMANDES_MESSAGE]],
+  ] as [string, FakeReply, [boolean, string]][])('%s', async (_n, reply, status) => {
+    const ctx = marc();
+    ctx.backend.on('GET', 'gets/TOK/demande', reply);
+    const c = new MoncompteCtrl(ctx);
+    await flush();
+    expect([c.state.loadingdemande, c.state.messagedemande]).toEqual(status);
+    c.dispose();
+  });
+
+  it('the request details show the request tapped; one sheet at a time', async () => {
+    const ctx = marc();
+    const c = new MoncompteCtrl(ctx);
+    await flush();
+    c.PasserOrdre(holding('ACTION', '12'));
+    await flush();
+    const d = { typededemande: KINDS[0], montant: 1000 } as never;
+    c.showsDetailDemandes(d);
+    expect([c.state.modal, c.state.demandeShown]).toEqual(['modalDetailDemande', d]);
+    expect(ctx.store.charts.settings.guideLine).toBe(false);
+    c.dispose();
+  });
+
+  it('"listedesdemandes" opens the request list anew', () => {
+    const ctx = marc();
+    const c = new MoncompteCtrl(ctx);
+    c.listedesdemandes();
+    expect(ctx.nav.calls).toEqual([{ name: 'app.listedesdemandes', params: undefined, options: { reload: true } }]);
+    c.dispose();
+  });
+});
+
+describe('the end-of-list loaders', () => {
+  const orders = (n: number, statut = 'PRE') => Array.from({ length: n }, (_, i) => ({ statut, nomtitre: `T${i}` }));
+
+  it.each([
+    ['999 orders in progress: no loader', orders(999), false, 1000],
+    ['1 000 orders in progress: nothing more to show, no loader', orders(1000), false, 1000],
+    ['1 002 orders in progress: a loader; reaching it shows them all', orders(1002), true, 1005],
+    ['1 002 finished orders: the same', orders(1002, 'EXE'), true, 1005],
+  ])('%s', async (_n, list, offered, after) => {
+    const ctx = marc();
+    ctx.backend.on('GET', 'ordres/TOK', { body: list });
+    const c = new MoncompteCtrl(ctx);
+    await flush();
+    const shown = c.state.carnets.length ? c.state.carnets : c.state.historisques;
+    expect(c.state.listlength).toBe(LIST_LENGTH);
+    expect(c.hasMore(shown)).toBe(offered);
+    c.loadMoreOrdre();
+    expect(c.state.listlength).toBe(after);
+    expect(c.hasMore(shown)).toBe(false);
+    c.loadMoreOrdre();
+    expect(c.state.listlength).toBe(after);
+    c.dispose();
+  });
+
+  it('the request loader adds 10 while the request list holds more than the limit', async () => {
+    const ctx = marc();
+    ctx.backend.on('GET', 'gets/TOK/demande', { body: Array.from({ length: 1011 }, () => ({ typededemande: 'Retrait par chèque' })) });
+    const c = new MoncompteCtrl(ctx);
+    await flush();
+    expect(c.hasMore(c.state.demandeGroups[0]!.records)).toBe(true);
+    c.loadMoreDemande();
+    expect(c.state.listlength).toBe(1010);
+    c.loadMoreDemande();
+    expect(c.state.listlength).toBe(1020);
+    c.loadMoreDemande();
+    expect(c.state.listlength).toBe(1020);
+    c.dispose();
   });
 });

@@ -1,17 +1,26 @@
-import { reactive } from 'vue';
-import { Timers, type Ctx } from '../app';
-import { intValue } from '../format';
+import { markRaw, reactive } from 'vue';
+import { Timers, withBusy, type Ctx } from '../app';
+import { intValue, toDecimal } from '../format';
+import { historyRequest, loadHistory } from '../market';
 import {
+  marketApi,
   portfolioApi,
   type AccountSummary,
   type Announcement,
   type CashRecord,
+  type DemandeRecord,
+  type HistorySeries,
   type HoldingLine,
   type HoldingsByTokenRequest,
   type HoldingsBySelectionRequest,
   type HoldingsReply,
+  type OrderRecord,
+  type Quote,
 } from '../net/contract';
-import type { AccountChoice } from '../store';
+import { asText } from '../net/read';
+import type { AccountChoice, ChartSettings } from '../store';
+import { CLASSES, dateEstimation, plusoumoinsValueFunction, plusoumoinsvalueCodeCouleur, settleGains, type Colour } from './holdings';
+import { groupDemandes, niveauOrdre, niveauSymbol, splitOrders, type DemandeGroup, type StateMark } from './tracking';
 
 /** The group code of the all-accounts reply, stored as `societe` when an account is chosen from its list. */
 export const GROUP_CODE = 'TALMERIS';
@@ -20,6 +29,18 @@ export const LOADING_MESSAGE = "Veuillez patienter, pendant que nous essayons d'
 export const LOAD_FAILED_MESSAGE = 'Une erreur inconnue est survenue. Veuillez réessayer';
 export const ERROR_EXIT_MESSAGE =
   "Désolé! nous ne pourrions afficher votre portefeuille pour le moment. Veuillez vous rapprocher de l'une de nos agenece.";
+export const DEMANDES_MESSAGE = "Veuillez patienter, pendant que nous essayons d'afficher vos demandes";
+export const NO_DEMANDE_MESSAGE = "Vous n'avez fait aucune demande.";
+export const BUSY_TEXT = 'Veuillez patienter...';
+export const BOND_DIALOG = { title: 'OBLIGATIONS', message: 'Vous ne pouvez pas passer des ordres pour ce type de titre', buttons: ['OK'] };
+export const QUOTES_FAILED_DIALOG = { title: 'Erreur!', message: 'Une erreur inconnue est survenue. Veuillez réessayer', buttons: ['Ok'] };
+
+export const HOLDINGS_EVERY_MS = 200_000;
+export const ORDERS_EVERY_MS = 50_000;
+/** Rows shown per order or request list when an instance is created. */
+export const LIST_LENGTH = 1000;
+/** Lines shown per holdings list; no loader offers more. */
+export const HOLDINGS_LIMIT = 1000;
 
 /** The holdings request of one instance: the account chosen in e-mail mode, or the session's. */
 export type HoldingsRequest =
@@ -45,12 +66,25 @@ export function splitAccounts(list: AccountSummary[], numerocompte: string): { p
   return { principal, others };
 }
 
-const CLASSES = ['ACTION', 'OBLIGATION', 'OPC', 'TCN', 'DROIT'] as const;
+/** The sheet open in an instance: the share or fund sheet, or the details of an order or a request. */
+export type SheetName = '' | 'modalCours' | 'modalCoursOpcevm' | 'modalDetailOrdre' | 'modalDetailDemande';
+
+/** Where the share sheet is in its search for the quote. */
+export type QuoteSearch = 'seeking' | 'found' | 'none';
+
+type Reply = HoldingsReply & { code: number };
+
+// Lists are replaced whole, never changed in place: kept raw so that 1 000 rows cost no proxies.
+const raw = <T extends object>(v: T): T => markRaw(v);
+const sameId = (a: unknown, b: unknown): boolean => {
+  const x = toDecimal(a);
+  return x !== undefined && x === toDecimal(b);
+};
 
 /**
  * The portfolio of the account in use, one instance per page that shows it: the mode,
- * identity and account shown, the account list in e-mail mode, the holdings load with
- * its cash record, and the choice of an account.
+ * identity and account shown, the account list in e-mail mode, the holdings with their
+ * cash record, the value sheets, the orders and the requests, and the choice of an account.
  */
 export class MoncompteCtrl {
   readonly state = reactive({
@@ -65,20 +99,50 @@ export class MoncompteCtrl {
     SoldeEspces: [] as CashRecord[],
     /** The cash shown: the cash record's `valeur` when it reads as a number, else 0. */
     especes: 0 as number | string,
-    ACTION: [] as HoldingLine[],
-    OBLIGATION: [] as HoldingLine[],
-    OPC: [] as HoldingLine[],
-    TCN: [] as HoldingLine[],
-    DROIT: [] as HoldingLine[],
+    ACTION: raw([]) as HoldingLine[],
+    OBLIGATION: raw([]) as HoldingLine[],
+    OPC: raw([]) as HoldingLine[],
+    TCN: raw([]) as HoldingLine[],
+    DROIT: raw([]) as HoldingLine[],
     COUPONS: [] as Announcement[],
     DIVIDENDES: [] as Announcement[],
     nombreLignes: 0,
+    /** The total gain or loss, FCFA, by the integer value of each line. */
+    plusmoinsvaluePortefeuille: 0,
+    /** The valuation date as received; undefined without holdings. */
+    dateestimation: undefined as string | undefined,
     status: { loading: false, message: '' },
+
+    modal: '' as SheetName,
+    /** The holding last tapped (order entry reads its `valeur`); kept after its sheet closes. */
+    holdingInUse: null as HoldingLine | null,
+    /** The quote of the holding last tapped, once found; kept after its sheet closes. */
+    quoteInUse: null as Quote | null,
+    quoteSearch: 'seeking' as QuoteSearch,
+    /** History of the open value sheet: `loaded` once its reply has come, `failed` when the call failed. */
+    history: { loaded: false, failed: false, series: raw([]) as HistorySeries[] },
+    chart: null as ChartSettings | null,
+
+    carnets: raw([]) as OrderRecord[],
+    historisques: raw([]) as OrderRecord[],
+    demandes: raw([]) as DemandeRecord[],
+    demandeGroups: groupDemandes([]) as DemandeGroup[],
+    loadingdemande: false,
+    messagedemande: '',
+    /** The order of the details sheet, and the quote found for it (null until found). */
+    ordreShown: null as OrderRecord | null,
+    ordreQuote: null as Quote | null,
+    demandeShown: null as DemandeRecord | null,
+    listlength: LIST_LENGTH,
   });
 
   /** Chosen once, at creation: the first load and every refresh use it. */
   readonly request: HoldingsRequest;
   protected readonly timers: Timers;
+  /** One request at a time per list: a tick or a pull while one is under way sends nothing. */
+  private readonly inFlight = new Set<'holdings' | 'orders'>();
+  /** Counts the sheets opened, so that a reply for a sheet since closed or replaced is dropped. */
+  private sheetSeq = 0;
 
   constructor(protected readonly ctx: Ctx) {
     this.timers = new Timers(ctx.clock);
@@ -87,16 +151,23 @@ export class MoncompteCtrl {
     if (this.state.emailMode) this.loadAccounts();
     this.state.status = { loading: true, message: LOADING_MESSAGE };
     void this.loadHoldings();
+    this.loadDemandes();
+    this.readOrders();
+    this.timers.interval(() => this.readOrders(), ORDERS_EVERY_MS);
+    this.timers.interval(() => this.refresh(), HOLDINGS_EVERY_MS);
   }
 
   dispose(): void {
     this.timers.dispose();
+    this.sheetSeq++;
   }
 
   /** The first element of the cash list. */
   get cashRecord(): CashRecord | undefined {
     return this.state.SoldeEspces[0];
   }
+
+  // ---- Holdings
 
   /** The mode, identity and account number shown, as the stored keys give them now. */
   protected readIdentity(): void {
@@ -127,7 +198,7 @@ export class MoncompteCtrl {
 
   /** The first load: a refusal ends the session; a failure shows in the status block. */
   protected async loadHoldings(): Promise<void> {
-    let reply: HoldingsReply & { code: number };
+    let reply: Reply;
     try {
       reply = await this.sendHoldings();
     } catch {
@@ -143,24 +214,57 @@ export class MoncompteCtrl {
     this.keepHoldings(reply);
   }
 
-  protected sendHoldings(): Promise<HoldingsReply & { code: number }> {
+  /** Sends this instance's holdings request; rejects with `busy` while one is under way. */
+  protected sendHoldings(): Promise<Reply> {
     const r = this.request;
-    return r.form === 'selection' ? this.ctx.data.call(portfolioApi.holdingsOfSelection, r.body) : this.ctx.data.call(portfolioApi.holdings, r.body);
+    return this.once('holdings', () =>
+      r.form === 'selection' ? this.ctx.data.call(portfolioApi.holdingsOfSelection, r.body) : this.ctx.data.call(portfolioApi.holdings, r.body),
+    );
   }
 
   /** A successful holdings reply: its lists replace the instance's, and the cash list is kept app-wide. */
   protected keepHoldings(reply: HoldingsReply): void {
     const { flags, shared } = this.ctx.store;
-    this.state.status = { loading: false, message: '' };
+    const s = this.state;
+    s.status = { loading: false, message: '' };
     flags.refresh = false;
-    this.state.SoldeEspces = reply.SoldeEspces;
+    s.SoldeEspces = reply.SoldeEspces;
     shared.soldeEspces = reply.SoldeEspces;
     const valeur = reply.SoldeEspces[0]?.valeur;
-    this.state.especes = valeur !== undefined && intValue(valeur) !== undefined ? valeur : 0;
-    this.state.COUPONS = reply.COUPONS;
-    this.state.DIVIDENDES = reply.DIVIDENDES;
-    for (const c of CLASSES) this.state[c] = reply[c];
-    this.state.nombreLignes = CLASSES.reduce((n, c) => n + reply[c].length, 0);
+    s.especes = valeur !== undefined && intValue(valeur) !== undefined ? valeur : 0;
+    s.COUPONS = reply.COUPONS;
+    s.DIVIDENDES = reply.DIVIDENDES;
+    s.plusmoinsvaluePortefeuille = settleGains(reply);
+    s.dateestimation = dateEstimation(reply);
+    for (const c of CLASSES) s[c] = raw(reply[c]);
+    s.nombreLignes = CLASSES.reduce((n, c) => n + reply[c].length, 0);
+  }
+
+  /**
+   * The refresh (every 200 000 ms and on pull-to-refresh): silent on a refusal or a
+   * failure. Resolves as soon as the request is sent (or skipped), not at its reply.
+   */
+  refresh(): Promise<void> {
+    const { storage } = this.ctx.store;
+    if (!storage.hasSession()) {
+      void this.ctx.nav.go('app.extensions');
+      return Promise.resolve();
+    }
+    this.readIdentity();
+    this.sendHoldings().then(
+      (reply) => {
+        if (reply.code !== 203) this.keepHoldings(reply);
+      },
+      () => {
+        // the lists shown stay
+      },
+    );
+    return Promise.resolve();
+  }
+
+  /** Pull-to-refresh of the holdings: the pull indicator may end when this resolves. */
+  doRefresh(): Promise<void> {
+    return this.refresh();
   }
 
   /**
@@ -175,6 +279,233 @@ export class MoncompteCtrl {
     for (const key of ['numcompteSelected', 'societe', 'NumcompteValide', 'identite']) storage.removeSimpleValue(key);
     void this.ctx.nav.go('app.extensions');
   }
+
+  plusoumoinsvalueCodeCouleur(value: unknown): Colour {
+    return plusoumoinsvalueCodeCouleur(value);
+  }
+
+  plusoumoinsValueFunction(value: unknown): Colour {
+    return plusoumoinsValueFunction(value);
+  }
+
+  // ---- Value sheets
+
+  /** A tap on a holding: the bond dialog, or the quote looked up and the sheet of its class. */
+  PasserOrdre(line: HoldingLine): void {
+    const classe = asText(line.classetitre).trim();
+    if (classe === 'OBLIGATION') {
+      void this.ctx.platform.dialogs.confirm(BOND_DIALOG);
+      return;
+    }
+    const s = this.state;
+    s.holdingInUse = raw(line);
+    // The quote of the holding tapped before is no quote of this one.
+    s.quoteInUse = null;
+    this.closeSheet();
+    const quotes = withBusy(this.ctx, BUSY_TEXT, () => this.ctx.data.call(marketApi.quotes), () => {
+      void this.ctx.platform.dialogs.confirm(QUOTES_FAILED_DIALOG);
+    });
+    if (classe === 'ACTION') this.openShareSheet(line);
+    const seq = this.sheetSeq;
+    void quotes.then((list) => {
+      // The page was left meanwhile (the overlay keeps every other tap out).
+      if (seq !== this.sheetSeq) return;
+      const id = intValue(line.idtitre);
+      const quote = list && id !== undefined ? list.find((q) => sameId(q.idtitre, id)) : undefined;
+      if (!quote) {
+        // No quote, or none could be asked for: the share sheet says so (the failure's dialog is up).
+        if (s.modal === 'modalCours') s.quoteSearch = 'none';
+      } else if (classe === 'OPC') {
+        this.openFundSheet(quote);
+      } else {
+        s.quoteInUse = raw(quote);
+        if (s.modal === 'modalCours') s.quoteSearch = 'found';
+      }
+    });
+  }
+
+  private openShareSheet(line: HoldingLine): void {
+    const seq = this.openSheet('modalCours');
+    this.state.quoteSearch = 'seeking';
+    this.loadSheetHistory(seq, line.idtitre);
+  }
+
+  /** The fund sheet for a quote, with its one-year chart (asked with the session token). */
+  private openFundSheet(quote: Quote): void {
+    this.closeSheet();
+    this.state.quoteInUse = raw(quote);
+    const seq = this.openSheet('modalCoursOpcevm');
+    this.state.quoteSearch = 'found';
+    this.loadSheetHistory(seq, quote.idtitre, this.ctx.store.storage.sessionToken() ?? undefined);
+  }
+
+  private openSheet(name: 'modalCours' | 'modalCoursOpcevm'): number {
+    const charts = this.ctx.store.charts;
+    charts.closeGraph(true);
+    const s = this.state;
+    s.modal = name;
+    s.chart = charts.getGraph(200);
+    s.history = { loaded: false, failed: false, series: raw([]) };
+    return ++this.sheetSeq;
+  }
+
+  private loadSheetHistory(seq: number, titre: unknown, token?: string): void {
+    const s = this.state;
+    loadHistory(this.ctx, historyRequest(titre, 'annuel', token)).then(
+      (series) => {
+        if (seq === this.sheetSeq) s.history = { loaded: true, failed: false, series: raw(series) };
+      },
+      () => {
+        if (seq === this.sheetSeq) s.history = { loaded: false, failed: true, series: raw([]) };
+      },
+    );
+  }
+
+  /** Closes the open sheet without anything else (a sheet opening over it, the page left). */
+  closeSheet(): void {
+    const s = this.state;
+    if (!s.modal) return;
+    if (s.modal === 'modalCours' || s.modal === 'modalCoursOpcevm') this.ctx.store.charts.closeGraph(false);
+    s.modal = '';
+    this.sheetSeq++;
+  }
+
+  /** The close button of the open sheet. Closing the share sheet reads the holdings again. */
+  hideModal(): void {
+    const wasShare = this.state.modal === 'modalCours';
+    this.closeSheet();
+    if (wasShare) this.reloadThreeLists();
+  }
+
+  /** After the share sheet: the share, bond and fund lists anew; the cash, the totals and the other lists stay. */
+  private reloadThreeLists(): void {
+    this.sendHoldings().then(
+      (reply) => {
+        if (reply.code === 203) return;
+        const three = { ACTION: reply.ACTION, OBLIGATION: reply.OBLIGATION, OPC: reply.OPC };
+        // Their rows show 0 for a gain that gives no number; the total stays as it was.
+        settleGains(three);
+        for (const [c, list] of Object.entries(three)) this.state[c as keyof typeof three] = raw(list);
+      },
+      () => {},
+    );
+  }
+
+  /** "GRAPHE INTERACTIF": the share sheet closes, the device turns to landscape, the history screen opens. */
+  async changeOriantationLandspace(): Promise<void> {
+    const s = this.state;
+    const titreId = toDecimal(s.quoteInUse?.idtitre) ?? intValue(s.holdingInUse?.idtitre);
+    this.hideModal();
+    try {
+      await this.ctx.platform.orientation.lock('landscape');
+    } catch {
+      // A device that cannot lock shows the screen as it stands.
+    }
+    await this.ctx.nav.go('app.evolution', { titreId: titreId === undefined ? 'null' : titreId, page: 'moncompte' });
+  }
+
+  /** A touch or pointer entered (true) or left (false) a chart. */
+  guideAction(on: boolean): void {
+    this.ctx.store.charts.closeGraph(on);
+  }
+
+  // ---- Orders and requests
+
+  niveauOrdre(statut: unknown): string {
+    return niveauOrdre(statut);
+  }
+
+  niveauSymbol(statut: unknown): StateMark | null {
+    return niveauSymbol(statut);
+  }
+
+  /** Reads the order list, unless a reading is still under way (then this tick is skipped). */
+  private readOrders(): void {
+    const token = this.ctx.store.storage.sessionToken();
+    if (!token) return;
+    this.once('orders', () => this.ctx.data.call(portfolioApi.orders, { token })).then(
+      (list) => {
+        const { carnets, historisques } = splitOrders(list);
+        this.state.carnets = raw(carnets);
+        this.state.historisques = raw(historisques);
+      },
+      () => {
+        // the lists stay; the next tick tries again
+      },
+    );
+  }
+
+  private loadDemandes(): void {
+    const s = this.state;
+    s.loadingdemande = true;
+    s.messagedemande = DEMANDES_MESSAGE;
+    this.ctx.data.call(portfolioApi.demandes, { token: this.ctx.store.storage.sessionToken() ?? '' }).then(
+      (list) => {
+        s.loadingdemande = false;
+        if (list.length) {
+          s.demandes = raw(list);
+          s.demandeGroups = raw(groupDemandes(list));
+          s.messagedemande = '';
+        } else {
+          s.messagedemande = NO_DEMANDE_MESSAGE;
+        }
+      },
+      () => {
+        // the waiting text and its spinner stay until a new instance reads the list
+      },
+    );
+  }
+
+  /** A tap on an order: its details, with the price and variation of its security once found. */
+  detailsOrdreButton(order: OrderRecord): void {
+    const s = this.state;
+    this.closeSheet();
+    s.ordreShown = raw(order);
+    s.ordreQuote = null;
+    s.modal = 'modalDetailOrdre';
+    const seq = ++this.sheetSeq;
+    this.ctx.data.call(marketApi.quotes).then(
+      (list) => {
+        if (seq !== this.sheetSeq) return;
+        const quote = list.find((q) => sameId(q.idtitre, order.idtitre));
+        if (quote) s.ordreQuote = raw(quote);
+      },
+      () => {
+        // the spinner marks stay
+      },
+    );
+  }
+
+  /** A tap on a request: its details. */
+  showsDetailDemandes(demande: DemandeRecord): void {
+    this.closeSheet();
+    this.state.demandeShown = raw(demande);
+    this.state.modal = 'modalDetailDemande';
+    this.sheetSeq++;
+  }
+
+  /** Whether a list offers its end-of-list loader: it holds more than it shows. */
+  hasMore(list: readonly unknown[]): boolean {
+    return list.length > this.state.listlength;
+  }
+
+  /** The end-of-list loader of the order lists: 5 more rows while there are more to show. */
+  loadMoreOrdre(): void {
+    const s = this.state;
+    if (this.hasMore(s.carnets) || this.hasMore(s.historisques)) s.listlength += 5;
+  }
+
+  /** The end-of-list loader of the request list: 10 more rows while there are more to show. */
+  loadMoreDemande(): void {
+    if (this.hasMore(this.state.demandes)) this.state.listlength += 10;
+  }
+
+  /** Opens "LISTE DES DEMANDES" anew, so that it reads the request list again. */
+  listedesdemandes(): void {
+    void this.ctx.nav.go('app.listedesdemandes', undefined, { reload: true });
+  }
+
+  // ---- Account choice
 
   /**
    * The choice of an account ("MON COMPTE TITRES", "MON COMPTE ESPECES"). In e-mail mode the
@@ -196,5 +527,12 @@ export class MoncompteCtrl {
     const space = emailMode ? 'app.all_comptes_b' : 'app.tous_les_comptes';
     // From a tab of that same space, the new space takes the old one's place.
     void this.ctx.nav.go(space, undefined, { reload: true, replace: this.ctx.nav.current() === space });
+  }
+
+  /** Sends a list's request unless one is under way; a skipped call rejects with `busy`. */
+  private once<T>(list: 'holdings' | 'orders', send: () => Promise<T>): Promise<T> {
+    if (this.inFlight.has(list)) return Promise.reject(new Error('busy'));
+    this.inFlight.add(list);
+    return send().finally(() => this.inFlight.delete(list));
   }
 }
