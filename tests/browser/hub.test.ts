@@ -37,6 +37,26 @@ describe('hub', () => {
     await app.close();
   });
 
+  it('creates each tab page when it is first shown: the funds board asks for its quotes only then, and only once', async () => {
+    const before = await count('cours/recent/new');
+    const app = await env.open({ stored: { starterFinish: 'true' } });
+    const hub = hubPage(app.page);
+    await app.page.locator('[data-page="page.actions"] [data-testid="share-row"]').first().waitFor();
+    await expect.poll(() => count('cours/recent/new')).toBe(before + 1);
+    expect(await app.page.locator('[data-page="page.opcvm"]').count()).toBe(0);
+
+    await hub.openTab('OPCVM');
+    await app.page.locator('[data-page="page.opcvm"] [data-testid="fund-row"]').first().waitFor();
+    await expect.poll(() => count('cours/recent/new')).toBe(before + 2);
+    // Back and forth: each page keeps its own board and loads nothing again.
+    await hub.openTab('ACTIONS');
+    await hub.openTab('OPCVM');
+    await expect.poll(() => hub.activeTab.textContent()).toBe('OPCVM');
+    expect(await count('cours/recent/new')).toBe(before + 2);
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+
   it('a device with a registered prospect address never goes to the onboarding', async () => {
     const before = await count('all/agence');
     const app = await env.open({ stored: { TokenDiviceEmail: 'c'.repeat(32), starterFinish: 'false', ActiveEmail: 'true' } });
