@@ -1,14 +1,74 @@
 import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
+import { build as esbuild } from 'esbuild';
+import { resolve } from 'node:path';
 import Components from 'unplugin-vue-components/vite';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { marketApi } from './src/net/contract/market';
+
+/** The hub's chunk and every chunk and style sheet it needs, by address (the entry's own excepted). */
+function hubFiles(bundle: Record<string, { type: string; fileName: string; facadeModuleId?: string | null; imports?: string[]; isEntry?: boolean; viteMetadata?: { importedCss: Set<string> } }>, base: string): string[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const hub = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app/hub/PlusPage.vue'));
+  if (!hub) return [];
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const js = new Set<string>();
+  const css = new Set<string>();
+  const visit = (c: (typeof chunks)[number]) => {
+    if (c.isEntry || js.has(c.fileName)) return;
+    js.add(c.fileName);
+    for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
+    for (const i of c.imports ?? []) {
+      const next = byName.get(i);
+      if (next) visit(next);
+    }
+  };
+  visit(hub);
+  return [...css, ...js].map((f) => base + f);
+}
+
+/**
+ * index.html's own script (src/early.ts), bundled and inlined into the page: it starts
+ * the first requests while the app's scripts are still on their way.
+ */
+function earlyStart(): Plugin {
+  let base = '/';
+  return {
+    name: 'talmeris-early-start',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(_html, ctx) {
+        const files = ctx.bundle ? hubFiles(ctx.bundle as Parameters<typeof hubFiles>[0], base) : [];
+        const out = await esbuild({
+          stdin: {
+            contents: `import { earlyStart } from './src/early';\nearlyStart(${JSON.stringify(files)}, ${JSON.stringify(marketApi.board.path)}, ${JSON.stringify(base)});`,
+            resolveDir: resolve('.'),
+            loader: 'ts',
+          },
+          bundle: true,
+          write: false,
+          format: 'iife',
+          target: 'es2020',
+          minify: true,
+          legalComments: 'none',
+          define: { 'import.meta.env.BASE_URL': JSON.stringify(base) },
+        });
+        return [{ tag: 'script', children: out.outputFiles[0]!.text.trim(), injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8100';
 
 export default defineConfig({
   plugins: [
     vue(),
+    earlyStart(),
     // Vant components are imported one by one, with their own styles, where a template uses them.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     // The app shell and its chunks are kept by a service worker so the app opens without

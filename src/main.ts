@@ -10,6 +10,7 @@ import Shell from './app/Shell.vue';
 import { initFreshInstall, startUp } from './app/startup';
 import { CTX } from './app/useCtx';
 import { Data } from './net/Data';
+import { earlyFetch } from './net/early';
 import { httpFetch } from './net/http';
 import { loadSettingsFile } from './net/settingsFile';
 import { createPlatform } from './platform';
@@ -22,7 +23,9 @@ Locale.use('fr-FR', frFR);
 
 async function boot(): Promise<void> {
   const platform = await createPlatform(httpFetch);
-  const settings = await loadSettingsFile(platform.page.href());
+  // The settings file and the hub's quotes may be on their way already (index.html asked for them).
+  const fetcher = earlyFetch(platform.page.early(), httpFetch);
+  const settings = await loadSettingsFile(platform.page.href(), fetcher);
   // Device storage is read once here; every read after this is synchronous.
   const storage = await StorageService.load(platform.kv);
   initFreshInstall(storage);
@@ -40,7 +43,7 @@ async function boot(): Promise<void> {
   storage.onRemove(() => navigator.dropAll());
 
   const ctx: Ctx = {
-    data: new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase }),
+    data: new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, fetch: fetcher }),
     store,
     platform,
     nav: navigator,
@@ -58,9 +61,10 @@ async function boot(): Promise<void> {
   app.directive('close-keyboard-on-submit', closeKeyboardOnSubmit(() => platform.keyboard));
 
   const first = entryForAddress(router, platform.page.openedAt());
-  app.mount('#app');
-  // The first screen takes the place of the address the app was opened at.
+  // The first screen takes the place of the address the app was opened at. Its chunk is
+  // there before the shell mounts, so the page's outline gives way to the screen itself.
   await navigator.go(first.name, first.params, { replace: true });
+  app.mount('#app');
 
   platform.lifecycle.onBack(() => {
     if (navigator.canGoBack()) navigator.back();
