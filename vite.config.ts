@@ -29,6 +29,29 @@ function hubFiles(bundle: Record<string, { type: string; fileName: string; facad
 }
 
 /**
+ * Vant's components draw their icons with the app's SVG set (src/ui/icon/vantIcon.ts) in
+ * place of Vant's icon font, which its style sheet would otherwise inline (some 25 KB)
+ * into the style of every chunk using a component with an icon.
+ */
+function iconsWithoutFont(): Plugin {
+  const stand = {
+    'vant/es/icon/Icon.mjs': resolve('src/ui/icon/vantIcon.ts'),
+    'vant/es/icon/index.css': resolve('src/ui/icon/vantIcon.css'),
+  };
+  return {
+    name: 'talmeris-icons-without-font',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer || !/[/\\]vant[/\\]es[/\\]/.test(importer) || !/(Icon\.mjs|index\.css)$/.test(source)) return null;
+      const found = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!found) return null;
+      const id = found.id.split(/[/\\]node_modules[/\\]/).pop() ?? '';
+      return Object.entries(stand).find(([of]) => id.replace(/\\/g, '/') === of)?.[1] ?? null;
+    },
+  };
+}
+
+/**
  * index.html's own script (src/early.ts), bundled and inlined into the page: it starts
  * the first requests while the app's scripts are still on their way.
  */
@@ -68,6 +91,7 @@ const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8100';
 export default defineConfig({
   plugins: [
     vue(),
+    iconsWithoutFont(),
     earlyStart(),
     // Vant components are imported one by one, with their own styles, where a template uses them.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
