@@ -126,8 +126,15 @@ export default defineConfig({
       },
     }),
   ],
+  define: {
+    // Every component is written with setup (the app's and Vant's): the options API's
+    // support code stays out of the bundle.
+    __VUE_OPTIONS_API__: 'false',
+  },
   build: {
     target: 'es2020',
+    // Every browser the build targets preloads modules itself.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     reportCompressedSize: true,
     chunkSizeWarningLimit: 300,

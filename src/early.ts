@@ -3,6 +3,7 @@
 // starts the settings file request and, when the app opens on the hub, the hub's chunks
 // and its board's quotes, so that none of them waits for the app to run first.
 
+import { formatNumber } from './format/number';
 import { httpFetch } from './net/http';
 import { startEarly } from './net/early';
 import { createPage, markFirstScreen, preloadFiles, publishEarly } from './platform/page';
@@ -33,4 +34,7 @@ export function earlyStart(hubFiles: string[], boardPath: string, base = '/'): v
     preloadFiles(hubFiles);
   }
   publishEarly(startEarly(page.href(), httpFetch, hub ? boardPath : null, base));
+  // The first number formatted in a page loads the locale's data (some 40 ms on a slow
+  // phone): done now, while the page waits for its scripts, rather than before the rows.
+  setTimeout(() => formatNumber(0), 0);
 }
