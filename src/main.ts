@@ -36,7 +36,7 @@ async function boot(): Promise<void> {
   const navigator = new Navigator({
     show: async (entry, replace) => {
       const shown = await showEntry(router, entry, replace);
-      if (shown) addressBar?.sync(router.currentRoute.value.fullPath, replace);
+      if (shown && router.current.value) addressBar?.sync(router.current.value.fullPath, replace);
       return shown;
     },
   });
@@ -51,9 +51,7 @@ async function boot(): Promise<void> {
     settings,
   };
 
-  router.afterEach((_to, _from, failure) => {
-    if (!failure) screenChangeHook(ctx);
-  });
+  router.afterEach(() => screenChangeHook(ctx));
 
   const app = createApp(Shell, { navigator, onBack: () => (addressBar ? addressBar.back() : navigator.back()) });
   app.provide(CTX, ctx);
@@ -70,6 +68,8 @@ async function boot(): Promise<void> {
     if (navigator.canGoBack()) navigator.back();
     else platform.lifecycle.exitApp();
   });
+  // Asked only now: in the browser the device is ready once the page has settled after its
+  // first screen, so that start-up's work and alert never hold up the first rows.
   void platform.lifecycle.whenReady().then(() => startUp(ctx));
   // Native shells carry the app themselves; the browser build keeps it for offline opening.
   platform.offline?.register();

@@ -4,6 +4,7 @@ export type { Ctx } from './context';
 export type { Nav, NavOptions, RouteName, RouteParams } from './nav';
 export { Timers, type Clock } from './clock';
 export { useCtx, useCtrl } from './useCtx';
+export { useShownRoute } from './router';
 export { RedirectionButton } from './shellOps';
 export { withBusy } from './busy';
 export { ActionButtonUser, bottomBarAction } from './bottomBar';

@@ -8,7 +8,7 @@ import { createWebNetwork } from './network';
 import { webRandom } from './random';
 import { createPage } from '../page';
 import { webAddressBar, webOffline } from './addressBar';
-import { lazyBusyOverlay, lazyFiles, prefetchLater, webDialogs, webPopups, webToasts } from './later';
+import { lazyBusyOverlay, lazyFiles, webDialogs, webPopups, webToasts } from './later';
 
 export { webDialogs, webPopups } from './later';
 
@@ -18,7 +18,6 @@ export { webDialogs, webPopups } from './later';
  */
 export function createWebPlatform(http: HttpFetch): Platform {
   const lifecycle = createWebLifecycle();
-  void lifecycle.whenReady().then(prefetchLater);
   return {
     kind: 'web',
     page: createPage(),

@@ -1,22 +1,16 @@
 import type { BusyOverlay, Dialogs, Files, HttpFetch, Popups, Toasts } from '../types';
 
-// What the first screen does not need comes in chunks of its own: confirmations, alerts,
-// toasts and the busy overlay (with the Vant components that draw them), the prompt, the
-// action sheet, the date picker, the markup popup (with its sanitiser) and downloads.
-// The first four are fetched as soon as the page is idle after its first screen
-// (`prefetchLater`), since a start without network may need them.
+// What the first screen does not need comes in chunks of its own, fetched on first use:
+// confirmations, alerts, toasts and the busy overlay (with the Vant components that draw
+// them), the prompt, the action sheet, the date picker, the markup popup (with its
+// sanitiser) and downloads. A start without network finds them where it finds the app
+// itself: in the native shell's files, or in the browser's service worker precache.
 
 const dialogModule = () => import('./dialogs');
 const overlayModule = () => import('./overlays');
 const promptModule = () => import('./prompt');
 const sheets = () => import('./sheets');
 const popupModule = () => import('./popups');
-
-/** Fetches the chunks that start-up and the busy overlay need, before anyone waits for them. */
-export function prefetchLater(): void {
-  dialogModule().catch(() => {});
-  overlayModule().catch(() => {});
-}
 
 export const webDialogs: Dialogs = {
   confirm: async (opts) => (await dialogModule()).showConfirm(opts),
