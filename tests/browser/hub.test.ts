@@ -57,6 +57,32 @@ describe('hub', () => {
     await app.close();
   });
 
+  it('a cold start whose settings file and quotes come late still shows the board once they come, from one request each', async () => {
+    const before = { quotes: await count('cours/recent/new'), settings: await count('/settings.json') };
+    await env.scenario('delayMs', { path: '/settings.json', ms: 1200 });
+    await env.scenario('delayMs', { path: 'cours/recent/new', ms: 1500 });
+    try {
+      // Not waiting for start-up's alert: it comes once the page has settled, after the rows.
+      const app = await env.open({ stored: { starterFinish: 'true' }, keepStartAlert: true });
+      const rows = app.page.locator('[data-page="page.actions"] [data-testid="share-row"]');
+      // Meanwhile the board says it is waiting.
+      const waiting = app.page.locator('[data-page="page.actions"] [data-testid="status-message"]');
+      await waiting.waitFor({ timeout: 10_000 });
+      expect(await waiting.textContent()).toContain('Veuillez patienter');
+      expect(await rows.count()).toBe(0);
+      await rows.first().waitFor({ timeout: 15_000 });
+      expect(await rows.count()).toBeGreaterThan(5);
+      expect(await app.page.getByTestId('status-block').count()).toBe(0);
+      // The page's early requests were the app's own: nothing was asked twice.
+      expect(await count('cours/recent/new')).toBe(before.quotes + 1);
+      expect(await count('/settings.json')).toBe(before.settings + 1);
+      expect(app.consoleErrors).toEqual([]);
+      await app.close();
+    } finally {
+      await env.scenario('delayMs', null);
+    }
+  });
+
   it('a device with a registered prospect address never goes to the onboarding', async () => {
     const before = await count('all/agence');
     const app = await env.open({ stored: { TokenDiviceEmail: 'c'.repeat(32), starterFinish: 'false', ActiveEmail: 'true' } });
