@@ -7,7 +7,7 @@ import { screenChangeHook } from './app/hook';
 import { Navigator } from './app/navigator';
 import { createAppRouter, entryForAddress, showEntry } from './app/router';
 import Shell from './app/Shell.vue';
-import { initFreshInstall, startUp } from './app/startup';
+import { initFreshInstall } from './app/freshInstall';
 import { CTX } from './app/useCtx';
 import { Data } from './net/Data';
 import { earlyFetch } from './net/early';
@@ -70,7 +70,15 @@ async function boot(): Promise<void> {
   });
   // Asked only now: in the browser the device is ready once the page has settled after its
   // first screen, so that start-up's work and alert never hold up the first rows.
-  void platform.lifecycle.whenReady().then(() => startUp(ctx));
+  void platform.lifecycle
+    .whenReady()
+    .then(() => import('./app/startup'))
+    .then(
+      (m) => m.startUp(ctx),
+      () => {
+        // Its chunk could not be had: nothing of start-up is shown or sent at this launch.
+      },
+    );
   // Native shells carry the app themselves; the browser build keeps it for offline opening.
   platform.offline?.register();
 }

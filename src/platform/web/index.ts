@@ -1,6 +1,4 @@
 import type { HttpFetch, Platform } from '../types';
-import { createWebApps } from './apps';
-import { createWebDevice } from './device';
 import { createWebDocs } from './docs';
 import { createWebKv } from './kv';
 import { createWebLifecycle } from './lifecycle';
@@ -8,7 +6,7 @@ import { createWebNetwork } from './network';
 import { webRandom } from './random';
 import { createPage } from '../page';
 import { webAddressBar, webOffline } from './addressBar';
-import { lazyBusyOverlay, lazyFiles, webDialogs, webPopups, webToasts } from './later';
+import { lazyApps, lazyBusyOverlay, lazyDevice, lazyFiles, webDialogs, webPopups, webToasts } from './later';
 
 export { webDialogs, webPopups } from './later';
 
@@ -30,14 +28,14 @@ export function createWebPlatform(http: HttpFetch): Platform {
     kv: createWebKv(),
     docs: createWebDocs(),
     network: createWebNetwork(),
-    device: createWebDevice((n) => webRandom.bytes(n)),
+    device: lazyDevice((n) => webRandom.bytes(n)),
     push: null,
     permissions: {
       checkStorage: async () => 'granted',
       requestStorage: async () => 'granted',
     },
     files: lazyFiles(http),
-    apps: createWebApps(),
+    apps: lazyApps(),
     splash: { hide: () => {} },
     statusBar: null,
     keyboard: {

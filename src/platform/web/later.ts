@@ -1,9 +1,9 @@
-import type { BusyOverlay, Dialogs, Files, HttpFetch, Popups, Toasts } from '../types';
+import type { BusyOverlay, DeviceInfo, Dialogs, ExternalApps, Files, HttpFetch, Popups, Toasts } from '../types';
 
 // What the first screen does not need comes in chunks of its own, fetched on first use:
 // confirmations, alerts, toasts and the busy overlay (with the Vant components that draw
 // them), the prompt, the action sheet, the date picker, the markup popup (with its
-// sanitiser) and downloads. A start without network finds them where it finds the app
+// sanitiser), downloads, the device record and the outside apps. A start without network finds them where it finds the app
 // itself: in the native shell's files, or in the browser's service worker precache.
 
 const dialogModule = () => import('./dialogs');
@@ -90,18 +90,45 @@ export function lazyBusyOverlay(): BusyOverlay {
 
 /** Downloads, with their progress and the files saved, fetched with the first download. */
 export function lazyFiles(http: HttpFetch): Files {
-  let files: Promise<Files> | null = null;
-  const get = () =>
-    (files ??= import('./files').then(
-      (m) => m.createWebFiles(http),
-      (e: unknown) => {
-        // Tried again at the next download.
-        files = null;
-        throw e;
-      },
-    ));
+  const get = onFirstUse(() => import('./files').then((m) => m.createWebFiles(http)));
   return {
     download: async (url, fileName, onProgress) => (await get()).download(url, fileName, onProgress),
     openPdf: async (path) => (await get()).openPdf(path),
+  };
+}
+
+/** One instance of a facility, made from its chunk at the first call (and tried again after a failed load). */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | null = null;
+  return () =>
+    (made ??= load().catch((e: unknown) => {
+      made = null;
+      throw e;
+    }));
+}
+
+/** The device record (read at start-up, once the page has settled). */
+export function lazyDevice(bytes: (n: number) => Uint8Array): DeviceInfo {
+  const get = onFirstUse(() => import('./device').then((m) => m.createWebDevice(bytes)));
+  return { info: async () => (await get()).info() };
+}
+
+/** The browser, the dialler, the messenger, sharing and mail, on the first tap that needs one. */
+export function lazyApps(): ExternalApps {
+  const get = onFirstUse(() => import('./apps').then((m) => m.createWebApps()));
+  return {
+    openBrowser: async (url) => (await get()).openBrowser(url),
+    dial: async (number) => (await get()).dial(number),
+    openMessenger: async (url) => (await get()).openMessenger(url),
+    share: async (opts) => (await get()).share(opts),
+    composeEmail: async (opts) => (await get()).composeEmail(opts),
+    downloadLink(url, fileName) {
+      void get().then(
+        (apps) => apps.downloadLink(url, fileName),
+        () => {
+          // Not followed: the chunk could not be had.
+        },
+      );
+    },
   };
 }
