@@ -33,8 +33,10 @@ export function earlyStart(hubFiles: string[], boardPath: string, base = '/'): v
     markFirstScreen('hub');
     preloadFiles(hubFiles);
   }
-  publishEarly(startEarly(page.href(), httpFetch, hub ? boardPath : null, base));
+  const early = startEarly(page.href(), httpFetch, hub ? boardPath : null, base);
+  publishEarly(early);
   // The first number formatted in a page loads the locale's data (some 40 ms on a slow
-  // phone): done now, while the page waits for its scripts, rather than before the rows.
-  setTimeout(() => formatNumber(0), 0);
+  // phone): done while the page waits for its scripts rather than before the rows, but
+  // only once the requests have gone, which it must not hold up.
+  void early.sent.then(() => setTimeout(() => formatNumber(0), 0));
 }

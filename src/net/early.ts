@@ -54,22 +54,21 @@ function earlyReplies(): EarlyRequests & { add(url: Promise<string>, reply: Prom
 /**
  * Sends the settings file request at once and, given the board's path, the board's
  * quotes as soon as the settings give the backend's address (the default one when the
- * file fails, as for the app itself).
+ * file fails, as for the app itself). `sent` resolves once the last of them has gone.
  */
-export function startEarly(page: string, fetcher: Fetch, boardPath: string | null, base?: string): EarlyRequests {
+export function startEarly(page: string, fetcher: Fetch, boardPath: string | null, base?: string): EarlyRequests & { sent: Promise<void> } {
   const early = earlyReplies();
   const address = settingsAddress(page, base);
   const settings = fetcher(address, { ...SETTINGS_INIT });
   early.add(Promise.resolve(address), settings);
-  if (boardPath !== null) {
-    // A copy of the reply for this script; the app reads the original.
-    const board = readSettingsReply(settings.then((r) => r.clone()), serviceBaseOf).then((root) => root + boardPath);
-    early.add(
-      board,
-      board.then((url) => fetcher(url, { ...GET_INIT, headers: {} })),
-    );
-  }
-  return early;
+  const done = () => {};
+  if (boardPath === null) return { take: early.take, sent: settings.then(done, done) };
+  // A copy of the reply for this script; the app reads the original.
+  const board = readSettingsReply(settings.then((r) => r.clone()), serviceBaseOf).then((root) => root + boardPath);
+  const quotes = board.then((url) => fetcher(url, { ...GET_INIT, headers: {} }));
+  early.add(board, quotes);
+  // Sent once the fetch has been asked for, whatever its reply.
+  return { take: early.take, sent: board.then(done, done) };
 }
 
 /**
