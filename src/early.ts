@@ -6,7 +6,7 @@
 import { formatNumber } from './format/number';
 import { httpFetch } from './net/http';
 import { startEarly } from './net/early';
-import { createPage, markFirstScreen, preloadFiles, publishEarly } from './platform/page';
+import { afterPaint, createPage, markFirstScreen, preloadFiles, publishEarly } from './platform/page';
 
 /**
  * Addresses that open the hub: its own and the ones the app is launched at. Any other
@@ -37,6 +37,7 @@ export function earlyStart(hubFiles: string[], boardPath: string, base = '/'): v
   publishEarly(early);
   // The first number formatted in a page loads the locale's data (some 40 ms on a slow
   // phone): done while the page waits for its scripts rather than before the rows, but
-  // only once the requests have gone, which it must not hold up.
-  void early.sent.then(() => setTimeout(() => formatNumber(0), 0));
+  // only once the requests have gone and the outline has been painted, which it must not
+  // hold up.
+  void early.sent.then(() => afterPaint(() => formatNumber(0)));
 }

@@ -37,6 +37,12 @@ export function preloadFiles(files: string[]): void {
   }
 }
 
+/** Runs the work once the next frame has been painted (at once where frames are not drawn). */
+export function afterPaint(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(work, 0);
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 export function createPage(): Page {
   return {
     href: () => location.href,
