@@ -1,14 +1,98 @@
 import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
+import { build as esbuild } from 'esbuild';
+import { resolve } from 'node:path';
 import Components from 'unplugin-vue-components/vite';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { marketApi } from './src/net/contract/market';
+
+/** The hub's chunk and every chunk and style sheet it needs, by address (the entry's own excepted). */
+function hubFiles(bundle: Record<string, { type: string; fileName: string; facadeModuleId?: string | null; imports?: string[]; isEntry?: boolean; viteMetadata?: { importedCss: Set<string> } }>, base: string): string[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const hub = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app/hub/PlusPage.vue'));
+  if (!hub) return [];
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const js = new Set<string>();
+  const css = new Set<string>();
+  const visit = (c: (typeof chunks)[number]) => {
+    if (c.isEntry || js.has(c.fileName)) return;
+    js.add(c.fileName);
+    for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
+    for (const i of c.imports ?? []) {
+      const next = byName.get(i);
+      if (next) visit(next);
+    }
+  };
+  visit(hub);
+  return [...css, ...js].map((f) => base + f);
+}
+
+/**
+ * Vant's components draw their icons with the app's SVG set (src/ui/icon/vantIcon.ts) in
+ * place of Vant's icon font, which its style sheet would otherwise inline (some 25 KB)
+ * into the style of every chunk using a component with an icon.
+ */
+function iconsWithoutFont(): Plugin {
+  const stand = {
+    'vant/es/icon/Icon.mjs': resolve('src/ui/icon/vantIcon.ts'),
+    'vant/es/icon/index.css': resolve('src/ui/icon/vantIcon.css'),
+  };
+  return {
+    name: 'talmeris-icons-without-font',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer || !/[/\\]vant[/\\]es[/\\]/.test(importer) || !/(Icon\.mjs|index\.css)$/.test(source)) return null;
+      const found = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!found) return null;
+      const id = found.id.split(/[/\\]node_modules[/\\]/).pop() ?? '';
+      return Object.entries(stand).find(([of]) => id.replace(/\\/g, '/') === of)?.[1] ?? null;
+    },
+  };
+}
+
+/**
+ * index.html's own script (src/early.ts), bundled and inlined into the page: it starts
+ * the first requests while the app's scripts are still on their way.
+ */
+function earlyStart(): Plugin {
+  let base = '/';
+  return {
+    name: 'talmeris-early-start',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(_html, ctx) {
+        const files = ctx.bundle ? hubFiles(ctx.bundle as Parameters<typeof hubFiles>[0], base) : [];
+        const out = await esbuild({
+          stdin: {
+            contents: `import { earlyStart } from './src/early';\nearlyStart(${JSON.stringify(files)}, ${JSON.stringify(marketApi.board.path)}, ${JSON.stringify(base)});`,
+            resolveDir: resolve('.'),
+            loader: 'ts',
+          },
+          bundle: true,
+          write: false,
+          format: 'iife',
+          target: 'es2020',
+          minify: true,
+          legalComments: 'none',
+          define: { 'import.meta.env.BASE_URL': JSON.stringify(base) },
+        });
+        return [{ tag: 'script', children: out.outputFiles[0]!.text.trim(), injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8100';
 
 export default defineConfig({
   plugins: [
     vue(),
+    iconsWithoutFont(),
+    earlyStart(),
     // Vant components are imported one by one, with their own styles, where a template uses them.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     // The app shell and its chunks are kept by a service worker so the app opens without
@@ -42,8 +126,15 @@ export default defineConfig({
       },
     }),
   ],
+  define: {
+    // Every component is written with setup (the app's and Vant's): the options API's
+    // support code stays out of the bundle.
+    __VUE_OPTIONS_API__: 'false',
+  },
   build: {
     target: 'es2020',
+    // Every browser the build targets preloads modules itself.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     reportCompressedSize: true,
     chunkSizeWarningLimit: 300,

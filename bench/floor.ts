@@ -12,6 +12,10 @@ export function floorPage(): string {
 <body><section class="board" data-page="page.actions"><div class="topflop"><div class="q-list" id="top"></div></div><p class="board__date" id="date"></p><div class="q-list" id="list"></div></section>
 <script>
 const fmt = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
+// The clock of a row, as the app draws it.
+const clock = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+clock.setAttribute('class', 'q-clock'); clock.setAttribute('viewBox', '0 0 24 24'); clock.setAttribute('aria-hidden', 'true');
+clock.innerHTML = '<path d="M3 12a9 9 0 1 0 18 0a9 9 0 1 0-18 0zM12 7v5l3.5 2" />';
 const el = (tag, cls, text) => { const e = document.createElement(tag); if (cls) e.className = cls; if (text !== undefined) e.textContent = text; return e; };
 function trend(v) {
   const n = Number(v);
@@ -42,7 +46,7 @@ fetch('/api/cours/recent/new', { cache: 'no-store' }).then((r) => r.json()).then
     const left = el('div', 'q-left');
     left.appendChild(el('span', 'q-symbol', q.symbolTitre));
     left.appendChild(el('span', 'q-price', fmt.format(q.coursseance > 0 ? q.coursseance : q.coursVeille)));
-    if (q.coursseance > 0) { const t = el('span', 'q-time'); const ic = el('i', 'clock'); ic.setAttribute('aria-hidden', 'true'); t.appendChild(ic); t.appendChild(document.createTextNode(time(q.datecours))); left.appendChild(t); }
+    if (q.coursseance > 0) { const t = el('span', 'q-time'); t.appendChild(clock.cloneNode(true)); t.appendChild(document.createTextNode(time(q.datecours))); left.appendChild(t); }
     else left.appendChild(el('span', 'q-veille', 'cours veille'));
     const mid = el('div', 'q-mid'); mid.appendChild(el('span', q.statut === 'Trading' ? 'q-green' : 'q-red', q.statut));
     const right = el('div', 'q-right'); right.appendChild(trend(q.variation)); const ch = el('span', 'q-chevron', '›'); ch.setAttribute('aria-hidden', 'true'); right.appendChild(ch);

@@ -7,9 +7,10 @@ import { screenChangeHook } from './app/hook';
 import { Navigator } from './app/navigator';
 import { createAppRouter, entryForAddress, showEntry } from './app/router';
 import Shell from './app/Shell.vue';
-import { initFreshInstall, startUp } from './app/startup';
+import { initFreshInstall } from './app/freshInstall';
 import { CTX } from './app/useCtx';
 import { Data } from './net/Data';
+import { earlyFetch } from './net/early';
 import { httpFetch } from './net/http';
 import { loadSettingsFile } from './net/settingsFile';
 import { createPlatform } from './platform';
@@ -22,7 +23,9 @@ Locale.use('fr-FR', frFR);
 
 async function boot(): Promise<void> {
   const platform = await createPlatform(httpFetch);
-  const settings = await loadSettingsFile(platform.page.href());
+  // The settings file and the hub's quotes may be on their way already (index.html asked for them).
+  const fetcher = earlyFetch(platform.page.early(), httpFetch);
+  const settings = await loadSettingsFile(platform.page.href(), fetcher);
   // Device storage is read once here; every read after this is synchronous.
   const storage = await StorageService.load(platform.kv);
   initFreshInstall(storage);
@@ -33,14 +36,14 @@ async function boot(): Promise<void> {
   const navigator = new Navigator({
     show: async (entry, replace) => {
       const shown = await showEntry(router, entry, replace);
-      if (shown) addressBar?.sync(router.currentRoute.value.fullPath, replace);
+      if (shown && router.current.value) addressBar?.sync(router.current.value.fullPath, replace);
       return shown;
     },
   });
   storage.onRemove(() => navigator.dropAll());
 
   const ctx: Ctx = {
-    data: new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, geoIpService: settings.geoIpService }),
+    data: new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, geoIpService: settings.geoIpService, fetch: fetcher }),
     store,
     platform,
     nav: navigator,
@@ -48,9 +51,7 @@ async function boot(): Promise<void> {
     settings,
   };
 
-  router.afterEach((_to, _from, failure) => {
-    if (!failure) screenChangeHook(ctx);
-  });
+  router.afterEach(() => screenChangeHook(ctx));
 
   const app = createApp(Shell, { navigator, onBack: () => (addressBar ? addressBar.back() : navigator.back()) });
   app.provide(CTX, ctx);
@@ -58,15 +59,26 @@ async function boot(): Promise<void> {
   app.directive('close-keyboard-on-submit', closeKeyboardOnSubmit(() => platform.keyboard));
 
   const first = entryForAddress(router, platform.page.openedAt());
-  app.mount('#app');
-  // The first screen takes the place of the address the app was opened at.
+  // The first screen takes the place of the address the app was opened at. Its chunk is
+  // there before the shell mounts, so the page's outline gives way to the screen itself.
   await navigator.go(first.name, first.params, { replace: true });
+  app.mount('#app');
 
   platform.lifecycle.onBack(() => {
     if (navigator.canGoBack()) navigator.back();
     else platform.lifecycle.exitApp();
   });
-  void platform.lifecycle.whenReady().then(() => startUp(ctx));
+  // Asked only now: in the browser the device is ready once the page has settled after its
+  // first screen, so that start-up's work and alert never hold up the first rows.
+  void platform.lifecycle
+    .whenReady()
+    .then(() => import('./app/startup'))
+    .then(
+      (m) => m.startUp(ctx),
+      () => {
+        // Its chunk could not be had: nothing of start-up is shown or sent at this launch.
+      },
+    );
   // Native shells carry the app themselves; the browser build keeps it for offline opening.
   platform.offline?.register();
 }

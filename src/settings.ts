@@ -35,8 +35,10 @@ export interface Settings {
   offices: OfficeSetting[];
 }
 
-export const defaultSettings: Readonly<Settings> = Object.freeze({
-  serviceBase: '/api/',
+const DEFAULT_SERVICE_BASE = '/api/';
+
+export const defaultSettings: Readonly<Settings> = /* @__PURE__ */ Object.freeze({
+  serviceBase: DEFAULT_SERVICE_BASE,
   paymentServiceBase: '/pay/',
   pushSendEndpoint: '',
   pushServerKey: '',
@@ -68,6 +70,12 @@ function withSlash(base: string): string {
   return base === '' || base.endsWith('/') ? base : base + '/';
 }
 
+/** The backend's root that a settings record gives, as `parseSettings` reads it. */
+export function serviceBaseOf(raw: unknown): string {
+  const v = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>).serviceBase : undefined;
+  return withSlash(typeof v === 'string' ? v : DEFAULT_SERVICE_BASE);
+}
+
 /** Reads a settings record of unknown shape; unknown keys and wrong types fall back to the defaults. */
 export function parseSettings(raw: unknown): Settings {
   const out: Settings = { ...defaultSettings, offices: defaultSettings.offices.map((o) => ({ ...o })) };
@@ -77,7 +85,7 @@ export function parseSettings(raw: unknown): Settings {
     const v = rec[key];
     if (typeof v === 'string') out[key] = v;
   }
-  out.serviceBase = withSlash(out.serviceBase);
+  out.serviceBase = serviceBaseOf(rec);
   out.paymentServiceBase = withSlash(out.paymentServiceBase);
   if (Array.isArray(rec.offices)) {
     const offices = rec.offices

@@ -1,17 +1,11 @@
 import { shellApi, type DeviceRegistration } from '../net/contract';
 import type { DeviceRecord } from '../platform/types';
-import type { Session, StorageService } from '../store';
+import type { Session } from '../store';
 import type { Ctx } from './context';
 
 export const SPLASH_DELAY_MS = 300;
 
-/**
- * A fresh installation has never stored starterFinish: it starts as "false" so that
- * the hub can open the onboarding. Runs before the first screen.
- */
-export function initFreshInstall(storage: StorageService): void {
-  if (storage.get('starterFinish') === undefined) storage.set('starterFinish', 'false');
-}
+export { initFreshInstall } from './freshInstall';
 
 export function registrationRecord(session: Session | null, token: string, device: DeviceRecord): DeviceRegistration {
   return {

@@ -1,16 +1,36 @@
 import { parseSettings, type Settings } from '../settings';
 import { httpFetch, type Fetch } from './http';
 
+/** How settings.json is asked for: always fresh, never with the visitor's cookies. */
+export const SETTINGS_INIT = { cache: 'no-store', credentials: 'omit' } as const satisfies RequestInit;
+
+/** settings.json beside index.html (the build's base, whatever the app's address); `page` is the page's own address. */
+export function settingsAddress(page: string, base: string = import.meta.env.BASE_URL): string {
+  return new URL(base + 'settings.json', page).href;
+}
+
 /**
- * Reads settings.json beside index.html (the build's base, whatever the app's address);
- * a missing or broken file gives the defaults. `page` is the page's own address.
+ * What `read` makes of the file a reply gives; a failed request, a status outside 200-299
+ * or a broken file is read as an empty record (the defaults).
  */
-export async function loadSettingsFile(page: string, url = import.meta.env.BASE_URL + 'settings.json', fetcher: Fetch = httpFetch): Promise<Settings> {
+export async function readSettingsReply<T>(reply: Promise<Response>, read: (raw: unknown) => T): Promise<T> {
+  let raw: unknown = {};
   try {
-    const res = await fetcher(new URL(url, page).href, { cache: 'no-store', credentials: 'omit' });
-    if (!res.ok) return parseSettings({});
-    return parseSettings(await res.json());
+    const res = await reply;
+    if (res.ok) raw = await res.json();
   } catch {
-    return parseSettings({});
+    raw = {};
   }
+  return read(raw);
+}
+
+/** Reads settings.json; a missing or broken file gives the defaults. */
+export function loadSettingsFile(page: string, fetcher: Fetch = httpFetch, base?: string): Promise<Settings> {
+  let reply: Promise<Response>;
+  try {
+    reply = fetcher(settingsAddress(page, base), { ...SETTINGS_INIT });
+  } catch (e) {
+    reply = Promise.reject(e instanceof Error ? e : new Error(String(e)));
+  }
+  return readSettingsReply(reply, parseSettings);
 }

@@ -108,6 +108,7 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
         moveListeners.add(listener);
         return () => moveListeners.delete(listener);
       },
+      early: () => null,
     },
     addressBar: null,
     offline: null,

@@ -2,6 +2,8 @@
 // only through these; web, native and fake implementations stand behind them.
 // A facility that a platform lacks is null, and callers test for it.
 
+import type { EarlyRequests } from '../net/early';
+
 export interface ConfirmOptions {
   title: string;
   message: string;
@@ -211,6 +213,8 @@ export interface Page {
   onTap(listener: (target: unknown) => void): () => void;
   /** The user moved the page (scroll, touch move or wheel); gives the unsubscribe function. */
   onMove(listener: () => void): () => void;
+  /** The requests that index.html started before the app's scripts ran, if it started any. */
+  early(): EarlyRequests | null;
 }
 
 /** The browser's address bar and history, kept in step with the app's own navigation. */

@@ -29,17 +29,17 @@ describe('accordion list', () => {
     w.findAll('.accordion-item').map((item) => ({
       expanded: item.find('button').attributes('aria-expanded'),
       visible: (item.find('.accordion-item__content').element as HTMLElement).style.display !== 'none',
-      icon: item.find('.accordion-item__icon').classes().find((c) => c.startsWith('van-icon-')),
+      icon: item.find('.accordion-item__icon').classes().find((c) => c.startsWith('tlm-icon--')),
     }));
 
   it('opens at most one item, closes the open one on a second tap, and swaps the icon', async () => {
     const w = mount(Three);
     const titles = w.findAll('button');
     expect(state(w).map((s) => s.visible)).toEqual([false, false, false]);
-    expect(state(w).map((s) => s.icon)).toEqual(['van-icon-arrow', 'van-icon-arrow', 'van-icon-arrow']);
+    expect(state(w).map((s) => s.icon)).toEqual(['tlm-icon--arrow', 'tlm-icon--arrow', 'tlm-icon--arrow']);
 
     await titles[0]!.trigger('click');
-    expect(state(w)[0]).toEqual({ expanded: 'true', visible: true, icon: 'van-icon-arrow-down' });
+    expect(state(w)[0]).toEqual({ expanded: 'true', visible: true, icon: 'tlm-icon--arrow-down' });
     await titles[2]!.trigger('click');
     expect(state(w).map((s) => s.visible)).toEqual([false, false, true]);
     await titles[2]!.trigger('click');

@@ -27,6 +27,9 @@ describe('hub', () => {
 
     await hub.openTab('Opportunites');
     await expect.poll(() => hub.activeTab.textContent()).toBe('Opportunites');
+    // Its list loads under the busy overlay, which blocks every gesture until it has come.
+    await hub.root.getByText('Les opportunités en cours').waitFor();
+    await expect.poll(() => app.page.locator('[data-testid="busy"]:visible, [data-testid="busy-blocker"]').count()).toBe(0);
 
     // Swiping the pager moves the strip too.
     await hub.swipePager();
@@ -35,6 +38,52 @@ describe('hub', () => {
     await expect.poll(() => hub.bottomBar.locator('[aria-current="page"]').textContent()).toContain('Marché');
     expect(app.consoleErrors).toEqual([]);
     await app.close();
+  });
+
+  it('creates each tab page when it is first shown: the funds board asks for its quotes only then, and only once', async () => {
+    const before = await count('cours/recent/new');
+    const app = await env.open({ stored: { starterFinish: 'true' } });
+    const hub = hubPage(app.page);
+    await app.page.locator('[data-page="page.actions"] [data-testid="share-row"]').first().waitFor();
+    await expect.poll(() => count('cours/recent/new')).toBe(before + 1);
+    expect(await app.page.locator('[data-page="page.opcvm"]').count()).toBe(0);
+
+    await hub.openTab('OPCVM');
+    await app.page.locator('[data-page="page.opcvm"] [data-testid="fund-row"]').first().waitFor();
+    await expect.poll(() => count('cours/recent/new')).toBe(before + 2);
+    // Back and forth: each page keeps its own board and loads nothing again.
+    await hub.openTab('ACTIONS');
+    await hub.openTab('OPCVM');
+    await expect.poll(() => hub.activeTab.textContent()).toBe('OPCVM');
+    expect(await count('cours/recent/new')).toBe(before + 2);
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('a cold start whose settings file and quotes come late still shows the board once they come, from one request each', async () => {
+    const before = { quotes: await count('cours/recent/new'), settings: await count('/settings.json') };
+    await env.scenario('delayMs', { path: '/settings.json', ms: 1200 });
+    await env.scenario('delayMs', { path: 'cours/recent/new', ms: 1500 });
+    try {
+      // Not waiting for start-up's alert: it comes once the page has settled, after the rows.
+      const app = await env.open({ stored: { starterFinish: 'true' }, keepStartAlert: true });
+      const rows = app.page.locator('[data-page="page.actions"] [data-testid="share-row"]');
+      // Meanwhile the board says it is waiting.
+      const waiting = app.page.locator('[data-page="page.actions"] [data-testid="status-message"]');
+      await waiting.waitFor({ timeout: 10_000 });
+      expect(await waiting.textContent()).toContain('Veuillez patienter');
+      expect(await rows.count()).toBe(0);
+      await rows.first().waitFor({ timeout: 15_000 });
+      expect(await rows.count()).toBeGreaterThan(5);
+      expect(await app.page.getByTestId('status-block').count()).toBe(0);
+      // The page's early requests were the app's own: nothing was asked twice.
+      expect(await count('cours/recent/new')).toBe(before.quotes + 1);
+      expect(await count('/settings.json')).toBe(before.settings + 1);
+      expect(app.consoleErrors).toEqual([]);
+      await app.close();
+    } finally {
+      await env.scenario('delayMs', null);
+    }
   });
 
   it('a device with a registered prospect address never goes to the onboarding', async () => {

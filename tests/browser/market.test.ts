@@ -68,6 +68,18 @@ describe('quotes board', () => {
     await app.close();
   });
 
+  it('creates the funds page when its tab is first shown: one board load on opening, the second then', async () => {
+    const loads = async () => (await env.requests()).filter((r) => r.method === 'GET' && r.path.endsWith('cours/recent/new')).length;
+    const { app, market } = await openMarket();
+    await expect.poll(() => market.shares.rows.count()).toBeGreaterThan(5);
+    expect(await loads()).toBe(1);
+    expect(await app.page.locator('[data-page="page.opcvm"]').count()).toBe(0);
+    await market.tab('OPCVM').click();
+    await expect.poll(() => market.funds.rows.count()).toBeGreaterThan(1);
+    expect(await loads()).toBe(2);
+    await app.close();
+  });
+
   it('filters both pages by the search field, ignoring case, and shows every row again once cleared', async () => {
     const { app, market } = await openMarket();
     await expect.poll(() => market.shares.rows.count()).toBeGreaterThan(5);

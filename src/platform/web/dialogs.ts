@@ -42,6 +42,9 @@ export function dialog<T>(
       show: ctl.show,
       title: props.title || undefined,
       message: props.message,
+      // Named by its title, or by its text when it has none (Vant would point at an element id that does not exist).
+      'aria-labelledby': undefined,
+      'aria-label': props.title || props.message || undefined,
       showConfirmButton: false,
       showCancelButton: false,
       // Back is handled by this layer (it closes the top dialog only).

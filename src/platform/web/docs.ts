@@ -133,8 +133,60 @@ async function openBackend(name: string, indexes: string[], idb: () => IDBFactor
   }
 }
 
+/**
+ * Every document of a database written by this layer, read with IndexedDB itself: the
+ * first read of a run (the offline start of the board) needs no Dexie. Gives [] when the
+ * database does not exist (it is not created by reading), null when it cannot be read so.
+ */
+export function readAllDirect(name: string, idb: () => IDBFactory | undefined): Promise<StoredDoc[] | null> {
+  let factory: IDBFactory | undefined;
+  try {
+    factory = idb();
+  } catch {
+    factory = undefined;
+  }
+  if (!factory) return Promise.resolve(null);
+  const idbFactory = factory;
+  return new Promise((resolve) => {
+    let missing = false;
+    let req: IDBOpenDBRequest;
+    try {
+      req = idbFactory.open(name);
+    } catch {
+      resolve(null);
+      return;
+    }
+    req.onupgradeneeded = () => {
+      // No such database: stop before one is created.
+      missing = true;
+      req.transaction?.abort();
+    };
+    req.onerror = () => resolve(missing ? [] : null);
+    req.onblocked = () => resolve(null);
+    req.onsuccess = () => {
+      const db = req.result;
+      const done = (docs: StoredDoc[] | null) => {
+        db.close();
+        resolve(docs);
+      };
+      try {
+        if (!db.objectStoreNames.contains('docs')) return done([]);
+        const all = db.transaction('docs', 'readonly').objectStore('docs').getAll();
+        all.onsuccess = () => done(all.result as StoredDoc[]);
+        all.onerror = () => done(null);
+      } catch {
+        done(null);
+      }
+    };
+  });
+}
+
 interface Entry {
-  backend: Promise<Backend>;
+  /** Opens the database (and loads Dexie) at the first call. */
+  backend(): Promise<Backend>;
+  opened: boolean;
+  /** The first `all` of the run, read directly while the database is not open yet. */
+  direct: (() => Promise<StoredDoc[] | null>) | null;
   listeners: Set<(c: DocChange) => void>;
 }
 
@@ -159,31 +211,37 @@ class WebDocumentDb implements DocumentDb {
   ) {}
 
   async add(doc: Record<string, unknown>): Promise<StoredDoc> {
-    const stored = await (await this.entry.backend).add(doc);
+    const stored = await (await this.entry.backend()).add(doc);
     emit(this.entry, { kind: 'put', doc: plainCopy(stored) });
     return plainCopy(stored);
   }
 
   async put(doc: StoredDoc): Promise<StoredDoc> {
-    const stored = await (await this.entry.backend).put(doc);
+    const stored = await (await this.entry.backend()).put(doc);
     emit(this.entry, { kind: 'put', doc: plainCopy(stored) });
     return plainCopy(stored);
   }
 
   async get(id: string): Promise<StoredDoc | undefined> {
-    return (await this.entry.backend).get(id);
+    return (await this.entry.backend()).get(id);
   }
 
   async remove(id: string): Promise<void> {
-    if (await (await this.entry.backend).remove(id)) emit(this.entry, { kind: 'delete', id });
+    if (await (await this.entry.backend()).remove(id)) emit(this.entry, { kind: 'delete', id });
   }
 
   async all(): Promise<StoredDoc[]> {
-    return (await this.entry.backend).all();
+    const direct = this.entry.opened ? null : this.entry.direct;
+    this.entry.direct = null;
+    if (direct) {
+      const docs = await direct();
+      if (docs) return docs;
+    }
+    return (await this.entry.backend()).all();
   }
 
   async findBy(field: string, value: unknown): Promise<StoredDoc[]> {
-    return (await this.entry.backend).findBy(field, value);
+    return (await this.entry.backend()).findBy(field, value);
   }
 
   onChange(listener: (change: DocChange) => void): () => void {
@@ -199,8 +257,8 @@ export function defaultIndexedDb(): IDBFactory | undefined {
 }
 
 /**
- * The page's document databases. The IndexedDB database of a name opens at the
- * first `open` of that name, with the indexes asked then; a later `open` with
+ * The page's document databases. The IndexedDB database of a name opens at the first
+ * use of that name other than a first read, with the indexes asked at its first `open`; a later `open` with
  * other indexes shares it, and finds on fields it does not index scan the table.
  */
 export function createWebDocs(idb: () => IDBFactory | undefined = defaultIndexedDb): DocumentDbs {
@@ -208,7 +266,17 @@ export function createWebDocs(idb: () => IDBFactory | undefined = defaultIndexed
     open(name: string, indexes: string[] = []): DocumentDb {
       let entry = entries.get(name);
       if (!entry) {
-        entry = { backend: openBackend(name, indexes, idb), listeners: new Set() };
+        let backend: Promise<Backend> | null = null;
+        const e: Entry = {
+          backend: () => {
+            e.opened = true;
+            return (backend ??= openBackend(name, indexes, idb));
+          },
+          opened: false,
+          direct: () => readAllDirect(name, idb),
+          listeners: new Set(),
+        };
+        entry = e;
         entries.set(name, entry);
       }
       return new WebDocumentDb(name, entry);

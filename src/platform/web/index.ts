@@ -1,41 +1,21 @@
-import type { Dialogs, HttpFetch, Platform, Popups } from '../types';
-import { createWebApps } from './apps';
-import { createWebDevice } from './device';
-import { showAlert, showConfirm } from './dialogs';
+import type { HttpFetch, Platform } from '../types';
 import { createWebDocs } from './docs';
-import { createWebFiles } from './files';
 import { createWebKv } from './kv';
 import { createWebLifecycle } from './lifecycle';
 import { createWebNetwork } from './network';
-import { createBusyOverlay, toasts } from './overlays';
 import { webRandom } from './random';
 import { createPage } from '../page';
 import { webAddressBar, webOffline } from './addressBar';
+import { lazyApps, lazyBusyOverlay, lazyDevice, lazyFiles, webDialogs, webPopups, webToasts } from './later';
 
-// The prompt, the action sheet, the date picker and the markup popup (with its
-// sanitiser) are fetched on first use; confirmations, alerts, toasts and the busy
-// overlay come with the first chunk, since start-up may need them without network.
-const promptModule = () => import('./prompt');
-const sheets = () => import('./sheets');
-const popupModule = () => import('./popups');
-
-export const webDialogs: Dialogs = {
-  confirm: showConfirm,
-  alert: showAlert,
-  prompt: async (opts) => (await promptModule()).showPrompt(opts),
-  actionSheet: async (opts) => (await sheets()).showActionSheet(opts),
-  datePicker: async (opts) => (await sheets()).showDatePicker(opts),
-};
-
-export const webPopups: Popups = {
-  alert: async (opts) => (await popupModule()).showPopupAlert(opts),
-};
+export { webDialogs, webPopups } from './later';
 
 /**
  * The browser build's device. Facilities that a browser lacks (push, status bar)
  * are null; the storage permission is always granted.
  */
 export function createWebPlatform(http: HttpFetch): Platform {
+  const lifecycle = createWebLifecycle();
   return {
     kind: 'web',
     page: createPage(),
@@ -43,19 +23,19 @@ export function createWebPlatform(http: HttpFetch): Platform {
     offline: webOffline,
     dialogs: webDialogs,
     popups: webPopups,
-    toast: toasts,
-    busy: createBusyOverlay(),
+    toast: webToasts,
+    busy: lazyBusyOverlay(),
     kv: createWebKv(),
     docs: createWebDocs(),
     network: createWebNetwork(),
-    device: createWebDevice((n) => webRandom.bytes(n)),
+    device: lazyDevice((n) => webRandom.bytes(n)),
     push: null,
     permissions: {
       checkStorage: async () => 'granted',
       requestStorage: async () => 'granted',
     },
-    files: createWebFiles(http),
-    apps: createWebApps(),
+    files: lazyFiles(http),
+    apps: lazyApps(),
     splash: { hide: () => {} },
     statusBar: null,
     keyboard: {
@@ -84,6 +64,6 @@ export function createWebPlatform(http: HttpFetch): Platform {
       },
     },
     random: webRandom,
-    lifecycle: createWebLifecycle(),
+    lifecycle,
   };
 }

@@ -7,6 +7,36 @@ export function domReady(): Promise<void> {
   return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
 }
 
+/** How long a quiet moment must last before the page counts as settled, and how long to wait for one at most. */
+export const QUIET_MS = 40;
+export const SETTLE_AT_MOST_MS = 3000;
+
+/**
+ * The browser's "device ready": the page and everything it asked for have arrived and
+ * the page has a quiet moment (no frame, no task for a while), so that start-up's own
+ * work (its alert among it) never holds up the first screen and its rows.
+ */
+export function pageSettled(): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const quiet = () => {
+      if (typeof requestIdleCallback !== 'function') return void setTimeout(resolve, 0);
+      const until = Date.now() + SETTLE_AT_MOST_MS;
+      const wait = () =>
+        requestIdleCallback(
+          (deadline) => {
+            if (deadline.didTimeout || deadline.timeRemaining() >= QUIET_MS || Date.now() >= until) resolve();
+            else wait();
+          },
+          { timeout: Math.max(1, until - Date.now()) },
+        );
+      wait();
+    };
+    if (document.readyState === 'complete') quiet();
+    else window.addEventListener('load', quiet, { once: true });
+  });
+}
+
 /** State of the history entry put back when Back only closed a dialog (the shell's own entries carry the same). */
 export const RESTORED_ENTRY = { talmeris: true } as const;
 
@@ -23,8 +53,9 @@ function onPopState(): void {
 }
 
 export function createWebLifecycle(): AppLifecycle {
+  let ready: Promise<void> | null = null;
   return {
-    whenReady: domReady,
+    whenReady: () => (ready ??= pageSettled()),
     onBack(handler) {
       if (backHandlerCount() === 0) window.addEventListener('popstate', onPopState);
       const remove = addBackHandler(handler);

@@ -20,6 +20,8 @@ export function showPopupAlert(opts: PopupAlertOptions): Promise<void> {
         showCancelButton: false,
         closeOnPopstate: false,
         className: 'popup-alert',
+        'aria-labelledby': undefined,
+        'aria-label': opts.title || opts.message || undefined,
         'data-testid': 'popup-alert',
         'onUpdate:show': (v: boolean) => {
           if (!v) ctl.finish(undefined);

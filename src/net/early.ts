@@ -1,0 +1,110 @@
+// Requests that the page itself starts from index.html, while the app's scripts are still
+// on their way: the settings file and, when the app opens on the hub, the board's quotes.
+// Each is the very request the app would send (same address, same options), only sent
+// sooner; the app's client takes its reply once instead of sending it again.
+
+import { serviceBaseOf } from '../settings';
+import type { Fetch } from './http';
+import { readSettingsReply, SETTINGS_INIT, settingsAddress } from './settingsFile';
+
+/** The options of a backend GET, as `Data` sends it: no header of its own, no body. */
+export const GET_INIT = { method: 'GET', headers: {}, credentials: 'omit', cache: 'no-store' } as const satisfies RequestInit;
+
+/** What the app sees of the early requests. */
+export interface EarlyRequests {
+  /** The reply of an early GET of this address, the first time it is asked for; undefined otherwise. */
+  take(url: string): Promise<{ reply: Promise<Response> } | undefined>;
+}
+
+interface Early {
+  url: Promise<string>;
+  reply: Promise<Response>;
+  taken: boolean;
+}
+
+function earlyReplies(): EarlyRequests & { add(url: Promise<string>, reply: Promise<Response>): void } {
+  const list: Early[] = [];
+  return {
+    add(url, reply) {
+      // Nobody may ever take it (the app failed to load): its failure is no error of the page.
+      reply.catch(() => {});
+      url.catch(() => {});
+      list.push({ url, reply, taken: false });
+    },
+    async take(url) {
+      for (const e of list) {
+        if (e.taken) continue;
+        let address: string;
+        try {
+          address = await e.url;
+        } catch {
+          continue;
+        }
+        if (address === url && !e.taken) {
+          e.taken = true;
+          // Wrapped: an async function would wait for the reply itself.
+          return { reply: e.reply };
+        }
+      }
+      return undefined;
+    },
+  };
+}
+
+/**
+ * Sends the settings file request at once and, given the board's path, the board's
+ * quotes as soon as the settings give the backend's address (the default one when the
+ * file fails, as for the app itself). `sent` resolves once the last of them has gone.
+ */
+export function startEarly(page: string, fetcher: Fetch, boardPath: string | null, base?: string): EarlyRequests & { sent: Promise<void> } {
+  const early = earlyReplies();
+  const address = settingsAddress(page, base);
+  const settings = fetcher(address, { ...SETTINGS_INIT });
+  early.add(Promise.resolve(address), settings);
+  const done = () => {};
+  if (boardPath === null) return { take: early.take, sent: settings.then(done, done) };
+  // A copy of the reply for this script; the app reads the original.
+  const board = readSettingsReply(settings.then((r) => r.clone()), serviceBaseOf).then((root) => root + boardPath);
+  const quotes = board.then((url) => fetcher(url, { ...GET_INIT, headers: {} }));
+  early.add(board, quotes);
+  // Sent once the fetch has been asked for, whatever its reply.
+  return { take: early.take, sent: board.then(done, done) };
+}
+
+/**
+ * The app's client over the early requests: a GET (no body) of an address requested early
+ * gets that reply, the first time only; everything else goes out as usual. The caller's
+ * abort signal (its time-out) still ends the wait.
+ */
+export function earlyFetch(early: EarlyRequests | null | undefined, fetcher: Fetch): Fetch {
+  if (!early) return fetcher;
+  return async (input, init) => {
+    const method = (init?.method ?? 'GET').toUpperCase();
+    const taken = method === 'GET' && init?.body == null ? await early.take(input) : undefined;
+    if (!taken) return fetcher(input, init);
+    const { reply } = taken;
+    const signal = init?.signal;
+    if (!signal) return reply;
+    if (signal.aborted) throw abortError();
+    return new Promise<Response>((resolve, reject) => {
+      const onAbort = () => reject(abortError());
+      signal.addEventListener('abort', onAbort, { once: true });
+      reply.then(
+        (r) => {
+          signal.removeEventListener('abort', onAbort);
+          resolve(r);
+        },
+        (e: unknown) => {
+          signal.removeEventListener('abort', onAbort);
+          reject(e instanceof Error ? e : new Error(String(e)));
+        },
+      );
+    });
+  };
+}
+
+function abortError(): Error {
+  const e = new Error('aborted');
+  e.name = 'AbortError';
+  return e;
+}
