@@ -145,12 +145,18 @@ export class OrderOutbox {
       this.again = true;
       return this.flushing;
     }
-    this.flushing = (async () => {
-      do {
-        this.again = false;
-        await this.sendAll();
-      } while (this.again);
-    })().finally(() => (this.flushing = null));
+    const run = async () => {
+      try {
+        do {
+          this.again = false;
+          await this.sendAll();
+        } while (this.again);
+      } finally {
+        // In the same step as the last look at `again`: a call in between cannot be missed.
+        this.flushing = null;
+      }
+    };
+    this.flushing = run();
     return this.flushing;
   }
 
