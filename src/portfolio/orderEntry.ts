@@ -3,6 +3,7 @@ import { withBusy, type Ctx } from '../app';
 import { intValue, toDecimal } from '../format';
 import { portfolioApi, type CashRecord, type HoldingLine, type HoldingsReply, type OrderRecord, type OrderRequest, type Quote } from '../net/contract';
 import { asText } from '../net/read';
+import { outboxFor } from './outbox';
 import {
   atMost, cashCover, dmy, ENTRY_TEXTS, fundFault, fundOrderRequest, newFundDraft, newReference, newShareDraft, ORDER_TEXTS, orderFingerprint,
   shareFault, shareOrderRequest, SIDE_LABELS, times, typedInt, typedText, type Entry, type Fault, type FundDraft, type ShareDraft,
@@ -67,7 +68,11 @@ export class OrderEntry {
     private readonly ctx: Ctx,
     readonly entry: Entry,
     private readonly host: OrderHost,
-  ) {}
+  ) {
+    // The board keeps orders made without network: its store opens now, while the device is
+    // online, so that nothing it needs has to be fetched once the network has gone.
+    if (entry === 'board') outboxFor(ctx);
+  }
 
   get texts() {
     return ENTRY_TEXTS[this.entry];
@@ -529,8 +534,6 @@ export class OrderEntry {
   private async keepForLater(request: OrderRequest): Promise<void> {
     const compte = this.ctx.store.storage.session()?.numerocompte ?? '';
     try {
-      // The outbox (and the device's database) loads only for an order made without network.
-      const { outboxFor } = await import('./outbox');
       await outboxFor(this.ctx).save(request, compte);
     } catch {
       void this.ctx.platform.dialogs.confirm({ ...ORDER_TEXTS.failed, buttons: ['Ok'] });
