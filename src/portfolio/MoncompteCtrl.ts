@@ -640,6 +640,8 @@ export class MoncompteCtrl {
       this.unsubscribe.push(outbox.onSent(() => this.readOrders()));
       show();
       outbox.start();
+      // A new page may come with a new session (a sign-in): what waits for it goes now.
+      void outbox.flush();
       return outbox;
     });
     this.outboxLoad = load;

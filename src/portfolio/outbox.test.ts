@@ -180,6 +180,22 @@ describe('"Carnet d\'ordre" with orders kept on the device', () => {
     c.dispose();
   });
 
+  it('an order kept while nobody was signed in goes with the first page of a later session of its account', async () => {
+    const ctx = run();
+    const things = ctx.platform.stored.get('things')!;
+    ctx.store.storage.clear();
+    await outboxFor(ctx).save(ORDER, '1000234567');
+    await flush(60);
+    expect(sent(ctx)).toEqual([]);
+    ctx.store.storage.add(JSON.parse(things)[0]);
+    for (const entry of JSON.parse(things).slice(1)) ctx.store.storage.add(entry);
+    const c = new MoncompteCtrl(ctx);
+    await new Promise((r) => setTimeout(r, 0));
+    await flush(100);
+    expect(sent(ctx)).toHaveLength(1);
+    c.dispose();
+  });
+
   it('without the stored flag, the store is never opened', async () => {
     const ctx = run();
     const opened: string[] = [];
