@@ -181,3 +181,22 @@ describe('inserts/demandes', () => {
     expect(r.json).toMatchObject({ code: 400, message: expect.stringContaining(`« ${field} »`) });
   });
 });
+
+describe('the settings a journey serves', () => {
+  it('shows order entry only while the scenario sets it, over the sandbox\'s own values, and back after a reset', async () => {
+    const served = async () => (await sb.get('/settings.json')).json as Record<string, unknown>;
+    expect((await served()).showOrderEntry).toBeUndefined();
+    await sb.scenario('settings', { showOrderEntry: true });
+    expect(await served()).toMatchObject({ showOrderEntry: true, serviceBase: '/api/' });
+    await sb.scenario('settings', { showOrderEntry: null });
+    expect((await served()).showOrderEntry).toBeUndefined();
+    await sb.scenario('settings', { showOrderEntry: true });
+    await sb.post('/__test/reset');
+    expect((await served()).showOrderEntry).toBeUndefined();
+  });
+
+  it('refuses a setting named after an object\'s own machinery', async () => {
+    const r = await sb.call('POST', '/__test/scenario', { name: 'settings', value: JSON.parse('{"__proto__": {"x": 1}}') }, { type: 'application/json' });
+    expect(r.status).toBe(400);
+  });
+});

@@ -22,10 +22,12 @@ export interface Scenarios {
   garbage: Map<string, GarbageRule>;
   geoip: GeoIpScenario;
   timeShiftMs: number;
+  /** Values served in /settings.json over the sandbox's own (a journey turns a setting on). */
+  settings: Record<string, unknown>;
 }
 
 export function freshScenarios(): Scenarios {
-  return { cours: 'normal', fail: new Map(), delayMs: new Map(), reply: new Map(), garbage: new Map(), geoip: 'normal', timeShiftMs: 0 };
+  return { cours: 'normal', fail: new Map(), delayMs: new Map(), reply: new Map(), garbage: new Map(), geoip: 'normal', timeShiftMs: 0, settings: {} };
 }
 
 export interface RecordedRequest {
@@ -116,7 +118,7 @@ function pathsOf(v: Record<string, unknown>, name: string): string[] {
   return list as string[];
 }
 
-export const SCENARIO_NAMES = ['cours', 'fail', 'delayMs', 'reply', 'garbage', 'geoip', 'timeShiftMs'] as const;
+export const SCENARIO_NAMES = ['cours', 'fail', 'delayMs', 'reply', 'garbage', 'geoip', 'timeShiftMs', 'settings'] as const;
 
 function garbageRule(v: Record<string, unknown>): GarbageRule {
   if (!GARBAGE_KINDS.includes(v.kind as GarbageKind)) throw new BadRequest(`« garbage.kind » vaut ${GARBAGE_KINDS.map((k) => `"${k}"`).join(', ')}.`);
@@ -186,6 +188,19 @@ export function applyScenario(s: Scenarios, name: unknown, value: unknown): void
       else if (typeof value === 'number' && Number.isFinite(value)) s.timeShiftMs = value;
       else throw new BadRequest('« timeShiftMs » est un nombre de millisecondes.');
       return;
+    case 'settings': {
+      if (value === null || value === 'normal') {
+        s.settings = {};
+        return;
+      }
+      const v = record(value, name);
+      for (const [key, setting] of Object.entries(v)) {
+        if (key === '__proto__' || key === 'constructor' || key === 'prototype') throw new BadRequest('« settings » : nom de réglage invalide.');
+        if (setting === null) delete s.settings[key];
+        else s.settings[key] = setting;
+      }
+      return;
+    }
     default:
       throw new BadRequest(`Scénario inconnu. Scénarios : ${SCENARIO_NAMES.join(', ')}.`);
   }

@@ -33,6 +33,8 @@ export interface Settings {
   brokerChat: string;
   geoIpService: string;
   offices: OfficeSetting[];
+  /** Shows the order buttons of the value sheets (share orders and fund orders); off in this release. */
+  showOrderEntry: boolean;
 }
 
 const DEFAULT_SERVICE_BASE = '/api/';
@@ -58,6 +60,7 @@ export const defaultSettings: Readonly<Settings> = /* @__PURE__ */ Object.freeze
     { country: 'TG', phoneDisplay: '+228 22 20 00 00 / +228 90 00 00 00', phoneDial: '+22822200000', email: 'togo@talmeris.com' },
     { country: 'CI', phoneDisplay: '+225 27 20 00 00 00 / +225 07 00 00 00 00', phoneDial: '+2252720000000', email: 'cotedivoire@talmeris.com' },
   ],
+  showOrderEntry: false,
 });
 
 const textKeys = [
@@ -85,6 +88,8 @@ export function parseSettings(raw: unknown): Settings {
     const v = rec[key];
     if (typeof v === 'string') out[key] = v;
   }
+  // Only the JSON value true turns order entry on.
+  if (typeof rec.showOrderEntry === 'boolean') out.showOrderEntry = rec.showOrderEntry;
   out.serviceBase = serviceBaseOf(rec);
   out.paymentServiceBase = withSlash(out.paymentServiceBase);
   if (Array.isArray(rec.offices)) {

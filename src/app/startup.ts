@@ -56,6 +56,11 @@ export function startUp(ctx: Ctx): void {
     void platform.dialogs.alert('error retrieving token: ' + (stored ?? ''));
   }
 
+  // Orders made without network in an earlier run go out once the device is online, whatever the screen.
+  if (store.storage.get('OrdresEnAttente') === 'true') {
+    import('../portfolio/outbox').then((m) => m.outboxFor(ctx).start(), ignore);
+  }
+
   if (platform.network) {
     platform.network.connectionType().then((type) => {
       if (type === 'none') {

@@ -74,11 +74,17 @@ export class BirthdayService {
     return this.quoteDb;
   }
 
+  /** The order store itself, to read and follow (opening it this way leaves `addBirthday` where it was). */
+  orderStore(): DocumentDb {
+    this.orderDb ??= this.docs.open(ORDER_STORE, INDEXES);
+    return this.orderDb;
+  }
+
   /** Opens the order store; the next `addBirthday` writes there. */
   initOdreDB(): DocumentDb {
-    this.orderDb ??= this.docs.open(ORDER_STORE, INDEXES);
+    const db = this.orderStore();
     this.nextAddToOrders = true;
-    return this.orderDb;
+    return db;
   }
 
   /**

@@ -1,7 +1,8 @@
-import { markRaw, reactive } from 'vue';
+import { markRaw, reactive, type Raw } from 'vue';
 import type { Ctx } from '../app';
 import type { Trend } from '../format';
 import { marketApi, type Board, type HistorySeries } from '../net/contract';
+import type { OrderEntry, OrderSheetName } from '../portfolio';
 import { birthdayServiceFor, type BirthdayService } from './BirthdayService';
 import type { ChartSettings } from '../store';
 import { historyRequest, loadHistory } from './history';
@@ -23,7 +24,7 @@ export const CACHE_WRITE_DELAY_MS = 1500;
 /** Connection types under which the board also shows the quote cache at once. */
 const OFFLINE_TYPES = new Set(['none', '', 'unknown']);
 
-export type SheetName = '' | 'modalCours' | 'modalCoursOpcevm';
+export type SheetName = '' | 'modalCours' | 'modalCoursOpcevm' | OrderSheetName;
 
 export interface BoardState {
   Actions: Quote[];
@@ -47,6 +48,8 @@ export interface BoardState {
   /** History of the open sheet: `loaded` once its reply has arrived, `failed` when the call failed. */
   history: { loaded: boolean; failed: boolean; series: HistorySeries[] };
   chart: ChartSettings | null;
+  /** The order sheets' logic, loaded with the first order button tapped. */
+  ordres: Raw<OrderEntry> | null;
 }
 
 // Lists are replaced whole, never changed in place: kept raw so that 1 000 rows cost no proxies.
@@ -59,6 +62,7 @@ export class ComponentsCtrl {
   /** A reply (not a failure) has arrived: the cache no longer fills the lists. */
   private replied = false;
   private sheetSeq = 0;
+  private entryLoad: Promise<OrderEntry> | null = null;
 
   constructor(private readonly ctx: Ctx) {
     this.cache = birthdayServiceFor(ctx.platform.docs);
@@ -81,6 +85,7 @@ export class ComponentsCtrl {
       modal: '',
       history: { loaded: false, failed: false, series: raw([]) },
       chart: null,
+      ordres: null,
     }) as BoardState;
     void this.offlineStart();
     void this.load();
@@ -141,6 +146,58 @@ export class ComponentsCtrl {
 
   dispose(): void {
     this.sheetSeq++;
+  }
+
+  // ---- Order entry from the value sheets (its logic is its own chunk)
+
+  private orderEntry(): Promise<OrderEntry> {
+    // Loaded, not imported: the board's chunk carries none of it.
+    this.entryLoad ??= import('../portfolio/orderEntry').then((m) => {
+      const s = this.state;
+      const entry = raw(
+        new m.OrderEntry(this.ctx, 'board', {
+          showOrderSheet: (name) => {
+            if (s.modal) this.closeModal();
+            if (name) s.modal = name;
+          },
+          who: () => {
+            const session = this.ctx.store.storage.session();
+            return { identite: session?.identite ?? '', numerocompte: session?.numerocompte ?? '' };
+          },
+        }),
+      );
+      s.ordres = entry;
+      return entry;
+    });
+    // A chunk that could not come (no network) is asked for again at the next tap.
+    this.entryLoad.catch(() => (this.entryLoad = null));
+    return this.entryLoad;
+  }
+
+  private async withEntry(action: string, open: (entry: OrderEntry) => void | Promise<void>): Promise<void> {
+    this.ctx.store.flags.lastaction = action;
+    let entry: OrderEntry;
+    try {
+      entry = await this.orderEntry();
+    } catch {
+      return;
+    }
+    await open(entry);
+  }
+
+  /** "Acheter" of the share value sheet. */
+  BuyModal(quote: Quote | null): Promise<void> {
+    return quote ? this.withEntry('achat', (e) => e.BuyModal(quote)) : Promise.resolve();
+  }
+
+  /** "Vendre" of the share value sheet and "Rachat" of the fund value sheet: only a security held is sold. */
+  SellModal(quote: Quote | null): Promise<void> {
+    return quote ? this.withEntry('vente', (e) => e.SellModal(quote)) : Promise.resolve();
+  }
+
+  /** "Souscription" of the fund value sheet. */
+  SouscriptionOpcvmModal(quote: Quote | null): Promise<void> {
+    return quote ? this.withEntry('Souscription', (e) => e.SouscriptionOpcvmModal(quote)) : Promise.resolve();
   }
 
   private openSheet(quote: Quote, sheet: SheetName, withToken: boolean): void {

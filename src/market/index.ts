@@ -2,3 +2,5 @@
 // the portfolio's value sheets ask for the same history.
 export { default as ActionsPage } from './ActionsPage.vue';
 export { historyRequest, loadHistory } from './history';
+// Order entry keeps the orders made without network in the order store.
+export { birthdayServiceFor } from './BirthdayService';

@@ -53,6 +53,8 @@ export interface FakePlatform extends Platform {
   readonly docDbs: MemoryDocumentDbs;
   /** Network state under the test's control; null removes the facility's answer ("no type"). */
   connection: string | null;
+  /** The connection changes: sets `connection` and tells the listeners of the network facility. */
+  setConnection(type: string | null): void;
   pushToken: string | null | Error;
   /** Back handlers registered by the shell; call `pressBack()` to fire them. */
   pressBack(): void;
@@ -70,6 +72,7 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
   const docDbs = new MemoryDocumentDbs();
   const backHandlers = new Set<() => void>();
   const moveListeners = new Set<() => void>();
+  const networkListeners = new Set<(type: string) => void>();
   let busyShown = false;
   let resolveReady: () => void = () => {};
   const readyPromise = new Promise<void>((r) => (resolveReady = r));
@@ -89,6 +92,10 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
     pushToken: opts.pushToken === undefined ? 'fake-push-token' : opts.pushToken,
     eventsOf<K extends FakeEvent['kind']>(kind: K) {
       return events.filter((e): e is Extract<FakeEvent, { kind: K }> => e.kind === kind);
+    },
+    setConnection(type) {
+      fake.connection = type;
+      for (const l of [...networkListeners]) l(type ?? '');
     },
     pressBack() {
       for (const h of [...backHandlers]) h();
@@ -171,6 +178,10 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
     network: {
       async connectionType() {
         return fake.connection ?? '';
+      },
+      onChange(listener) {
+        networkListeners.add(listener);
+        return () => networkListeners.delete(listener);
       },
     },
     device: {

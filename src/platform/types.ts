@@ -19,6 +19,8 @@ export interface PromptOptions {
   okText?: string;
   cancelText?: string;
   placeholder?: string;
+  /** The keyboard the field asks for (a number pad for amounts); the text typed is given as it is. */
+  inputMode?: 'text' | 'numeric' | 'decimal';
 }
 
 export interface PromptResult {
@@ -37,6 +39,8 @@ export interface DatePickerOptions {
   value?: Date;
   min?: Date;
   max?: Date;
+  okText?: string;
+  cancelText?: string;
 }
 
 /** Native dialogs. Every answer arrives later, as a promise. */
@@ -119,6 +123,8 @@ export type ConnectionType = string;
 
 export interface NetworkInfo {
   connectionType(): Promise<ConnectionType>;
+  /** The connection came or went: the new type ("none" when it went); gives the unsubscribe function. */
+  onChange(listener: (type: ConnectionType) => void): () => void;
 }
 
 export interface DeviceRecord {

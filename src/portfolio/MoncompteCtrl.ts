@@ -1,4 +1,4 @@
-import { markRaw, reactive } from 'vue';
+import { markRaw, reactive, type Raw } from 'vue';
 import { Timers, withBusy, type Ctx } from '../app';
 import { intValue, toDecimal } from '../format';
 import { historyRequest, loadHistory } from '../market';
@@ -20,6 +20,8 @@ import {
 import { asText } from '../net/read';
 import type { AccountChoice, ChartSettings } from '../store';
 import { CLASSES, dateEstimation, plusoumoinsValueFunction, plusoumoinsvalueCodeCouleur, settleGains, type Colour } from './holdings';
+import type { OrderEntry, OrderSheetName } from './orderEntry';
+import type { OrderOutbox, OutboxRow } from './outbox';
 import { groupDemandes, niveauOrdre, niveauSymbol, splitOrders, type DemandeGroup, type StateMark } from './tracking';
 
 /** The group code of the all-accounts reply, stored as `societe` when an account is chosen from its list. */
@@ -66,8 +68,17 @@ export function splitAccounts(list: AccountSummary[], numerocompte: string): { p
   return { principal, others };
 }
 
-/** The sheet open in an instance: the share or fund sheet, or the details of an order or a request. */
-export type SheetName = '' | 'modalCours' | 'modalCoursOpcevm' | 'modalDetailOrdre' | 'modalDetailDemande';
+/** The request sheets of "Les demandes". */
+export type DemandeSheetName = 'modalCheque' | 'modalVirement' | 'modalTransfert';
+
+/**
+ * The sheet open in an instance: the share or fund sheet, the details of an order or a
+ * request, an order sheet, or a request sheet.
+ */
+export type SheetName = '' | 'modalCours' | 'modalCoursOpcevm' | 'modalDetailOrdre' | 'modalDetailDemande' | OrderSheetName | DemandeSheetName;
+
+/** Stored while the order store may hold orders made without network (see outbox.ts). */
+const PENDING_ORDERS = 'OrdresEnAttente';
 
 /** Where the share sheet is in its search for the quote. */
 export type QuoteSearch = 'seeking' | 'found' | 'none';
@@ -134,6 +145,11 @@ export class MoncompteCtrl {
     ordreQuote: null as Quote | null,
     demandeShown: null as DemandeRecord | null,
     listlength: LIST_LENGTH,
+
+    /** The order sheets' logic, loaded with the first order button tapped. */
+    ordres: null as Raw<OrderEntry> | null,
+    /** The orders of this account kept on the device until they can be sent. */
+    outbox: raw([]) as OutboxRow[],
   });
 
   /** Chosen once, at creation: the first load and every refresh use it. */
@@ -143,6 +159,10 @@ export class MoncompteCtrl {
   private readonly inFlight = new Set<'holdings' | 'orders'>();
   /** Counts the sheets opened, so that a reply for a sheet since closed or replaced is dropped. */
   private sheetSeq = 0;
+  private entryLoad: Promise<OrderEntry> | null = null;
+  private outboxLoad: Promise<OrderOutbox> | null = null;
+  private readonly unsubscribe: (() => void)[] = [];
+  private disposed = false;
 
   constructor(protected readonly ctx: Ctx) {
     this.timers = new Timers(ctx.clock);
@@ -152,14 +172,17 @@ export class MoncompteCtrl {
     this.state.status = { loading: true, message: LOADING_MESSAGE };
     void this.loadHoldings();
     this.loadDemandes();
+    this.followOutbox();
     this.readOrders();
     this.timers.interval(() => this.readOrders(), ORDERS_EVERY_MS);
     this.timers.interval(() => this.refresh(), HOLDINGS_EVERY_MS);
   }
 
   dispose(): void {
+    this.disposed = true;
     this.timers.dispose();
     this.sheetSeq++;
+    for (const u of this.unsubscribe.splice(0)) u();
   }
 
   /** The first element of the cash list. */
@@ -423,6 +446,8 @@ export class MoncompteCtrl {
   private readOrders(): void {
     const token = this.ctx.store.storage.sessionToken();
     if (!token) return;
+    // An order kept on the device meanwhile (from the board) shows from the next reading on.
+    this.followOutbox();
     this.once('orders', () => this.ctx.data.call(portfolioApi.orders, { token })).then(
       (list) => {
         const { carnets, historisques } = splitOrders(list);
@@ -527,6 +552,106 @@ export class MoncompteCtrl {
     const space = emailMode ? 'app.all_comptes_b' : 'app.tous_les_comptes';
     // From a tab of that same space, the new space takes the old one's place.
     void this.ctx.nav.go(space, undefined, { reload: true, replace: this.ctx.nav.current() === space });
+  }
+
+  // ---- Order entry (the sheets' logic is its own chunk, loaded with the first order button)
+
+  private orderEntry(): Promise<OrderEntry> {
+    this.entryLoad ??= import('./orderEntry').then((m) => {
+      const entry = raw(
+        new m.OrderEntry(this.ctx, 'portfolio', {
+          showOrderSheet: (name) => {
+            this.closeSheet();
+            if (name) {
+              this.state.modal = name;
+              this.sheetSeq++;
+            }
+          },
+          who: () => ({ identite: this.state.identite, numerocompte: this.state.numerocompte }),
+          cashRecord: () => this.cashRecord,
+          holdingInUse: () => this.state.holdingInUse,
+          recorded: (order) => {
+            this.state.carnets = raw([order, ...this.state.carnets]);
+          },
+        }),
+      );
+      this.state.ordres = entry;
+      return entry;
+    });
+    // A chunk that could not come (no network) is asked for again at the next tap.
+    this.entryLoad.catch(() => (this.entryLoad = null));
+    return this.entryLoad;
+  }
+
+  private async withEntry(action: string, open: (entry: OrderEntry) => void | Promise<void>): Promise<void> {
+    this.ctx.store.flags.lastaction = action;
+    let entry: OrderEntry;
+    try {
+      entry = await this.orderEntry();
+    } catch {
+      return;
+    }
+    await open(entry);
+  }
+
+  /** "Acheter" of the share sheet, with the quote in use. */
+  async BuyModal(quote: Quote | null): Promise<void> {
+    if (!quote) return;
+    await this.withEntry('achat', (e) => e.BuyModal(quote));
+  }
+
+  /** "Vendre" of the share sheet: the quantity cover is the holding in use. */
+  async SellModal(quote: Quote | null): Promise<void> {
+    if (!quote) return;
+    await this.withEntry('vente', (e) => e.SellModal(quote));
+  }
+
+  /** "Rachat" of the fund sheet: the parts are those of the holding in use. */
+  async RachatOpcvmModal(quote: Quote | null): Promise<void> {
+    if (!quote) return;
+    await this.withEntry('Rachat', (e) => e.RachatOpcvmModal(quote));
+  }
+
+  /** "Souscription" of the fund sheet. */
+  async SouscriptionOpcvmModal(quote: Quote | null): Promise<void> {
+    if (!quote) return;
+    await this.withEntry('Souscription', (e) => e.SouscriptionOpcvmModal(quote));
+  }
+
+  /**
+   * While the device keeps orders made without network, this instance shows those of its
+   * account, has them sent, and reads the order list again once one is recorded.
+   */
+  private followOutbox(): void {
+    if (this.outboxLoad || this.disposed || this.ctx.store.storage.get(PENDING_ORDERS) !== 'true') return;
+    const load = import('./outbox').then((m) => {
+      const outbox = m.outboxFor(this.ctx);
+      if (this.disposed) return outbox;
+      const show = () => {
+        const compte = this.ctx.store.storage.session()?.numerocompte ?? '';
+        outbox.of(compte).then(
+          (docs) => {
+            if (!this.disposed) this.state.outbox = raw(docs.map(m.outboxRow));
+          },
+          () => {},
+        );
+      };
+      this.unsubscribe.push(outbox.onChange(show));
+      this.unsubscribe.push(outbox.onSent(() => this.readOrders()));
+      show();
+      outbox.start();
+      // A new page may come with a new session (a sign-in): what waits for it goes now.
+      void outbox.flush();
+      return outbox;
+    });
+    this.outboxLoad = load;
+    load.catch(() => (this.outboxLoad = null));
+  }
+
+  /** The client removes an order that the backend refused from the device. */
+  async retirerOrdre(id: string): Promise<void> {
+    const outbox = await this.outboxLoad?.catch(() => undefined);
+    await outbox?.remove(id).catch(() => {});
   }
 
   /** Sends a list's request unless one is under way; a skipped call rejects with `busy`. */

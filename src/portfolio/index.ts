@@ -1,2 +1,5 @@
 // What other folders use of the portfolio: the account pages of the account spaces run its logic.
+// The market board opens the same order sheets; their logic (orderEntry.ts) and views
+// (OrderSheets.vue) are chunks of their own, loaded with the first order button tapped.
 export { MoncompteCtrl } from './MoncompteCtrl';
+export type { OrderEntry, OrderHost, OrderSheetName } from './orderEntry';

@@ -7,7 +7,9 @@ export const SESSION_KEY = 'things';
 /** Stored keys of the app. Booleans are stored as the texts "true" and "false". */
 export type StoredKey =
   | 'TokenDivice' | 'NumcompteValide' | 'numcompteSelected' | 'societe' | 'identite' | 'firstConnexion'
-  | 'starterFinish' | 'TokenDiviceEmail' | 'ActiveEmail' | 'RappelDate';
+  | 'starterFinish' | 'TokenDiviceEmail' | 'ActiveEmail' | 'RappelDate'
+  /** "true" while the order store may hold orders made without network, still to be sent. */
+  | 'OrdresEnAttente';
 
 /**
  * The signed-in session, as screens read it. The device keeps it as a positional list

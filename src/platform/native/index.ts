@@ -155,6 +155,12 @@ export async function createNativePlatform(http: HttpFetch): Promise<Platform> {
         const s = await Network.getStatus();
         return s.connected ? s.connectionType : 'none';
       },
+      onChange(listener) {
+        const handle = Network.addListener('networkStatusChange', (s) => listener(s.connected ? s.connectionType : 'none'));
+        return () => {
+          handle.then((h) => h.remove()).catch(() => {});
+        };
+      },
     },
     device: {
       async info() {

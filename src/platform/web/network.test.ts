@@ -15,3 +15,25 @@ describe('web network state', () => {
     await expect(createWebNetwork(() => nav).connectionType()).resolves.toBe(expected);
   });
 });
+
+describe('web network changes', () => {
+  it('tells the listener the type reported at each change ("none" offline), until unsubscribed', () => {
+    const target = new EventTarget();
+    const nav = { onLine: false as boolean, connection: { type: 'wifi' } };
+    const seen: string[] = [];
+    const stop = createWebNetwork(() => nav, () => target).onChange((t) => seen.push(t));
+    target.dispatchEvent(new Event('offline'));
+    nav.onLine = true;
+    target.dispatchEvent(new Event('online'));
+    stop();
+    target.dispatchEvent(new Event('offline'));
+    expect(seen).toEqual(['none', 'wifi']);
+  });
+
+  it('without a page to listen to, never calls and unsubscribes quietly', () => {
+    const stop = createWebNetwork(() => undefined, () => undefined).onChange(() => {
+      throw new Error('called');
+    });
+    expect(stop).not.toThrow();
+  });
+});

@@ -5,6 +5,12 @@ interface NavigatorLike {
   connection?: { type?: unknown };
 }
 
+/** What tells the page that the connection came or went ("online" and "offline"). */
+interface EventSourceLike {
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
+}
+
 /** "none" offline; otherwise the type the browser reports, or "unknown" when it reports none. */
 export function connectionTypeOf(nav: NavigatorLike | undefined): ConnectionType {
   if (!nav || nav.onLine === false) return 'none';
@@ -12,10 +18,25 @@ export function connectionTypeOf(nav: NavigatorLike | undefined): ConnectionType
   return typeof type === 'string' && type.trim() ? type : 'unknown';
 }
 
-export function createWebNetwork(nav: () => NavigatorLike | undefined = () => (typeof navigator === 'undefined' ? undefined : navigator)): NetworkInfo {
+export function createWebNetwork(
+  nav: () => NavigatorLike | undefined = () => (typeof navigator === 'undefined' ? undefined : navigator),
+  events: () => EventSourceLike | undefined = () => (typeof window === 'undefined' ? undefined : window),
+): NetworkInfo {
   return {
     async connectionType() {
       return connectionTypeOf(nav());
+    },
+    onChange(listener) {
+      const target = events();
+      if (!target) return () => {};
+      // Offline, the browser reports no connection: the type then reads "none".
+      const changed = () => listener(connectionTypeOf(nav()));
+      target.addEventListener('online', changed);
+      target.addEventListener('offline', changed);
+      return () => {
+        target.removeEventListener('online', changed);
+        target.removeEventListener('offline', changed);
+      };
     },
   };
 }

@@ -1,6 +1,7 @@
 import { createApp, h, reactive } from 'vue';
 import { Toast, showToast } from 'vant';
 import 'vant/es/toast/style/index';
+import './overlays.css';
 import type { BusyOverlay, Toasts } from '../types';
 
 export const toasts: Toasts = {

@@ -24,6 +24,7 @@ export function showPrompt(opts: PromptOptions): Promise<PromptResult> {
           'onUpdate:modelValue': (v: string) => (value.value = v),
           type: opts.masked ? 'password' : 'text',
           placeholder: opts.placeholder,
+          inputmode: opts.inputMode,
           autofocus: true,
           border: true,
           'aria-label': opts.placeholder || opts.title || opts.message,

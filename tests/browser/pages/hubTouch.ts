@@ -14,8 +14,10 @@ export async function swipeLeft(page: Page, target: Locator, atY = 0.5): Promise
     const from = box.x + box.width - 20;
     const to = box.x + 20;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    // At a finger's pace: a move a frame.
     for (let i = 1; i <= 8; i++) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y }] });
+      await new Promise((r) => setTimeout(r, 16));
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {

@@ -102,3 +102,51 @@ export function demandesScreen(page: Page) {
     message: sheet.getByTestId('demande-message'),
   };
 }
+
+/** "Passer un ordre": the share order sheet (or the fund one), its rows and buttons. */
+export function orderEntrySheet(page: Page, kind: 'share' | 'fund' = 'share') {
+  const root = page.getByTestId(kind === 'share' ? 'order-entry' : 'fund-entry');
+  const p = kind === 'share' ? 'oe' : 'fe';
+  return {
+    root,
+    title: root.locator('.sheet__title'),
+    row: (name: string) => root.getByTestId(`${p}-${name}`),
+    cash: root.getByTestId(`${p}-cash`),
+    valider: root.getByTestId(`${p}-valider`),
+  };
+}
+
+/** The device's pickers: a text prompt answered, an action sheet's entry, the date dialog's "DONE". */
+export function pickers(page: Page) {
+  return {
+    async type(text: string) {
+      const prompt = page.getByTestId('dialog-prompt');
+      await prompt.locator('input').fill(text);
+      await prompt.getByRole('button', { name: 'Ok', exact: true }).click();
+      await prompt.waitFor({ state: 'hidden' });
+    },
+    async choose(entry: string) {
+      const sheet = page.getByTestId('action-sheet');
+      await sheet.getByRole('button', { name: entry, exact: true }).click();
+      await sheet.waitFor({ state: 'hidden' });
+    },
+    async today() {
+      const dates = page.getByTestId('date-picker');
+      await dates.getByRole('button', { name: 'DONE', exact: true }).click();
+      await dates.waitFor({ state: 'hidden' });
+    },
+  };
+}
+
+/** "Les demandes": its tiles and the request sheets. */
+export function requestScreen(page: Page) {
+  const root = page.locator('[data-page="app.demandes"]').first();
+  return {
+    root,
+    tile: (kind: 'cheque' | 'virement' | 'transfert' | 'liste') => root.getByTestId(`rq-tile-${kind}`),
+    sheet: (kind: 'cheque' | 'virement' | 'transfert') => {
+      const sheet = page.getByTestId(`rq-sheet-${kind}`);
+      return { root: sheet, row: (label: string) => sheet.getByRole('button', { name: new RegExp(`^${label}`) }), valider: sheet.getByTestId('rq-valider') };
+    },
+  };
+}

@@ -1,0 +1,254 @@
+import { reactive } from 'vue';
+import type { Ctx } from '../app';
+import { portfolioApi, type DemandeRequest } from '../net/contract';
+import { MoncompteCtrl, type DemandeSheetName } from './MoncompteCtrl';
+import { dmy, newReference, typedInt, typedText, ymd, type Fault } from './orderRules';
+
+// "Les demandes" (`demande`): a cheque withdrawal, a withdrawal by bank transfer or a
+// transfer of securities, each on its sheet, sent with "inserts/demandes". The screen's
+// instance makes the portfolio's loads too, as every MoncompteCtrl does.
+
+export type DemandeKind = 'cheque' | 'virement' | 'transfert';
+
+export const DEMANDE_TYPES: Readonly<Record<DemandeKind, DemandeRequest['typedemande']>> = {
+  cheque: 'Retrait par chèque',
+  virement: 'Retrait par ordre de virement',
+  transfert: 'Retrait par transfert de titre',
+};
+
+export const SHEET_OF: Readonly<Record<DemandeKind, DemandeSheetName>> = {
+  cheque: 'modalCheque',
+  virement: 'modalVirement',
+  transfert: 'modalTransfert',
+};
+
+export const DEMANDE_TITLES: Readonly<Record<DemandeKind, string>> = {
+  cheque: 'Demande de retrait par chèque',
+  virement: 'Demande de retrait par ordre de virement',
+  transfert: 'Demande de transfert des titres',
+};
+
+export const BANKS = ['DIAMOND BANK', 'ORABANK', 'BGFI', 'BOA', 'ECO BANK', 'UBA', 'SOCIETE GENERALE'] as const;
+
+/** The prompts of the pickers: title and text. */
+export const PICKERS = {
+  chequeAmount: { title: 'Montant de la demande', message: 'Entrez le montant' },
+  chequeMotif: { title: 'Motif de la demande', message: 'Votre motif' },
+  virementAmount: { title: 'Montant de la demande', message: 'Entrez le montant' },
+  virementMotif: { title: 'Motif de la demande', message: 'Ecrivez le motif' },
+  virementBanque: { title: "Type d'ordre" },
+  virementCompte: { title: 'COMPTE BANCAIRE POUR LA DEMANDE', message: 'Entrez votre compte bancaire' },
+  transfertAmount: { title: 'Montant de la demande', message: 'Entrez la demande' },
+  transfertMotif: { title: 'Motif du transfert de titre', message: 'Motif de transfert' },
+  transfertCompte: { title: 'INTITULE DE COMPTE', message: "Entrez l'intitule de compte" },
+} as const;
+
+export const DEMANDE_TEXTS = {
+  recorded: { title: 'Succes', message: 'La demande a été enrégistrée avec succès' },
+  refusedTitle: 'Erreur!',
+  refused: 'Informations incorrectes ',
+  failed: { title: 'Erreur!', message: 'Le Delai de la requête est trop long. Verifiez de debit de connexion et ressayez' },
+} as const;
+
+interface Draft {
+  montant: string | undefined;
+  motif: string | undefined;
+  /** The due date shown, "dd/MM/yyyy". */
+  echeance: string | undefined;
+}
+
+/** The checks of "Valider", in their order; the transfer sheet has its own wording. */
+export function demandeFault(kind: DemandeKind, montant: string | undefined, due: Date | undefined): Fault | null {
+  const une = kind === 'virement';
+  const entered = montant !== undefined && montant !== '';
+  const n = typedInt(montant);
+  if (entered && !(n !== undefined && n > 0)) {
+    return { title: 'Erreur sur le montant', message: une ? 'Veuillez entrer une montant valide' : 'Veuillez entrer un montant valide' };
+  }
+  if (!entered) return { title: 'Erreur sur le montant', message: une ? 'Veuillez entrer une montant' : 'Veuillez entrer un montant' };
+  if (!due) return { title: 'Erreur de date', message: 'Veuillez entrer une date valide' };
+  return null;
+}
+
+export class DemandeCtrl extends MoncompteCtrl {
+  readonly demande = reactive({
+    chequeObj: { montant: undefined, motif: undefined, echeance: undefined } as Draft,
+    chequeEcheance: undefined as Date | undefined,
+    virementObj: { montant: undefined, motif: undefined, echeance: undefined, banque: undefined, comptebancaire: undefined } as Draft & {
+      banque: string | undefined;
+      comptebancaire: string | undefined;
+    },
+    virementEcheance: undefined as Date | undefined,
+    TransfertObj: { montant: undefined, motif: undefined, echeance: undefined, intitulecompte: undefined } as Draft & { intitulecompte: string | undefined },
+    titreEcheance: undefined as Date | undefined,
+    /** A request is on its way: a second "Valider" sends nothing. */
+    sending: false,
+  });
+
+  /** The reference of the last request sent and what it carried: a resend of the same request keeps it. */
+  private lastSent: { fingerprint: string; reference: string } | null = null;
+
+  constructor(ctx: Ctx) {
+    super(ctx);
+  }
+
+  /** A tile of the screen: the sheet of that request, with what was entered before. */
+  differentesdemandesFunction(kind: DemandeKind): void {
+    this.closeSheet();
+    this.state.modal = SHEET_OF[kind];
+  }
+
+  /** A text prompt; gives the text typed (without blanks around it), or undefined when cancelled. */
+  private async ask(p: { title: string; message: string }, inputMode?: 'decimal'): Promise<string | undefined> {
+    const r = await this.ctx.platform.dialogs.prompt({ title: p.title, message: p.message, okText: 'Ok', cancelText: 'Annuler', inputMode });
+    return r.cancelled ? undefined : typedText(r.value);
+  }
+
+  /** The date dialog of the order sheets: today only. */
+  private async askDate(): Promise<Date | undefined> {
+    const now = this.ctx.clock.now();
+    const today = new Date(now);
+    const date = await this.ctx.platform.dialogs.datePicker({
+      value: today,
+      min: new Date(now - 10_000),
+      max: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 59, 59, 999),
+      okText: 'DONE',
+      cancelText: 'CANCEL',
+    });
+    return date ?? undefined;
+  }
+
+  async ShowChequeAmountAction(): Promise<void> {
+    const v = await this.ask(PICKERS.chequeAmount, 'decimal');
+    if (v !== undefined) this.demande.chequeObj.montant = v;
+  }
+
+  async ShowchequeMotifAction(): Promise<void> {
+    const v = await this.ask(PICKERS.chequeMotif);
+    if (v !== undefined) this.demande.chequeObj.motif = v;
+  }
+
+  async ShowchequeEcheanceAction(): Promise<void> {
+    const d = await this.askDate();
+    if (!d) return;
+    this.demande.chequeEcheance = d;
+    this.demande.chequeObj.echeance = dmy(d);
+  }
+
+  async ShowVirementAmountAction(): Promise<void> {
+    const v = await this.ask(PICKERS.virementAmount, 'decimal');
+    if (v !== undefined) this.demande.virementObj.montant = v;
+  }
+
+  async ShowVirementMotifAction(): Promise<void> {
+    const v = await this.ask(PICKERS.virementMotif);
+    if (v !== undefined) this.demande.virementObj.motif = v;
+  }
+
+  async ShowVirementMotifBanque(): Promise<void> {
+    const i = await this.ctx.platform.dialogs.actionSheet({ title: PICKERS.virementBanque.title, options: [...BANKS], cancelText: 'Annuler' });
+    const bank = BANKS[i];
+    if (bank) this.demande.virementObj.banque = bank;
+  }
+
+  async ShowVirementMotifComptebancaire(): Promise<void> {
+    const v = await this.ask(PICKERS.virementCompte);
+    if (v !== undefined) this.demande.virementObj.comptebancaire = v;
+  }
+
+  async ShowVirementEcheanceAction(): Promise<void> {
+    const d = await this.askDate();
+    if (!d) return;
+    this.demande.virementEcheance = d;
+    this.demande.virementObj.echeance = dmy(d);
+  }
+
+  async ShowtransfertAmountAction(): Promise<void> {
+    const v = await this.ask(PICKERS.transfertAmount, 'decimal');
+    if (v !== undefined) this.demande.TransfertObj.montant = v;
+  }
+
+  async ShowtransfertMotifAction(): Promise<void> {
+    const v = await this.ask(PICKERS.transfertMotif);
+    if (v !== undefined) this.demande.TransfertObj.motif = v;
+  }
+
+  async ShowtransfertIntitulecompteAction(): Promise<void> {
+    const v = await this.ask(PICKERS.transfertCompte);
+    if (v !== undefined) this.demande.TransfertObj.intitulecompte = v;
+  }
+
+  async ShowtransfertEcheanceAction(): Promise<void> {
+    const d = await this.askDate();
+    if (!d) return;
+    this.demande.titreEcheance = d;
+    this.demande.TransfertObj.echeance = dmy(d);
+  }
+
+  /** The request of a sheet whose checks passed: what was not entered goes as the empty text. */
+  demandeRequest(kind: DemandeKind): DemandeRequest {
+    const d = this.demande;
+    const token = this.ctx.store.storage.sessionToken() ?? '';
+    const base = { typedemande: DEMANDE_TYPES[kind], rib: '', token };
+    if (kind === 'cheque') {
+      return { montant: d.chequeObj.montant ?? '', motif: d.chequeObj.motif ?? '', ...base, intitulecompte: '', banque: '', echeance: ymd(d.chequeEcheance!) };
+    }
+    if (kind === 'virement') {
+      const v = d.virementObj;
+      return { montant: v.montant ?? '', motif: v.motif ?? '', ...base, intitulecompte: v.comptebancaire ?? '', banque: v.banque ?? '', echeance: ymd(d.virementEcheance!) };
+    }
+    const t = d.TransfertObj;
+    return { montant: t.montant ?? '', motif: t.motif ?? '', ...base, intitulecompte: t.intitulecompte ?? '', banque: '', echeance: ymd(d.titreEcheance!) };
+  }
+
+  private validate(kind: DemandeKind, montant: string | undefined, due: Date | undefined): Promise<void> {
+    const f = demandeFault(kind, montant, due);
+    if (f) {
+      void this.ctx.platform.dialogs.confirm({ title: f.title, message: f.message, buttons: ['Ok'] });
+      return Promise.resolve();
+    }
+    return this.EnvoieDesOrdres(this.demandeRequest(kind));
+  }
+
+  chequeObjAction(): Promise<void> {
+    return this.validate('cheque', this.demande.chequeObj.montant, this.demande.chequeEcheance);
+  }
+
+  ordreVirementObjAction(): Promise<void> {
+    return this.validate('virement', this.demande.virementObj.montant, this.demande.virementEcheance);
+  }
+
+  titreObjAction(): Promise<void> {
+    return this.validate('transfert', this.demande.TransfertObj.montant, this.demande.titreEcheance);
+  }
+
+  /** Sends a request (no busy overlay: the sheet stays usable, a second tap sends nothing). */
+  async EnvoieDesOrdres(request: DemandeRequest): Promise<void> {
+    const d = this.demande;
+    if (d.sending) return;
+    const { token: _t, ...content } = request;
+    const fingerprint = JSON.stringify(content);
+    if (this.lastSent?.fingerprint !== fingerprint) this.lastSent = { fingerprint, reference: newReference(this.ctx.platform.random.bytes(16)) };
+    d.sending = true;
+    let reply;
+    try {
+      reply = await this.ctx.data.call(portfolioApi.placeDemande, { ...request, referenceMobile: this.lastSent.reference });
+    } catch {
+      void this.ctx.platform.dialogs.confirm({ ...DEMANDE_TEXTS.failed, buttons: ['Ok'] });
+      return;
+    } finally {
+      d.sending = false;
+    }
+    if (reply.code !== 200) {
+      void this.ctx.platform.popups.alert({
+        title: DEMANDE_TEXTS.refusedTitle,
+        message: DEMANDE_TEXTS.refused + JSON.stringify({ code: reply.code, message: reply.message }),
+      });
+      return;
+    }
+    this.lastSent = null;
+    void this.ctx.platform.dialogs.confirm({ ...DEMANDE_TEXTS.recorded, buttons: ['Ok'] });
+    this.listedesdemandes();
+    this.closeSheet();
+  }
+}

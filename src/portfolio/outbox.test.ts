@@ -1,0 +1,209 @@
+import { describe, expect, it } from 'vitest';
+import { systemClock } from '../app/clock';
+import { createTestCtx, flush, type TestCtx } from '../app/testing';
+import { ComponentsCtrl } from '../market/ComponentsCtrl';
+import type { OrderRequest } from '../net/contract';
+import type { DocumentDbs } from '../platform/types';
+import { MoncompteCtrl } from './MoncompteCtrl';
+import { OUTBOX_TEXTS, outboxFor, PENDING_KEY, RETRY_MS, type OutboxDoc } from './outbox';
+
+const NOW = Date.parse('2025-03-04T10:00:00Z');
+const session = (token: string, numcompte = '1000234567') => ({
+  things: JSON.stringify([token, 'HOUNSOU Marc', numcompte, 'marc.hounsou@example.com', 'PP']),
+  NumcompteValide: 'true',
+});
+
+/** A run of the app on a device: `docs` and `stored` carry over from an earlier run. */
+function run(opts: { token?: string; numcompte?: string; connection?: string; docs?: DocumentDbs; stored?: Map<string, string>; clock?: typeof systemClock } = {}): TestCtx {
+  const stored = opts.stored ? { ...Object.fromEntries(opts.stored), ...session(opts.token ?? 'TOK', opts.numcompte) } : session(opts.token ?? 'TOK', opts.numcompte);
+  const ctx = createTestCtx({ stored, connection: opts.connection ?? 'wifi', clock: opts.clock ?? { ...systemClock, now: () => NOW } });
+  if (opts.docs) (ctx.platform as { docs: DocumentDbs }).docs = opts.docs;
+  ctx.backend.on('POST', 'gets/titres', { body: { SoldeEspces: [{ valeur: 1_000_000, totalblocage: '.00' }], ACTION: [], OBLIGATION: [], OPC: [], TCN: [], DROIT: [] } });
+  ctx.backend.on('GET', 'cours/recent/new', { body: [] });
+  ctx.backend.on('GET', /^ordres\//, { body: [] });
+  ctx.backend.on('GET', /^gets\/.*\/demande$/, { body: [] });
+  ctx.backend.on('POST', 'inserts/ordres', { body: { code: 200, message: 'ok' } });
+  return ctx;
+}
+
+const ORDER: OrderRequest = {
+  typeordre: 'Au mieux', nomtitre: 'SNTS', qtedemande: '2', dateexecution: '2025-03-04', datelimite: '2025-03-04', datesignatureordre: '2025-03-04',
+  details: "Odre d'achat de 2  action (s) SNTS à exécuter avant le 04/03/2025", montant: 5000, role: 'achat', idtitre: 12, courstitres: 2500,
+  typeTitre: 'ACTIO', token: 'TOK', referenceMobile: 'ref-0001-abcd',
+};
+
+const sent = (ctx: TestCtx) => ctx.backend.requestsTo('inserts/ordres').map((r) => r.json as Record<string, unknown>);
+const docsOf = async (ctx: TestCtx) => (await ctx.platform.docs.open('Ordres').all()) as OutboxDoc[];
+
+/** A share purchase made on the board while the device reports no network. */
+async function offlineBoardOrder(ctx: TestCtx): Promise<ComponentsCtrl> {
+  const board = new ComponentsCtrl(ctx);
+  await board.BuyModal({ idtitre: 12, codetypetitre: 'ACTIO', symboldefaulttitre: 'SNTS', coursseance: 2500 });
+  await flush();
+  const entry = board.state.ordres!;
+  ctx.platform.script.actionSheets.push(0, 0);
+  ctx.platform.script.prompts.push({ cancelled: false, value: '2' });
+  ctx.platform.script.dates.push(new Date(2025, 2, 4));
+  await entry.ShowtypeOrdreButton();
+  await entry.ShowqantityButton();
+  await entry.ShowvaliditeOrdreButton();
+  await entry.ordreObjAction();
+  await flush();
+  return board;
+}
+
+describe('an order made on the board without network', () => {
+  it('is in the store before the dialog shows, sends nothing, and carries no session token', async () => {
+    const ctx = run({ connection: 'none' });
+    let keptWhenAsked = -1;
+    const confirm = ctx.platform.dialogs.confirm;
+    ctx.platform.dialogs.confirm = async (o) => {
+      keptWhenAsked = (await docsOf(ctx)).length;
+      return confirm(o);
+    };
+    const board = await offlineBoardOrder(ctx);
+    expect(ctx.platform.eventsOf('confirm').map((e) => [e.opts.title, e.opts.message])).toEqual([
+      ['Erreur de connexion internet', 'Vous ne disposer pas de connexion internet. Votre ordre sera sauvegardé et sera enrégistré dans notre base un fois que vous serez à nouveau connecté'],
+    ]);
+    expect(keptWhenAsked).toBe(1);
+    expect(sent(ctx)).toEqual([]);
+    const [doc] = await docsOf(ctx);
+    expect(doc).toMatchObject({ compte: '1000234567', etat: 'attente', ordre: { nomtitre: 'SNTS', qtedemande: '2', montant: 5000, referenceMobile: expect.stringMatching(/^[0-9a-f]{32}$/) } });
+    expect(doc!.ordre).not.toHaveProperty('token');
+    expect(ctx.platform.stored.get(PENDING_KEY)).toBe('true');
+    // Nothing went to the quote cache.
+    expect(await ctx.platform.docs.open('birthdays').all()).toEqual([]);
+    expect(board.state.modal).toBe('modalOrdre');
+  });
+
+  it('is sent once the device is back online, exactly once, with the session\'s token; then leaves the store', async () => {
+    const ctx = run({ connection: 'none' });
+    await offlineBoardOrder(ctx);
+    const reference = (await docsOf(ctx))[0]!.ordre.referenceMobile;
+    ctx.platform.setConnection('wifi');
+    await flush(60);
+    ctx.platform.setConnection('none');
+    ctx.platform.setConnection('wifi');
+    await flush(60);
+    expect(sent(ctx)).toEqual([expect.objectContaining({ token: 'TOK', referenceMobile: reference, qtedemande: '2' })]);
+    expect(await docsOf(ctx)).toEqual([]);
+    expect(ctx.platform.stored.has(PENDING_KEY)).toBe(false);
+    expect(ctx.platform.eventsOf('toast').map((e) => e.message)).toEqual([OUTBOX_TEXTS.sentOne]);
+  });
+});
+
+describe('the outbox across runs of the app', () => {
+  it('a run closed before the answer sends the order again under its reference in the next session; a later run sends nothing', async () => {
+    const first = run({ token: 'OLD' });
+    let answer: () => void = () => {};
+    first.backend.on('POST', 'inserts/ordres', () => new Promise(() => (answer = () => {})));
+    await outboxFor(first).save(ORDER, '1000234567');
+    await flush(60);
+    expect(sent(first)).toHaveLength(1);
+    answer();
+    // The app is closed with the order still in the store (marked as being sent).
+    expect((await docsOf(first))[0]!.etat).toBe('envoi');
+
+    const second = run({ token: 'NEW', docs: first.platform.docs, stored: first.platform.stored });
+    outboxFor(second).start();
+    await flush(60);
+    expect(sent(second)).toEqual([expect.objectContaining({ token: 'NEW', referenceMobile: 'ref-0001-abcd' })]);
+    expect(await docsOf(second)).toEqual([]);
+
+    const third = run({ docs: first.platform.docs, stored: second.platform.stored });
+    outboxFor(third).start();
+    await flush(60);
+    expect(sent(third)).toEqual([]);
+  });
+
+  it('sends only the orders of the account signed in; a session the backend no longer knows keeps them waiting', async () => {
+    const ctx = run({ token: 'TOK', numcompte: '1000234567' });
+    ctx.platform.connection = 'none';
+    const outbox = outboxFor(ctx);
+    await outbox.save(ORDER, '2000345671');
+    await outbox.save({ ...ORDER, referenceMobile: 'ref-0002-abcd' }, '1000234567');
+    ctx.backend.on('POST', 'inserts/ordres', { body: { code: 401, message: 'Session invalide.' } });
+    ctx.platform.setConnection('wifi');
+    await flush(100);
+    expect(sent(ctx).map((b) => b.referenceMobile)).toEqual(['ref-0002-abcd']);
+    expect((await docsOf(ctx)).map((d) => [d.compte, d.etat])).toEqual([['2000345671', 'attente'], ['1000234567', 'attente']]);
+    expect(ctx.platform.stored.get(PENDING_KEY)).toBe('true');
+  });
+
+  it('a refusal is kept with its answer, never sent again, and goes when the client removes it', async () => {
+    const ctx = run();
+    ctx.backend.on('POST', 'inserts/ordres', { body: { code: 400, message: 'Solde espèces insuffisant.' } });
+    const outbox = outboxFor(ctx);
+    const doc = await outbox.save(ORDER, '1000234567');
+    await flush(60);
+    await outbox.flush();
+    expect(sent(ctx)).toHaveLength(1);
+    expect((await docsOf(ctx))[0]).toMatchObject({ etat: 'refuse', reponse: 'Solde espèces insuffisant.' });
+    await outbox.remove(doc._id);
+    expect(await docsOf(ctx)).toEqual([]);
+    expect(ctx.platform.stored.has(PENDING_KEY)).toBe(false);
+  });
+
+  it('a sending that gets no answer is tried again a minute later', async () => {
+    let timer: (() => void) | undefined;
+    const clock = { ...systemClock, now: () => NOW, setTimeout: (fn: () => void, ms: number) => ((timer = ms === RETRY_MS ? fn : timer), 0) };
+    const ctx = run({ clock });
+    ctx.backend.on('POST', 'inserts/ordres', 'network-error');
+    await outboxFor(ctx).save(ORDER, '1000234567');
+    await flush(60);
+    expect((await docsOf(ctx))[0]!.etat).toBe('attente');
+    ctx.backend.on('POST', 'inserts/ordres', { body: { code: 200 } });
+    timer!();
+    await flush(60);
+    expect(sent(ctx)).toHaveLength(2);
+    expect(await docsOf(ctx)).toEqual([]);
+  });
+});
+
+describe('"Carnet d\'ordre" with orders kept on the device', () => {
+  it('shows them with their state, and reads the order list again once one is recorded', async () => {
+    const first = run({ connection: 'none' });
+    await outboxFor(first).save(ORDER, '1000234567');
+    const ctx = run({ connection: 'none', docs: first.platform.docs, stored: first.platform.stored });
+    const c = new MoncompteCtrl(ctx);
+    await flush(60);
+    await new Promise((r) => setTimeout(r, 0));
+    await flush(60);
+    expect(c.state.outbox.map((r) => [r.nomtitre, r.quantite, r.date, r.label])).toEqual([['SNTS', '2', '04/03/2025', 'EN ATTENTE DE CONNEXION']]);
+    const readings = ctx.backend.requestsTo(/^ordres\//).length;
+    ctx.platform.setConnection('wifi');
+    await flush(60);
+    await new Promise((r) => setTimeout(r, 0));
+    await flush(60);
+    expect(c.state.outbox).toEqual([]);
+    expect(ctx.backend.requestsTo(/^ordres\//).length).toBe(readings + 1);
+    c.dispose();
+  });
+
+  it('an order kept while nobody was signed in goes with the first page of a later session of its account', async () => {
+    const ctx = run();
+    const things = ctx.platform.stored.get('things')!;
+    ctx.store.storage.clear();
+    await outboxFor(ctx).save(ORDER, '1000234567');
+    await flush(60);
+    expect(sent(ctx)).toEqual([]);
+    ctx.store.storage.add(JSON.parse(things)[0]);
+    for (const entry of JSON.parse(things).slice(1)) ctx.store.storage.add(entry);
+    const c = new MoncompteCtrl(ctx);
+    await new Promise((r) => setTimeout(r, 0));
+    await flush(100);
+    expect(sent(ctx)).toHaveLength(1);
+    c.dispose();
+  });
+
+  it('without the stored flag, the store is never opened', async () => {
+    const ctx = run();
+    const opened: string[] = [];
+    const open = ctx.platform.docs.open.bind(ctx.platform.docs);
+    ctx.platform.docs.open = (name, indexes) => (opened.push(name), open(name, indexes));
+    const c = new MoncompteCtrl(ctx);
+    await flush(60);
+    expect(opened).toEqual([]);
+    c.dispose();
+  });
+});
