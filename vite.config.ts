@@ -7,27 +7,6 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { marketApi } from './src/net/contract/market';
 
-/** The hub's chunk and every chunk and style sheet it needs, by address (the entry's own excepted). */
-function hubFiles(bundle: Record<string, { type: string; fileName: string; facadeModuleId?: string | null; imports?: string[]; isEntry?: boolean; viteMetadata?: { importedCss: Set<string> } }>, base: string): string[] {
-  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-  const hub = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app/hub/PlusPage.vue'));
-  if (!hub) return [];
-  const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  const js = new Set<string>();
-  const css = new Set<string>();
-  const visit = (c: (typeof chunks)[number]) => {
-    if (c.isEntry || js.has(c.fileName)) return;
-    js.add(c.fileName);
-    for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
-    for (const i of c.imports ?? []) {
-      const next = byName.get(i);
-      if (next) visit(next);
-    }
-  };
-  visit(hub);
-  return [...css, ...js].map((f) => base + f);
-}
-
 /**
  * Vant's components draw their icons with the app's SVG set (src/ui/icon/vantIcon.ts) in
  * place of Vant's icon font, which its style sheet would otherwise inline (some 25 KB)
@@ -64,11 +43,10 @@ function earlyStart(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(_html, ctx) {
-        const files = ctx.bundle ? hubFiles(ctx.bundle as Parameters<typeof hubFiles>[0], base) : [];
+      async handler() {
         const out = await esbuild({
           stdin: {
-            contents: `import { earlyStart } from './src/early';\nearlyStart(${JSON.stringify(files)}, ${JSON.stringify(marketApi.board.path)}, ${JSON.stringify(base)});`,
+            contents: `import { earlyStart } from './src/early';\nearlyStart(${JSON.stringify(marketApi.board.path)}, ${JSON.stringify(base)});`,
             resolveDir: resolve('.'),
             loader: 'ts',
           },

@@ -1,12 +1,12 @@
 // index.html's own script, inlined into the page at build time (vite.config.ts): it runs
 // while the page is still being read, long before the app's scripts have arrived. It
-// starts the settings file request and, when the app opens on the hub, the hub's chunks
-// and its board's quotes, so that none of them waits for the app to run first.
+// starts the settings file request and, when the app opens on the hub, its board's quotes,
+// so that neither waits for the app to run first.
 
 import { formatNumber } from './format/number';
 import { httpFetch } from './net/http';
 import { startEarly } from './net/early';
-import { afterPaint, createPage, markFirstScreen, preloadFiles, publishEarly } from './platform/page';
+import { afterPaint, createPage, markFirstScreen, publishEarly } from './platform/page';
 
 /**
  * Addresses that open the hub: its own and the ones the app is launched at. Any other
@@ -22,17 +22,11 @@ export function opensOnHub(openedAt: string, base = '/'): boolean {
   return HUB_ADDRESSES.includes('/' + path.slice(base.length));
 }
 
-/**
- * `hubFiles`: the hub's chunks and style sheets, fetched at once when the app opens on it;
- * `boardPath`: the path of the board's quotes in the endpoint map.
- */
-export function earlyStart(hubFiles: string[], boardPath: string, base = '/'): void {
+/** `boardPath`: the path of the board's quotes in the endpoint map. */
+export function earlyStart(boardPath: string, base = '/'): void {
   const page = createPage();
   const hub = opensOnHub(page.openedAt(), base);
-  if (hub) {
-    markFirstScreen('hub');
-    preloadFiles(hubFiles);
-  }
+  if (hub) markFirstScreen('hub');
   const early = startEarly(page.href(), httpFetch, hub ? boardPath : null, base);
   publishEarly(early);
   // The first number formatted in a page loads the locale's data (some 40 ms on a slow

@@ -1,4 +1,4 @@
-import { Locale } from 'vant';
+import { Locale } from 'vant/es/locale';
 import frFR from 'vant/es/locale/lang/fr-FR';
 import { createApp } from 'vue';
 import type { Ctx } from './app/context';

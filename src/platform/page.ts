@@ -20,23 +20,6 @@ export function markFirstScreen(name: string): void {
   document.documentElement.dataset.first = name;
 }
 
-/** Run by index.html's script: fetches the first screen's chunks and style sheets alongside the entry's. */
-export function preloadFiles(files: string[]): void {
-  for (const href of files) {
-    const link = document.createElement('link');
-    if (href.endsWith('.css')) {
-      link.rel = 'preload';
-      link.as = 'style';
-    } else {
-      link.rel = 'modulepreload';
-    }
-    // As the entry's own chunks are fetched, so that the requests are the same ones.
-    link.crossOrigin = '';
-    link.href = href;
-    document.head.appendChild(link);
-  }
-}
-
 /** Runs the work once the next frame has been painted (at once where frames are not drawn). */
 export function afterPaint(work: () => void): void {
   if (typeof requestAnimationFrame !== 'function') return void setTimeout(work, 0);
