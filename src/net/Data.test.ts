@@ -83,6 +83,35 @@ describe('wire form', () => {
     expect(seen[0]!.headers['content-type']).toBe(type);
   });
 
+  // What the platform's own fetch sends with no init at all is the floor; the client may add
+  // only the declared type (and the length of a body) to it.
+  it.each<[string, (d: Data) => Promise<unknown>, boolean]>([
+    ['get', (d) => d.get('comptes/depot'), false],
+    ['post', (d) => d.post('connections', { a: 1 }), true],
+    ['get1', (d) => d.get1(base + '/pay/type/operation'), false],
+    ['post1', (d) => d.post1(base + '/pay/callback', { a: 1 }), true],
+    ['put', (d) => d.put('x/1', { a: 1 }), true],
+    ['delete', (d) => d.delete('x/1'), false],
+  ])('%s adds no header of its own to what the platform sends: no Pragma, no Cache-Control', async (_n, call, withBody) => {
+    await fetch(base + '/floor');
+    await call(client());
+    const [floor, sent] = seen.map((s) => s.headers);
+    const own = Object.keys(sent!).filter((h) => !(h in floor!) && !(withBody && (h === 'content-type' || h === 'content-length')));
+    expect(own).toEqual([]);
+    expect(sent).not.toHaveProperty('pragma');
+    expect(sent).not.toHaveProperty('cache-control');
+  });
+
+  it('hands fetch no cache mode, which would add Pragma or Cache-Control in a browser', async () => {
+    const inits: RequestInit[] = [];
+    const d = new Data({ serviceBase: base + '/api/', fetch: (url, init) => (inits.push(init ?? {}), fetch(url, init)) });
+    await d.get('comptes/depot');
+    await d.post('connections', { a: 1 });
+    await d.get1(base + '/pay/type/operation');
+    expect(inits.map((i) => i.cache)).toEqual([undefined, undefined, undefined]);
+    expect(inits.map((i) => Object.keys(i.headers ?? {}))).toEqual([[], ['Content-Type'], []]);
+  });
+
   it.each([
     ['../x', '/api/ordres/%2E%2E%2Fx'],
     ['a/b', '/api/ordres/a%2Fb'],
