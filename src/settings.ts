@@ -35,6 +35,9 @@ export interface Settings {
   offices: OfficeSetting[];
 }
 
+/** Settings whose values are secrets: empty in the app, never in the build (the test command scans dist/ for them). */
+export const SECRET_SETTINGS = ['pushServerKey', 'pushTarget'] as const satisfies readonly (keyof Settings)[];
+
 export const defaultSettings: Readonly<Settings> = Object.freeze({
   serviceBase: '/api/',
   paymentServiceBase: '/pay/',
