@@ -3,9 +3,10 @@ import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { withBusy } from '../../src/app/busy';
 import type { TestCtx } from '../../src/app/testing';
-import { cashApi, endpoints, hubApi, portfolioApi, reader, type AnyEndpoint } from '../../src/net/contract';
+import { cashApi, endpoints, hubApi, portfolioApi, reader, supportApi, type AnyEndpoint } from '../../src/net/contract';
 import { asRecords } from '../../src/net/read';
 import { displayFaults } from './garbage';
+import { form, formProperty } from './forms';
 import { screen, screenProperty, type ScreenEntry } from './harness';
 import { readerProperty } from './readers';
 
@@ -134,5 +135,41 @@ describe('the screen property fails', () => {
       '$.when: Invalid Date',
       '$.n: NaN',
     ]);
+  });
+});
+
+/** A bug-report form that breaks one rule of what is sent. */
+function brokenForm(name: string, send: (ctx: TestCtx, email: string, text: string) => Promise<unknown>, taps: 1 | 2 = 2) {
+  return form({
+    name,
+    taps,
+    session: 'account',
+    fields: 2,
+    make: (ctx) => ({ ctx, email: '', text: '' }),
+    fill: (c: { email: string; text: string }, [email, text]) => ((c.email = email!), (c.text = text!)),
+    submit: (c: { ctx: TestCtx; email: string; text: string }) => send(c.ctx, c.email, c.text),
+    endpoint: 'bugReport',
+    expected: ([email, text]) => ({ email, contenusMessage: text }),
+  });
+}
+
+describe('the form property fails', () => {
+  it.each([
+    ['on a form that trims what was typed', brokenForm('trim', (ctx, email, text) => ctx.data.call(supportApi.bugReport, { email, contenusMessage: text.trim() }).catch(() => {}), 1), /contenusMessage sent as/],
+    ['on a form that sends again on a second tap', brokenForm('twice', (ctx, email, text) => ctx.data.call(supportApi.bugReport, { email, contenusMessage: text }).catch(() => {})), /2 requests instead of one/],
+    [
+      'on a form that leaves its overlay up for a long text',
+      brokenForm('overlay', async (ctx, email, text) => {
+        ctx.store.loading.showLoading('Veuillez patienter...');
+        await ctx.data.call(supportApi.bugReport, { email, contenusMessage: text });
+        if (text.length > 50) return;
+        ctx.store.loading.hideLoading();
+      }, 1),
+      /busy overlay still shown/,
+    ],
+  ])('%s', async (_name, entry, fault) => {
+    const details = await fc.check(formProperty(entry), { numRuns: 100, seed: 5 });
+    expect(details.failed).toBe(true);
+    expect(String(details.errorInstance)).toMatch(fault);
   });
 });
