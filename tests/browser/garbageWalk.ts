@@ -90,20 +90,25 @@ export async function walkScreens(env: Env, page: Page, stored: Record<string, s
   return found;
 }
 
-/** Signs in through the sandbox's API and gives the device storage of that session (account-number mode). */
-export async function signedIn(env: Env, identifier: string, password: string): Promise<Record<string, string>> {
+/**
+ * Signs in through the sandbox's API and gives the device storage of that session: account-number
+ * mode, or e-mail mode with `chosen` as the account in use.
+ */
+export async function signedIn(env: Env, identifier: string, password: string, chosen?: { numcompte: string; identite: string }): Promise<Record<string, string>> {
   const res = await fetch(env.baseUrl + '/api/connections', {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: JSON.stringify({ numerocompte: identifier, password }),
   });
   const r = (await res.json()) as { token: string; identite: string; numcompte: string; email: string; typeentreprise: string };
-  return { things: JSON.stringify([r.token, r.identite, r.numcompte, r.email, r.typeentreprise]), NumcompteValide: 'true', starterFinish: 'true' };
+  const stored: Record<string, string> = { things: JSON.stringify([r.token, r.identite, r.numcompte, r.email, r.typeentreprise]), NumcompteValide: chosen ? 'false' : 'true', starterFinish: 'true' };
+  if (chosen) Object.assign(stored, { numcompteSelected: chosen.numcompte, identite: chosen.identite, societe: 'TALMERIS' });
+  return stored;
 }
 
 /**
  * The walks of every screen signed out and signed in, with the garbage scenario on ("mixed":
- * each reply garbage of another kind), four pages side by side; then the scenario off again.
+ * each reply garbage of another kind), two pages per session side by side; then the scenario off again.
  */
 export async function walkUnder(env: Env, sessions: { label: string; stored: Record<string, string> }[], seed: number): Promise<{ found: Findings; calls: Calls }> {
   // Lists of 1 000 items: the property tests take lists of 10 000 through the screen logic.
