@@ -107,7 +107,7 @@ export async function signedIn(env: Env, identifier: string, password: string, c
 }
 
 /**
- * The walks of every screen signed out and signed in, with the garbage scenario on ("mixed":
+ * The walks of every screen under each session given, with the garbage scenario on ("mixed":
  * each reply garbage of another kind), two pages per session side by side; then the scenario off again.
  */
 export async function walkUnder(env: Env, sessions: { label: string; stored: Record<string, string> }[], seed: number): Promise<{ found: Findings; calls: Calls }> {
