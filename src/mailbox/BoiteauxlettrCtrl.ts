@@ -2,6 +2,7 @@ import { reactive, toRaw } from 'vue';
 import { Timers, type Ctx } from '../app';
 import { intValue } from '../format';
 import { mailboxApi, type NoticeRecord } from '../net/contract';
+import { encodeText } from '../net/path';
 import type { DownloadProgress } from '../platform/types';
 
 export const WAIT_NOTICES = 'Vos notifiactions sont en cours de chargement';
@@ -32,7 +33,7 @@ export function hasDocument(n: Pick<NoticeRecord, 'lienAtelecharger'> | null): b
  * and ".pdf"; and the name it is saved under on the device.
  */
 export function documentOf(folder: string, name: string): { url: string; fileName: string } {
-  return { url: folder + encodeURIComponent(name).replace(/\./g, '%2E') + '.pdf', fileName: `${name}.pdf` };
+  return { url: folder + encodeText(name).replace(/\./g, '%2E') + '.pdf', fileName: `${name}.pdf` };
 }
 
 /** The address as shown in a failure: no credentials, no query, no fragment. */

@@ -164,12 +164,17 @@ describe('an operation card', () => {
     expect(ctrl.showRelance(op('A', extra))).toBe(shown);
   });
 
-  it('"Ecrivez-nous" opens the support chat with the reference in the message, encoded', async () => {
+  it.each([
+    ['TLM-1&x=<b>', 'TLM-1&x=<b>'],
+    // Half an emoji (a text cut by the service) would make the encoding throw.
+    ['TLM-\ud83d', 'TLM-\ufffd'],
+    [{ ref: 1 }, ''],
+  ])('"Ecrivez-nous" opens the support chat with the reference %j in the message, encoded', async (reference, shown) => {
     const ctx = setup([EMPTY]);
     const ctrl = new OperationDepotCtrl(ctx);
-    await ctrl.sendContestationSMS(op('TLM-1&x=<b>'));
+    await ctrl.sendContestationSMS(op(reference as string));
     expect(ctx.platform.eventsOf('browser').map((e) => e.target)).toEqual([
-      'https://wa.me/2290197000000?text=' + encodeURIComponent('Je vous écris concernant mon opération de dépot dont la réferance est: TLM-1&x=<b>'),
+      'https://wa.me/2290197000000?text=' + encodeURIComponent(`Je vous écris concernant mon opération de dépot dont la réferance est: ${shown}`),
     ]);
   });
 

@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 import { Timers, type Ctx } from '../app';
 import { relanceOp } from '../format';
 import { paymentsApi, type OperationDepot } from '../net/contract';
+import { encodeText } from '../net/path';
+import { asText } from '../net/read';
 import type { IconName } from './icons';
 
 export const REFRESH_MS = 5_000;
@@ -132,8 +134,8 @@ export class OperationDepotCtrl {
   async sendContestationSMS(op: OperationDepot): Promise<void> {
     const number = String(this.ctx.settings.supportNumber ?? '').replace(/\D/g, '');
     if (!number) return;
-    const text = SUPPORT_MESSAGE + String(op.reference ?? '');
-    await this.ctx.platform.apps.openBrowser(`https://wa.me/${number}?text=${encodeURIComponent(text)}`);
+    const text = SUPPORT_MESSAGE + asText(op.reference);
+    await this.ctx.platform.apps.openBrowser(`https://wa.me/${number}?text=${encodeText(text)}`);
   }
 
   /** The "+" button: a new payment on "E-PAYMENT". */
