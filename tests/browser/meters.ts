@@ -87,10 +87,11 @@ export function watchRequests<L extends string>(page: Page, lists: Record<L, Reg
       sent = zero();
       peak = { ...open };
     },
-    /** Resolves once no request of the page is under way (any address), or after `ms`. */
-    async idle(ms = 5000): Promise<void> {
+    /** Resolves once no request of the page is under way (any address, or only the lists'), or after `ms`. */
+    async idle(which: 'all' | 'lists' = 'all', ms = 5000): Promise<void> {
+      const busy = () => (which === 'all' ? pending > 0 : names.some((n) => open[n] > 0));
       const end = Date.now() + ms;
-      while (pending > 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
+      while (busy() && Date.now() < end) await new Promise((r) => setTimeout(r, 2));
     },
   };
 }

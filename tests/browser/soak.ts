@@ -175,10 +175,10 @@ export async function rounds(s: Soak, n: number): Promise<void> {
       s.changes += stops.length;
       s.stray.push(...stops.flatMap(strayTimers));
       const last = stops[stops.length - 1]!;
-      await s.requests.idle();
+      await s.requests.idle('lists');
       s.requests.restart();
       await s.app.page.clock.runFor(BETWEEN_BATCHES_MS);
-      await s.requests.idle();
+      await s.requests.idle('lists');
       const peak = s.requests.peak();
       for (const l of Object.keys(LISTS) as List[]) {
         const instances = last.intervals[PERIOD[l]] ?? 0;
@@ -198,7 +198,7 @@ export async function pollsWithin(s: Soak, ms: number): Promise<Record<List, num
   s.requests.restart();
   for (let t = 0; t < ms; t += 10_000) {
     await s.app.page.clock.runFor(10_000);
-    await s.requests.idle();
+    await s.requests.idle('lists');
   }
   return s.requests.sent();
 }
