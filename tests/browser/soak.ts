@@ -1,3 +1,4 @@
+import type { CDPSession } from 'playwright-core';
 import type { RouteName } from '../../src/app/routes';
 import { closeStartAlert, type AppPage, type Env, type OpenOptions } from './harness';
 import { countIntervals, growth, heapAfterGc, liveIntervals, watchRequests } from './meters';
@@ -145,14 +146,26 @@ export interface Soak {
   /** Windows in which a list had more requests under way than instances polling it. */
   stacked: string[];
   changes: number;
+  /** The DevTools session the heap is read through (one for the whole run). */
+  cdp?: CDPSession;
 }
 
 /** The period of each list's timer: as many of them are live as instances poll that list. */
 const PERIOD: Record<List, string> = { holdings: '200000', orders: '50000', notices: '30000', operations: '5000', types: '5000' };
 
+/**
+ * Today at 20:00 UTC: the market is closed for the whole run (under two hours of the page clock),
+ * so the board draws the same rows at the first reading and at the last.
+ */
+function thisEvening(): number {
+  const d = new Date();
+  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 20);
+}
+
 export async function openSoak(env: Env): Promise<Soak> {
   let requests: Soak['requests'] | undefined;
   const app = await openSignedIn(env, {
+    now: thisEvening(),
     beforeLoad: async (page) => {
       await countIntervals(page);
       requests = watchRequests(page, LISTS);
@@ -188,9 +201,13 @@ export async function rounds(s: Soak, n: number): Promise<void> {
   }
 }
 
+/** The heap once the page is still: its requests back, and what it draws a frame or a task later drawn too. */
 async function heapNow(s: Soak) {
   await s.requests.idle();
-  return heapAfterGc(await s.app.context.newCDPSession(s.app.page));
+  await s.app.page.clock.runFor(1000);
+  await s.requests.idle();
+  s.cdp ??= await s.app.context.newCDPSession(s.app.page);
+  return heapAfterGc(s.cdp);
 }
 
 /** Runs the clock `ms` on, 10 s at a time with the replies let in between, and gives what the lists sent meanwhile. */
