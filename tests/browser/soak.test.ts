@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startEnv, type Env } from './harness';
 import { liveIntervals, watchRequests } from './meters';
 import { travel } from './pages/navigator';
@@ -56,6 +56,10 @@ describe('long use', () => {
 const SLOW_MS = 800;
 
 describe('a slow list', () => {
+  afterEach(async () => {
+    await env.reset();
+  });
+
   // Each case runs the clock through `ticks` more periods while the first tick's reply is
   // on its way (all within the request's time-out), then lets the reply come.
   it.each([
@@ -87,7 +91,6 @@ describe('a slow list', () => {
       expect(slowRun).toEqual({ sent: instances, peak: instances });
       expect(app.consoleErrors).toEqual([]);
       await app.close();
-      await env.reset();
     },
   );
 });
