@@ -228,6 +228,7 @@ describe('BoiteauxlettrCtrl detail sheet and mark-as-read', () => {
     // The tick's reply was read before the mark: it shows the notice unread again, until the reload that follows it.
     replies.shift()!();
     await flush();
+    expect(ids(ctrl.state.NotificationsnonluList)).toEqual([1]);
     expect(loads(ctx)).toHaveLength(3);
     replies.shift()!();
     await flush();
