@@ -175,6 +175,7 @@ export class PaiementMomoCtrl {
 
   private readonly timers: Timers;
   private typesTimer: unknown = undefined;
+  private typesUnderWay = false;
   private shown = true;
   /** Each opening of the means sheet: a reply for an earlier opening is not shown. */
   private meansOpening = 0;
@@ -258,12 +259,17 @@ export class PaiementMomoCtrl {
     if (!s.phone.text.trim()) this.phoneInput('', code);
   }
 
+  /** Loads the operation types; a tick while the request is under way sends nothing. */
   private async loadTypes(): Promise<void> {
+    if (this.typesUnderWay) return;
+    this.typesUnderWay = true;
     try {
       const types = await this.ctx.data.call(paymentsApi.TYPE_OPERATEUR);
       if (types.length) this.state.typesOperation = types;
     } catch {
       // the next tick asks again
+    } finally {
+      this.typesUnderWay = false;
     }
   }
 
