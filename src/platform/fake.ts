@@ -54,8 +54,10 @@ export interface FakePlatform extends Platform {
   /** Network state under the test's control; null removes the facility's answer ("no type"). */
   connection: string | null;
   pushToken: string | null | Error;
-  /** Back handlers registered by the shell; call `pressBack()` to fire them. */
+  /** The device's Back: closes the last thing registered open, else fires the shell's Back handlers. */
   pressBack(): void;
+  /** How many things Back would close before the shell's handlers run. */
+  readonly openOnBack: number;
   /** Resolves the lifecycle's ready promise. */
   ready(): void;
   /** The user moves the page: fires the page's move listeners. */
@@ -69,6 +71,7 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
   const stored = new Map(Object.entries(opts.stored ?? {}));
   const docDbs = new MemoryDocumentDbs();
   const backHandlers = new Set<() => void>();
+  const closers: (() => void)[] = [];
   const moveListeners = new Set<() => void>();
   let busyShown = false;
   let resolveReady: () => void = () => {};
@@ -91,7 +94,12 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
       return events.filter((e): e is Extract<FakeEvent, { kind: K }> => e.kind === kind);
     },
     pressBack() {
+      const top = closers.pop();
+      if (top) return top();
       for (const h of [...backHandlers]) h();
+    },
+    get openOnBack() {
+      return closers.length;
     },
     ready() {
       resolveReady();
@@ -246,6 +254,14 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
       onBack(handler) {
         backHandlers.add(handler);
         return () => backHandlers.delete(handler);
+      },
+      closeOnBack(close) {
+        const entry = () => close();
+        closers.push(entry);
+        return () => {
+          const i = closers.lastIndexOf(entry);
+          if (i >= 0) closers.splice(i, 1);
+        };
       },
       exitApp: () => log({ kind: 'exit' }),
     },

@@ -1,5 +1,5 @@
 import type { AppLifecycle } from '../types';
-import { addBackHandler, backHandlerCount, dispatchBack, topDialogHref } from './back';
+import { addBackHandler, backHandlerCount, dispatchBack, registerDismiss, topDialogHref } from './back';
 
 /** Resolves once the document has been parsed. */
 export function domReady(): Promise<void> {
@@ -64,6 +64,7 @@ export function createWebLifecycle(): AppLifecycle {
         if (backHandlerCount() === 0) window.removeEventListener('popstate', onPopState);
       };
     },
+    closeOnBack: (close) => registerDismiss(close, location.href),
     exitApp() {
       try {
         window.close();
