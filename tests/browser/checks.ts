@@ -105,7 +105,8 @@ export function offThemeButtons(page: Page): Promise<string[]> {
     }
     probe.remove();
     const faults: string[] = [];
-    for (const b of document.querySelectorAll<HTMLElement>('button, .van-button, [role="button"]')) {
+    // Buttons drawn as buttons; rows and cards that act on a tap are left to the screen.
+    for (const b of document.querySelectorAll<HTMLElement>('button, .van-button')) {
       const r = b.getBoundingClientRect();
       if (!r.width || !r.height) continue;
       const s = getComputedStyle(b);
@@ -131,12 +132,18 @@ export function croppedPictures(page: Page): Promise<string[]> {
     for (const img of document.querySelectorAll('img')) {
       const r = img.getBoundingClientRect();
       if (!r.width || !r.height || !img.complete || !img.naturalWidth || !img.naturalHeight) continue;
-      const fit = getComputedStyle(img).objectFit;
+      const st = getComputedStyle(img);
+      const fit = st.objectFit;
       if (fit === 'contain' || fit === 'scale-down') continue;
-      const shown = r.width / r.height;
+      // The picture fills the content box: the frame's border and padding are no part of it.
+      const px = (v: string) => parseFloat(v) || 0;
+      const w = r.width - px(st.borderLeftWidth) - px(st.borderRightWidth) - px(st.paddingLeft) - px(st.paddingRight);
+      const h = r.height - px(st.borderTopWidth) - px(st.borderBottomWidth) - px(st.paddingTop) - px(st.paddingBottom);
+      if (w <= 0 || h <= 0) continue;
+      const shown = w / h;
       const natural = img.naturalWidth / img.naturalHeight;
       // "fill" stretches rather than crops, and is no better.
-      if (Math.abs(shown / natural - 1) > 0.03) faults.push(`${img.getAttribute('src')?.slice(0, 60)} is shown ${Math.round(r.width)}x${Math.round(r.height)} (${fit}) from ${img.naturalWidth}x${img.naturalHeight}`);
+      if (Math.abs(shown / natural - 1) > 0.03) faults.push(`${img.getAttribute('src')?.slice(0, 60)} is shown ${Math.round(w)}x${Math.round(h)} (${fit}) from ${img.naturalWidth}x${img.naturalHeight}`);
     }
     return faults;
   });
