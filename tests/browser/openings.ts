@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { closeStartAlert, dialog, type Env } from './harness';
+import { closeStartAlert, dialog } from './harness';
 import { signInSheet } from './pages/auth';
 import { mailboxScreen } from './pages/account';
 import { catalogueScreen, newsPage } from './pages/content';
@@ -192,10 +192,18 @@ export const OPENINGS: Opening[] = [
   },
 ];
 
-/** Opens the app where the opening starts, its data come, the start-up alert answered unless that is what is opened. */
-export async function openAt(env: Env, page: Page, o: Opening): Promise<void> {
-  await page.goto(env.baseUrl + o.path);
-  await page.locator(`[data-page="${o.screen}"]`).first().waitFor();
-  if (o.name !== 'an alert of the device layer') await closeStartAlert(page);
+/** The screen shown, its start-up alert answered (unless kept), its data come. */
+export async function settle(page: Page, screen: string, answerAlert: boolean): Promise<void> {
+  await page.locator(`[data-page="${screen}"]`).first().waitFor();
+  if (answerAlert) await closeStartAlert(page);
+  else await page.getByTestId('dialog-alert').first().waitFor();
   await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {});
 }
+
+/** Once whatever was opening or closing has finished moving. */
+export async function still(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** Whether the opening is the start-up alert itself (kept open for it). */
+export const isAlert = (o: Opening) => o.name === 'an alert of the device layer';

@@ -1,6 +1,7 @@
 import { createApp, h, reactive } from 'vue';
 import { Toast, showToast } from 'vant';
 import 'vant/es/toast/style/index';
+import './overlays.css';
 import type { BusyOverlay, Toasts } from '../types';
 
 export const toasts: Toasts = {
@@ -29,6 +30,7 @@ export function createBusyOverlay(): BusyOverlay {
           type: 'loading',
           message: state.message,
           wordBreak: 'break-word',
+          className: 'busy-toast',
           // The backdrop itself keeps taps from the screen. Not `forbidClick`: it turns every
           // tap off on the whole page, so a dialog shown over the overlay could not be answered.
           overlay: true,
