@@ -7,7 +7,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
   test: {
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'tests/lint/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'tests/lint/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/robust/**/*.test.ts'],
     environment: 'node',
     testTimeout: 10_000,
     server: { deps: { inline: ['vant'] } },

@@ -37,6 +37,9 @@ export interface Settings {
   showOrderEntry: boolean;
 }
 
+/** Settings whose values are secrets: empty in the app, never in the build (the test command scans dist/ for them). */
+export const SECRET_SETTINGS = ['pushServerKey', 'pushTarget'] as const satisfies readonly (keyof Settings)[];
+
 const DEFAULT_SERVICE_BASE = '/api/';
 
 export const defaultSettings: Readonly<Settings> = /* @__PURE__ */ Object.freeze({

@@ -90,21 +90,23 @@ export class AppCtrl {
     flags.lastaction = '';
     shared.signInClose = null;
 
-    try {
-      await this.ctx.data.call(shellApi.logout, { numerocompte: session?.numerocompte, token: session?.token });
-    } catch {
-      // The device is signed out whatever the backend says.
-    }
-    this.finishLogout();
+    // The device is signed out whatever the backend says, and at once: the call ends in
+    // the background (it may hang for its whole time-out), and its reply changes nothing.
+    const call = this.ctx.data.call(shellApi.logout, { numerocompte: session?.numerocompte, token: session?.token }).then(
+      () => undefined,
+      () => undefined,
+    );
+    await this.finishLogout();
+    await call;
   }
 
   /** Ends the local session: never left signed in on the device, nor under the overlay. */
-  private finishLogout(): void {
+  private finishLogout(): Promise<void> {
     const { storage, shared, loading } = this.ctx.store;
     clearSharedValues(shared);
     loading.hideLoading();
     storage.clear();
     storage.set('starterFinish', 'true');
-    void this.ctx.nav.go('app.plus', undefined, { newHistory: true, noBackButton: true, replace: true, reload: true });
+    return this.ctx.nav.go('app.plus', undefined, { newHistory: true, noBackButton: true, replace: true, reload: true });
   }
 }

@@ -114,9 +114,8 @@ describe('logout', () => {
     ctx.store.shared.currentOpportunite = { id: 12, libelle_opportunite: 'OPV LOTERIE NATIONALE DU BENIN' };
     expect(shell.showMenuButton).toBe(true);
     const done = shell.deconnexion();
-    // Hidden at once, before the reply.
+    // Hidden at once, before the reply; the overlay's text was shown while the session ended.
     expect(shell.showMenuButton).toBe(false);
-    expect(ctx.platform.busy.shown).toBe(true);
     expect(ctx.platform.eventsOf('busy')[0]!.message).toBe(LOGOUT_TEXT);
     await done;
     expect(ctx.backend.requestsTo('deonnexions')[0]!.json).toEqual({ numerocompte: 'CI0007', token: 'TOK' });
@@ -133,6 +132,18 @@ describe('logout', () => {
       params: undefined,
       options: { newHistory: true, noBackButton: true, replace: true, reload: true },
     });
+  });
+
+  it('does not wait for a call that hangs: the hub opens at once, without the overlay, and the call ends in the background', async () => {
+    const ctx = createTestCtx({ stored: session });
+    ctx.backend.on('POST', 'deonnexions', 'hang');
+    const shell = new AppCtrl(ctx);
+    void shell.deconnexion();
+    await flush();
+    expect(ctx.backend.requestsTo('deonnexions')).toHaveLength(1);
+    expect(ctx.platform.busy.shown).toBe(false);
+    expect(ctx.platform.stored.get('things')).toBe('[]');
+    expect(ctx.nav.calls.at(-1)?.name).toBe('app.plus');
   });
 
   it('the menu holds its six entries in order', () => {

@@ -102,6 +102,21 @@ describe('password change', () => {
     expect(ctx.platform.eventsOf('alert').map((e) => e.message)).toEqual([REQUEST_FAILED]);
   });
 
+  it('a second tap while the change is under way sends nothing more; after it, a new change goes', async () => {
+    const ctx = signedIn();
+    ctx.backend.on('POST', 'changements/mdps', { body: { code: 200, message: 'Fait' } });
+    const c = new ChangePasswordCtrl(ctx);
+    c.showModal();
+    c.state.form = { password: 'secret1', confirmPassword: 'secret1' };
+    await Promise.all([c.ChangementMdpAction(), c.ChangementMdpAction()]);
+    expect(ctx.backend.requestsTo('changements/mdps')).toHaveLength(1);
+    expect(ctx.platform.eventsOf('alert')).toHaveLength(1);
+    c.showModal();
+    c.state.form = { password: 'secret2', confirmPassword: 'secret2' };
+    await c.ChangementMdpAction();
+    expect(ctx.backend.requestsTo('changements/mdps')).toHaveLength(2);
+  });
+
   it('an invalid form sends nothing, and each opening starts empty', async () => {
     const ctx = signedIn();
     const c = new ChangePasswordCtrl(ctx);

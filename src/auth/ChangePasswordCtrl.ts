@@ -9,6 +9,9 @@ export const CHANGE_BUSY_TEXT = 'traitement en cours...';
 export class ChangePasswordCtrl {
   readonly state = reactive({ sheetOpen: false, form: { password: '', confirmPassword: '' } as NewPasswordForm });
 
+  /** A change under way: a second tap on "Envoyer" sends nothing more. */
+  private changing = false;
+
   constructor(private readonly ctx: Ctx) {}
 
   async ChangePassword(): Promise<void> {
@@ -42,8 +45,9 @@ export class ChangePasswordCtrl {
   }
 
   async ChangementMdpAction(form: NewPasswordForm = this.state.form): Promise<void> {
-    if (!formValid(form)) return;
+    if (!formValid(form) || this.changing) return;
     const { storage } = this.ctx.store;
+    this.changing = true;
     const reply = await withBusy(
       this.ctx,
       CHANGE_BUSY_TEXT,
@@ -52,7 +56,7 @@ export class ChangePasswordCtrl {
         this.closeModal();
         this.requestFailed();
       },
-    );
+    ).finally(() => (this.changing = false));
     if (!reply) return;
     this.closeModal();
     void this.ctx.platform.dialogs.alert(reply.message, reply.code === 200 ? 'Bravo !' : 'Erreur !', 'Ok');

@@ -276,6 +276,21 @@ describe('ReinitialisationAction', () => {
     expect(things(ctx)).toEqual(['3000456789']);
   });
 
+  it('a second tap while a reset is under way sends nothing more; once it has ended, a tap sends again', async () => {
+    const { ctx, c } = resetting();
+    let release: () => void = () => {};
+    ctx.backend.on('POST', 'reinitialisations/mdps', () => new Promise((r) => (release = () => r({ body: { code: 400, estconnecte: false } }))));
+    const first = c.ReinitialisationAction();
+    await flush();
+    await c.ReinitialisationAction();
+    release();
+    await first;
+    expect(ctx.backend.requestsTo('reinitialisations/mdps')).toHaveLength(1);
+    ctx.backend.on('POST', 'reinitialisations/mdps', { body: { code: 400, estconnecte: false } });
+    await c.ReinitialisationAction();
+    expect(ctx.backend.requestsTo('reinitialisations/mdps')).toHaveLength(2);
+  });
+
   it('an invalid form sends nothing', async () => {
     const { ctx, c } = resetting();
     c.state.newPassword = { password: 'Nouveau2024', confirmPassword: 'Nouveau2025' };

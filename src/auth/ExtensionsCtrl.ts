@@ -36,6 +36,8 @@ export class ExtensionsCtrl {
 
   /** One sign-in at a time: a second tap while one is under way sends nothing. */
   private signingIn = false;
+  /** One first-password reset at a time, likewise. */
+  private resetting = false;
 
   constructor(private readonly ctx: Ctx) {
     const { storage, shared } = ctx.store;
@@ -145,11 +147,23 @@ export class ExtensionsCtrl {
     return formValid(this.state.newPassword);
   }
 
-  /** First connection: the new password replaces the first one, then a fresh sign-in with it. */
+  /**
+   * First connection: the new password replaces the first one, then a fresh sign-in with it.
+   * The screen stays usable meanwhile (no overlay), so a second tap while the reset is under
+   * way sends nothing: two resets would race two sign-ins.
+   */
   async ReinitialisationAction(form: NewPasswordForm = this.state.newPassword): Promise<void> {
-    if (!formValid(form)) return;
+    if (!formValid(form) || this.resetting) return;
+    this.resetting = true;
+    try {
+      await this.runReset(form.password);
+    } finally {
+      this.resetting = false;
+    }
+  }
+
+  private async runReset(password: string): Promise<void> {
     const { storage } = this.ctx.store;
-    const password = form.password;
     let reply;
     try {
       reply = await this.ctx.data.call(authApi.resetPassword, { numerocompte: storage.sessionToken() ?? '', password });

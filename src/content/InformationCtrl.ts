@@ -5,6 +5,9 @@ import { contentApi, type NewsArticle } from '../net/contract';
 /** The first request asks for page 2, not page 1. */
 export const FIRST_NEWS_PAGE = 2;
 
+/** The loader's text once a page could not be had; a tap on it asks for that page again. */
+export const NEWS_FAILED = "Les actualités n'ont pas pu être chargées. Touchez ici pour réessayer.";
+
 
 /**
  * The broker's news, a page at a time. The first page loads under the busy overlay;

@@ -40,15 +40,28 @@ describe('NewsLettersCtrl', () => {
   });
 
   it.each([
-    ['an empty list', { body: [] }],
-    ['a failure', 'network-error'],
-    ['an HTTP error', { status: 503 }],
-    ['a record', { body: { code: 200 } }],
-    ['a word', { body: 'rien' }],
-  ] as [string, FakeReply][])('%s leaves the page blank and shows nothing', async (_n, reply) => {
+    ['an empty list', { body: [] }, false],
+    ['a failure', 'network-error', true],
+    ['an HTTP error', { status: 503 }, true],
+    ['a record', { body: { code: 200 } }, false],
+    ['a word', { body: 'rien' }, false],
+  ] as [string, FakeReply, boolean][])('%s leaves the list empty, with no dialog; only a list that could not be had says so', async (_n, reply, failed) => {
     const { ctx, ctrl } = await loaded(reply);
     expect(ctrl.state.NewsData).toEqual([]);
+    expect(ctrl.state.failed).toBe(failed);
     expect(ctx.platform.events).toEqual([]);
+  });
+
+  it('the retry link asks again, once at a time, and a reply that comes fills the list', async () => {
+    const { ctx, ctrl } = await loaded('network-error');
+    ctx.backend.on('GET', 'new/letters', { body: [letter(1)] });
+    ctrl.retry();
+    ctrl.retry();
+    expect(ctrl.state.failed).toBe(false);
+    await flush();
+    expect(ctx.backend.requestsTo('new/letters')).toHaveLength(2);
+    expect(ctrl.state.NewsData.map((l) => l.titre)).toEqual(['Lettre 1']);
+    expect(ctrl.state.failed).toBe(false);
   });
 
   it('keeps newsletters with missing fields and offers no download without a document', async () => {

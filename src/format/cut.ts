@@ -6,7 +6,8 @@ import { intValue } from './decimal';
  * A missing, zero, negative or non-numeric maximum leaves the text as it is.
  */
 export function cut(text: unknown, wordwise: boolean, max: unknown, tail?: string): string {
-  if (typeof text !== 'string' && typeof text !== 'number') return '';
+  // A number that is none (1e400 read from a reply is Infinity) is no text either.
+  if (typeof text !== 'string' && !(typeof text === 'number' && Number.isFinite(text))) return '';
   const value = String(text);
   if (value === '') return '';
   const limit = intValue(max);

@@ -119,6 +119,21 @@ describe('BoiteauxlettrCtrl lists', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('one load at a time: ticks while a reply is on its way send nothing, and the first tick after it asks again', async () => {
+    const replies: (() => void)[] = [];
+    const ctx = createTestCtx({ stored: ACCOUNT_MODE });
+    ctx.backend.on('GET', /^notifications\//, () => new Promise((r) => replies.push(() => r({ body: { Notifications: [notice(1, false)] } }))));
+    const ctrl = new BoiteauxlettrCtrl(ctx);
+    await vi.advanceTimersByTimeAsync(2 * RELOAD_MS);
+    expect(loads(ctx)).toHaveLength(1);
+    replies.shift()!();
+    await flush();
+    expect(ids(ctrl.state.NotificationsnonluList)).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(RELOAD_MS);
+    expect(loads(ctx)).toHaveLength(2);
+    ctrl.dispose();
+  });
+
   it('a failed reload leaves the lists as they were', async () => {
     let fail = false;
     const ctrl = new BoiteauxlettrCtrl(mailbox(ACCOUNT_MODE, () => (fail ? { status: 500 } : [notice(1, false), notice(2, true)])));
@@ -186,6 +201,39 @@ describe('BoiteauxlettrCtrl detail sheet and mark-as-read', () => {
     expect(ctx.platform.events).toEqual([]);
     await vi.advanceTimersByTimeAsync(RELOAD_MS);
     expect(ids(ctrl.state.NotificationsnonluList)).toEqual([1]);
+    ctrl.dispose();
+  });
+
+  it('the reload after marking, while a load sent before the mark is on its way, goes once that load is back', async () => {
+    const replies: (() => void)[] = [];
+    let read = false;
+    const ctx = createTestCtx({ stored: ACCOUNT_MODE });
+    ctx.backend.on('GET', /^notifications\//, () => {
+      const n = [notice(1, read)];
+      return new Promise((r) => replies.push(() => r({ body: { Notifications: n } })));
+    });
+    ctx.backend.on('POST', 'notifications/edit', () => {
+      read = true;
+      return { body: { code: 200 } };
+    });
+    const ctrl = new BoiteauxlettrCtrl(ctx);
+    replies.shift()!();
+    await flush();
+    await vi.advanceTimersByTimeAsync(RELOAD_MS);
+    expect(loads(ctx)).toHaveLength(2);
+    ctrl.ShouwNotificationAction(ctrl.state.NotificationsnonluList![0]!);
+    ctrl.hideModal();
+    await vi.advanceTimersByTimeAsync(AFTER_MARK_MS);
+    expect(loads(ctx)).toHaveLength(2);
+    // The tick's reply was read before the mark: it shows the notice unread again, until the reload that follows it.
+    replies.shift()!();
+    await flush();
+    expect(ids(ctrl.state.NotificationsnonluList)).toEqual([1]);
+    expect(loads(ctx)).toHaveLength(3);
+    replies.shift()!();
+    await flush();
+    expect(ids(ctrl.state.NotificationsnonluList)).toEqual([]);
+    expect(ids(ctrl.state.NotificationsdejaluList)).toEqual([1]);
     ctrl.dispose();
   });
 

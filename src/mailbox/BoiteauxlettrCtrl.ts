@@ -2,6 +2,7 @@ import { reactive, toRaw } from 'vue';
 import { Timers, type Ctx } from '../app';
 import { intValue } from '../format';
 import { mailboxApi, type NoticeRecord } from '../net/contract';
+import { encodeText } from '../net/path';
 import type { DownloadProgress } from '../platform/types';
 
 export const WAIT_NOTICES = 'Vos notifiactions sont en cours de chargement';
@@ -32,7 +33,7 @@ export function hasDocument(n: Pick<NoticeRecord, 'lienAtelecharger'> | null): b
  * and ".pdf"; and the name it is saved under on the device.
  */
 export function documentOf(folder: string, name: string): { url: string; fileName: string } {
-  return { url: folder + encodeURIComponent(name).replace(/\./g, '%2E') + '.pdf', fileName: `${name}.pdf` };
+  return { url: folder + encodeText(name).replace(/\./g, '%2E') + '.pdf', fileName: `${name}.pdf` };
 }
 
 /** The address as shown in a failure: no credentials, no query, no fragment. */
@@ -111,6 +112,9 @@ export class BoiteauxlettrCtrl {
   readonly key: string;
   private readonly timers: Timers;
   private readonly inAccountSpace: boolean;
+  /** The load under way, if any. */
+  private underWay: Promise<void> | null = null;
+  private reloadQueued = false;
 
   constructor(
     private readonly ctx: Ctx,
@@ -129,8 +133,17 @@ export class BoiteauxlettrCtrl {
     this.timers.dispose();
   }
 
-  /** Loads the notices and replaces the three lists; a failure leaves what is shown. */
-  async ActualiserlesNotificationFunction(): Promise<void> {
+  /**
+   * Loads the notices and replaces the three lists; a failure leaves what is shown. One load
+   * at a time: while one is under way (a slow reply, a tick that comes first) nothing more is
+   * sent, and the caller gets the load under way.
+   */
+  ActualiserlesNotificationFunction(): Promise<void> {
+    this.underWay ??= this.loadNotices().finally(() => (this.underWay = null));
+    return this.underWay;
+  }
+
+  private async loadNotices(): Promise<void> {
     let notices: NoticeRecord[];
     try {
       notices = (await this.ctx.data.call(mailboxApi.notices, { key: this.key })).Notifications;
@@ -143,6 +156,18 @@ export class BoiteauxlettrCtrl {
     s.NotificationsnonluList = notices.filter((n) => n.estLuUtilisateur === false);
     s.NotificationsdejaluList = notices.filter((n) => n.estLuUtilisateur === true);
     s.loading = false;
+  }
+
+  /** The reload after marking: it must see the mark, so a load sent before it is followed by one more. */
+  private reloadAfterMark(): void {
+    const under = this.underWay;
+    if (!under) return void this.ActualiserlesNotificationFunction();
+    if (this.reloadQueued) return;
+    this.reloadQueued = true;
+    void under.then(() => {
+      this.reloadQueued = false;
+      if (!this.timers.isDisposed) void this.ActualiserlesNotificationFunction();
+    });
   }
 
   /** Opens a notice in the detail sheet; an unread one is marked read in the full list. */
@@ -180,7 +205,7 @@ export class BoiteauxlettrCtrl {
     notice.token = this.key;
     this.ctx.data.call(mailboxApi.markNotice, { ...notice, token: this.key }).then(
       (reply) => {
-        if (reply.code === 200) this.timers.timeout(() => void this.ActualiserlesNotificationFunction(), AFTER_MARK_MS);
+        if (reply.code === 200) this.timers.timeout(() => this.reloadAfterMark(), AFTER_MARK_MS);
       },
       () => {
         // The next reload brings it back if the backend still has it unread.

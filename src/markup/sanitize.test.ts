@@ -156,20 +156,47 @@ describe.skipIf(!chromiumPath)('sanitizeHtml in Chromium', () => {
     expect(seen.links).toEqual([{ href: null, target: null, rel: null, text: 'lire' }]);
   });
 
-  it('keeps web links and sends them outside the app', async () => {
-    const seen = await inspect('<a href="https://www.talmeris.com/x" target="_self">lire</a>');
-    expect(seen.links).toEqual([{ href: 'https://www.talmeris.com/x', target: '_blank', rel: 'noopener noreferrer', text: 'lire' }]);
+  it.each([
+    ['https://www.talmeris.com/x', 'https://www.talmeris.com/x'],
+    ['http://www.talmeris.com/x', 'http://www.talmeris.com/x'],
+    [' HTTPS://www.talmeris.com/x ', 'HTTPS://www.talmeris.com/x'],
+    ['x', null],
+    ['/site/', null],
+    ['#haut', null],
+    ['//evil.example/x', null],
+    ['https:x', null],
+    ['https:///x', null],
+    ['mailto:contact@talmeris.com', null],
+    ['tel:+22901210000000', null],
+  ])('a link to %j keeps its text, and stays a link leaving the app only for a web address', async (href, kept) => {
+    const seen = await inspect(`<a href="${href}" target="_self">lire</a>`);
+    expect(seen.links).toEqual([
+      kept === null ? { href: null, target: null, rel: null, text: 'lire' } : { href: kept, target: '_blank', rel: 'noopener noreferrer', text: 'lire' },
+    ]);
   });
 
   it.each([
-    ['a web picture', 'https://media.example/p.jpg', 'https://media.example/p.jpg'],
-    ['an inline png', 'data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['a web picture from the news source', 'https://media.example/p.jpg', 'https://media.example/p.jpg'],
+    ['a picture over plain http', 'http://127.0.0.1:9/media/p.svg', 'http://127.0.0.1:9/media/p.svg'],
+    ['a relative address', 'x', null],
+    ['an address under the app', '/media/absente.svg', null],
+    ['a scheme-relative address', '//evil.example/p.jpg', null],
+    ['no address at all', '', null],
+    ['an inline png', 'data:image/png;base64,iVBORw0KGgo=', null],
     ['an inline svg', 'data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=', null],
     ['inline html', 'data:text/html,<script>alert(1)</script>', null],
     ['a script address', 'javascript:window.__pwned=1', null],
-  ])('picture source: %s', async (_name, src, expected) => {
-    const seen = await inspect(`<img src="${src}" alt="x">`);
-    expect(seen.imgs).toEqual([expected]);
+  ])('picture source: %s', async (_name, src, kept) => {
+    const seen = await inspect(`<p>avant</p><img src="${src}" alt="x"><p>après</p>`);
+    expect(seen.imgs).toEqual(kept === null ? [] : [kept]);
+    // The text around a dropped picture stays.
+    expect(seen.html).toMatch(/<p>avant<\/p>.*<p>après<\/p>/);
+  });
+
+  it('drops a picture set, which would ask for addresses of its own', async () => {
+    const seen = await inspect('<img src="https://media.example/p.jpg" srcset="x.jpg 2x, /y.jpg 3x">');
+    expect(seen.imgs).toEqual(['https://media.example/p.jpg']);
+    expect(seen.attrs).not.toContain('srcset');
   });
 
   it('keeps the formatting of an answer: paragraphs, bold terms, line breaks, lists', async () => {
@@ -178,7 +205,7 @@ describe.skipIf(!chromiumPath)('sanitizeHtml in Chromium', () => {
   });
 
   it('does not let an id shadow the properties of the document', async () => {
-    const seen = await inspect('<img id="cookie" src="x.png"><a name="body">a</a>');
+    const seen = await inspect('<img id="cookie" src="https://media.example/x.png"><a name="body">a</a>');
     expect(await page.evaluate(() => typeof document.cookie)).toBe('string');
     expect(seen.html).not.toMatch(/id="cookie"|name="body"/);
   });

@@ -10,12 +10,28 @@ const FORBID_TAGS = [
   'svg', 'math', 'audio', 'video', 'source', 'track',
 ];
 
-const FORBID_ATTR = ['style', 'action', 'formaction', 'srcdoc', 'ping', 'background', 'poster', 'target'];
+// A picture set (srcset) would be a second way to ask for an address.
+const FORBID_ATTR = ['style', 'action', 'formaction', 'srcdoc', 'ping', 'background', 'poster', 'target', 'srcset'];
 
-// Web, mail and phone links, and addresses relative to the page.
+// Web, mail and phone links, and addresses relative to the page (the hook below then keeps web addresses only).
 const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
-// Inline pictures of raster kinds only.
-const DATA_IMAGE = /^data:image\/(?:png|jpe?g|gif|webp);base64,[a-z0-9+/=\s]*$/i;
+
+/**
+ * Whether a text is a whole web address: "http://" or "https://" and a host. Anything
+ * else in a remote text (a relative address, "//host", "https:x", mail, data) would make
+ * the app ask its own server, or leave the web, so it is not kept as a link or a picture.
+ */
+export function isWebAddress(value: unknown): boolean {
+  if (typeof value !== 'string') return false;
+  const text = value.trim();
+  if (!/^https?:\/\/[^/\\?#\s]/i.test(text)) return false;
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
 
 // The one sanitiser, used by the device layer (markup popups) and the views (SafeHtml).
 // DOMPurify's own instance works on the page it was loaded in, and on none in Node.
@@ -27,17 +43,15 @@ function instance(): typeof DOMPurify | null {
   if (hooked) return DOMPurify;
   const p = DOMPurify;
   p.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'A') {
-      if (node.hasAttribute('href')) {
-        // Links leave the app rather than replace it.
-        node.setAttribute('target', '_blank');
-        node.setAttribute('rel', 'noopener noreferrer');
-      }
+    // A link keeps its text; only a web address keeps it a link.
+    if (node.hasAttribute('href') && !isWebAddress(node.getAttribute('href'))) node.removeAttribute('href');
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      // Links leave the app rather than replace it.
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
     }
-    if (node.tagName === 'IMG') {
-      const src = node.getAttribute('src') ?? '';
-      if (/^\s*data:/i.test(src) && !DATA_IMAGE.test(src.trim())) node.removeAttribute('src');
-    }
+    // A picture without a web address would show broken, or be asked of the app's own server.
+    if (node.tagName === 'IMG' && !isWebAddress(node.getAttribute('src'))) node.remove();
   });
   hooked = true;
   return p;

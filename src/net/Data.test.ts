@@ -83,11 +83,41 @@ describe('wire form', () => {
     expect(seen[0]!.headers['content-type']).toBe(type);
   });
 
+  // What the platform's own fetch sends with no init at all is the floor; the client may add
+  // only the declared type (and the length of a body) to it.
+  it.each<[string, (d: Data) => Promise<unknown>, boolean]>([
+    ['get', (d) => d.get('comptes/depot'), false],
+    ['post', (d) => d.post('connections', { a: 1 }), true],
+    ['get1', (d) => d.get1(base + '/pay/type/operation'), false],
+    ['post1', (d) => d.post1(base + '/pay/callback', { a: 1 }), true],
+    ['put', (d) => d.put('x/1', { a: 1 }), true],
+    ['delete', (d) => d.delete('x/1'), false],
+  ])('%s adds no header of its own to what the platform sends: no Pragma, no Cache-Control', async (_n, call, withBody) => {
+    await fetch(base + '/floor');
+    await call(client());
+    const [floor, sent] = seen.map((s) => s.headers);
+    const own = Object.keys(sent!).filter((h) => !(h in floor!) && !(withBody && (h === 'content-type' || h === 'content-length')));
+    expect(own).toEqual([]);
+    expect(sent).not.toHaveProperty('pragma');
+    expect(sent).not.toHaveProperty('cache-control');
+  });
+
+  it('hands fetch no cache mode, which would add Pragma or Cache-Control in a browser', async () => {
+    const inits: RequestInit[] = [];
+    const d = new Data({ serviceBase: base + '/api/', fetch: (url, init) => (inits.push(init ?? {}), fetch(url, init)) });
+    await d.get('comptes/depot');
+    await d.post('connections', { a: 1 });
+    await d.get1(base + '/pay/type/operation');
+    expect(inits.map((i) => i.cache)).toEqual([undefined, undefined, undefined]);
+    expect(inits.map((i) => Object.keys(i.headers ?? {}))).toEqual([[], ['Content-Type'], []]);
+  });
+
   it.each([
     ['../x', '/api/ordres/%2E%2E%2Fx'],
     ['a/b', '/api/ordres/a%2Fb'],
     ['a?b=1#c', '/api/ordres/a%3Fb%3D1%23c'],
     ['é t', '/api/ordres/%C3%A9%20t'],
+    ['a\ud83d', '/api/ordres/a%EF%BF%BD'],
   ])('a path value %j stays one segment', async (value, url) => {
     await client().get(buildPath('ordres/:token', { token: value }));
     expect(seen[0]!.url).toBe(url);
@@ -223,6 +253,19 @@ describe('the endpoint map', () => {
     expect(all.filter(([, e]) => e.server === 'payment').map(([name]) => name)).toEqual([
       'TYPE_OPERATEUR', 'SEARCH_CODE_SCHEMA', 'TYPE_PAIEMENT', 'SAVE_DEMENDE_PAIEMENT', 'GET_LIST_OPERATIONS',
     ]);
+  });
+
+  // Texts that screens show, store or send on come out as texts whatever the record held; the rest as received.
+  it.each<[string, (raw: unknown) => unknown, unknown, unknown]>([
+    ['statement', endpoints.statement.read, [{ libelle: { a: 1 }, dateexecutionCompare: null, debit: '12' }], [{ libelle: '', dateexecutionCompare: '', debit: '12' }]],
+    ['blocked', endpoints.blocked.read, [{ designationTitre: 39, operation: [], montantbloque: null }], [{ designationTitre: '39', operation: '', montantbloque: null }]],
+    ['allAccounts', endpoints.allAccounts.read, { TALMERIS: [{ numcompte: 2000345672, intitule: { x: 1 }, valeur: '10' }] }, { code: 0, message: '', TALMERIS: [{ numcompte: '2000345672', intitule: '', valeur: '10' }] }],
+    ['opportunites', endpoints.opportunites.read, [{ id: { x: 1 }, emetteur: null, capital: '5' }], [{ id: '', emetteur: '', libelleOpportunite: '', libelle_opportunite: '', title: '', typeOperation: '', capital: '5' }]],
+    ['TYPE_PAIEMENT', endpoints.TYPE_PAIEMENT.read, [{ Id: 3, Name: {}, Country: null, TauxTarification: '0.015' }], [{ Id: 3, Name: '', Country: '', Image: '', TypePaiement: '', TauxTarification: '0.015' }]],
+    ['GET_LIST_OPERATIONS (no opportunity)', endpoints.GET_LIST_OPERATIONS.read, [{ libelleOpportunite: null, reference: 7, montant: 'x' }], [{ libelleOpportunite: null, etatTransaction: '', libelleOperation: '', telephone: '', commentaire: '', reference: '7', montant: 'x' }]],
+    ['GET_LIST_OPERATIONS (a record)', endpoints.GET_LIST_OPERATIONS.read, [{ libelleOpportunite: {} }], [expect.objectContaining({ libelleOpportunite: '' })]],
+  ])('%s reads shown texts as texts', (_name, read, raw, expected) => {
+    expect(read(raw)).toEqual(expected);
   });
 
   it.each(all)('%s reads any reply without throwing', (_name, e) => {

@@ -133,9 +133,12 @@ export class Data implements Api {
     try {
       let res: Response;
       try {
-        // Bytes, not a string, so that the platform adds no content type of its own.
+        // Bytes, not a string, so that the platform adds no content type of its own. No cache
+        // mode: "no-store", "reload" and "no-cache" each add Pragma or Cache-Control to the
+        // request. Replies stay fresh by the server's own headers (a reply without any is
+        // never reused).
         const payload = body === undefined ? undefined : new TextEncoder().encode(body);
-        res = await this.fetcher(url, { method, headers, body: payload, signal: controller.signal, credentials: 'omit', cache: 'no-store' });
+        res = await this.fetcher(url, { method, headers, body: payload, signal: controller.signal, credentials: 'omit' });
       } catch {
         throw new CallFailed(timedOut ? 'timeout' : 'network');
       }

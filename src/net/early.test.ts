@@ -49,8 +49,8 @@ describe('requests started by the page', () => {
     await new Data({ serviceBase: settings.serviceBase, fetch: late.fetch }).call(marketApi.board);
 
     expect(early.sent.map((s) => [s.url, options(s.init)])).toEqual(late.sent.map((s) => [s.url, options(s.init)]));
-    // A GET carries neither a body nor a header of the client's own.
-    expect(options(early.sent[1]!.init)).toEqual({ method: 'GET', headers: {}, credentials: 'omit', cache: 'no-store' });
+    // A GET carries neither a body, nor a header of the client's own, nor a cache mode (which adds headers).
+    expect(options(early.sent[1]!.init)).toEqual({ method: 'GET', headers: {}, credentials: 'omit' });
   });
 
   it.each([

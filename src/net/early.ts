@@ -8,7 +8,7 @@ import type { Fetch } from './http';
 import { readSettingsReply, SETTINGS_INIT, settingsAddress } from './settingsFile';
 
 /** The options of a backend GET, as `Data` sends it: no header of its own, no body. */
-export const GET_INIT = { method: 'GET', headers: {}, credentials: 'omit', cache: 'no-store' } as const satisfies RequestInit;
+export const GET_INIT = { method: 'GET', headers: {}, credentials: 'omit' } as const satisfies RequestInit;
 
 /** What the app sees of the early requests. */
 export interface EarlyRequests {

@@ -23,6 +23,21 @@ export function asText(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
+/**
+ * The record with the named fields read as texts (`asText`), every other field as received:
+ * for the fields that screens show or send on as texts.
+ */
+export function withTexts<T extends object>(record: Rec, keys: readonly string[]): T {
+  const out: Rec = { ...record };
+  for (const k of keys) out[k] = asText(record[k]);
+  return out as T;
+}
+
+/** A record's identifier: a finite number as it is, anything else as a text. */
+export function asId(v: unknown): number | string {
+  return typeof v === 'number' && Number.isFinite(v) ? v : asText(v);
+}
+
 /** The reply's `code`, when it is a number or a numeric text. */
 export function codeOf(reply: unknown): number | undefined {
   if (!isRecord(reply)) return undefined;

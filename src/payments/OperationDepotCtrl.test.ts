@@ -82,6 +82,21 @@ describe('the automatic refresh', () => {
     expect(asked(ctx)).toHaveLength(3 + MAX_EMPTY_REPLIES);
   });
 
+  it('a tick while a request is on its way sends nothing and counts nothing', async () => {
+    const replies: (() => void)[] = [];
+    const ctx = createTestCtx({ stored: ACCOUNT_MODE });
+    ctx.backend.on('POST', '/pay/callback', () => new Promise((r) => replies.push(() => r(EMPTY))));
+    const ctrl = new OperationDepotCtrl(ctx);
+    await vi.advanceTimersByTimeAsync(4 * REFRESH_MS);
+    expect(asked(ctx)).toHaveLength(1);
+    replies.shift()!();
+    await flush();
+    expect(ctrl.state.emptyReplies).toBe(1);
+    await vi.advanceTimersByTimeAsync(REFRESH_MS);
+    expect(asked(ctx)).toHaveLength(2);
+    ctrl.dispose();
+  });
+
   it('a failure changes nothing and the repetition goes on', async () => {
     const ctx = setup([{ body: [op('A')] }, 'network-error', { status: 500, body: '' }, { body: [op('B')] }]);
     const ctrl = new OperationDepotCtrl(ctx);
@@ -152,6 +167,34 @@ describe('pull-to-refresh', () => {
   });
 });
 
+describe('pull-to-refresh during an automatic refresh', () => {
+  it('sends once the automatic request is back, and its own reply replaces the list', async () => {
+    const replies: (() => void)[] = [];
+    let answer: FakeReply = { body: [op('A')] };
+    const ctx = createTestCtx({ stored: ACCOUNT_MODE });
+    ctx.backend.on('POST', '/pay/callback', () => {
+      const a = answer;
+      return new Promise((r) => replies.push(() => r(a)));
+    });
+    const ctrl = new OperationDepotCtrl(ctx);
+    await flush();
+    answer = EMPTY;
+    const pull = ctrl.RetryGetOperationsAction();
+    await flush();
+    expect(asked(ctx)).toHaveLength(1);
+    replies.shift()!();
+    await flush();
+    expect(refs(ctrl)).toEqual(['A']);
+    expect(asked(ctx)).toHaveLength(2);
+    expect(ctrl.state.refreshing).toBe(true);
+    replies.shift()!();
+    await pull;
+    expect(refs(ctrl)).toEqual([]);
+    expect(ctrl.state.refreshing).toBe(false);
+    ctrl.dispose();
+  });
+});
+
 describe('an operation card', () => {
   it.each<[string, Partial<OperationDepot>, boolean]>([
     ['in transmission for 8 minutes', { dateOperation: new Date(NOW - 8 * 60_000).toISOString() }, false],
@@ -164,12 +207,17 @@ describe('an operation card', () => {
     expect(ctrl.showRelance(op('A', extra))).toBe(shown);
   });
 
-  it('"Ecrivez-nous" opens the support chat with the reference in the message, encoded', async () => {
+  it.each([
+    ['TLM-1&x=<b>', 'TLM-1&x=<b>'],
+    // Half an emoji (a text cut by the service) would make the encoding throw.
+    ['TLM-\ud83d', 'TLM-\ufffd'],
+    [{ ref: 1 }, ''],
+  ])('"Ecrivez-nous" opens the support chat with the reference %j in the message, encoded', async (reference, shown) => {
     const ctx = setup([EMPTY]);
     const ctrl = new OperationDepotCtrl(ctx);
-    await ctrl.sendContestationSMS(op('TLM-1&x=<b>'));
+    await ctrl.sendContestationSMS(op(reference as string));
     expect(ctx.platform.eventsOf('browser').map((e) => e.target)).toEqual([
-      'https://wa.me/2290197000000?text=' + encodeURIComponent('Je vous écris concernant mon opération de dépot dont la réferance est: TLM-1&x=<b>'),
+      'https://wa.me/2290197000000?text=' + encodeURIComponent(`Je vous écris concernant mon opération de dépot dont la réferance est: ${shown}`),
     ]);
   });
 

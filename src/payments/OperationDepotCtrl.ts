@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 import { Timers, type Ctx } from '../app';
 import { relanceOp } from '../format';
 import { paymentsApi, type OperationDepot } from '../net/contract';
+import { encodeText } from '../net/path';
+import { asText } from '../net/read';
 import type { IconName } from './icons';
 
 export const REFRESH_MS = 5_000;
@@ -70,6 +72,8 @@ export class OperationDepotCtrl {
   readonly numcompte: string;
   private readonly timers: Timers;
   private repeat: unknown;
+  /** Settles when the request under way (automatic or pulled) is back; null when none is. */
+  private underWay: Promise<void> | null = null;
 
   constructor(private readonly ctx: Ctx) {
     this.timers = new Timers(ctx.clock);
@@ -92,14 +96,25 @@ export class OperationDepotCtrl {
     this.repeat = undefined;
   }
 
+  /** Sends "callback", once the request under way, if any, is back: one at a time. */
+  private async send(): Promise<OperationDepot[]> {
+    while (this.underWay) await this.underWay;
+    const call = this.ctx.data.call(paymentsApi.GET_LIST_OPERATIONS, { numCompteClient: this.numcompte });
+    const settled = () => void (this.underWay = null);
+    this.underWay = call.then(settled, settled);
+    return call;
+  }
+
+  /** A tick while a request is under way sends nothing and counts nothing: that request's reply stands for it. */
   private async autoRefresh(): Promise<void> {
     if (!this.ctx.store.storage.hasSession() || this.state.emptyReplies >= MAX_EMPTY_REPLIES) {
       this.stop();
       return;
     }
+    if (this.underWay) return;
     let list: OperationDepot[];
     try {
-      list = await this.ctx.data.call(paymentsApi.GET_LIST_OPERATIONS, { numCompteClient: this.numcompte });
+      list = await this.send();
     } catch {
       return;
     }
@@ -110,11 +125,14 @@ export class OperationDepotCtrl {
     } else this.state.emptyReplies++;
   }
 
-  /** Pull-to-refresh: the reply replaces the list, even when empty; the count of empty replies is left alone. */
+  /**
+   * Pull-to-refresh: the reply replaces the list, even when empty; the count of empty replies is
+   * left alone. A pull during an automatic refresh sends once that one is back.
+   */
   async RetryGetOperationsAction(): Promise<void> {
     this.state.refreshing = true;
     try {
-      const list = await this.ctx.data.call(paymentsApi.GET_LIST_OPERATIONS, { numCompteClient: this.numcompte });
+      const list = await this.send();
       if (!this.timers.isDisposed) this.state.allOperations = list;
     } catch {
       // the list stays as it was
@@ -132,8 +150,8 @@ export class OperationDepotCtrl {
   async sendContestationSMS(op: OperationDepot): Promise<void> {
     const number = String(this.ctx.settings.supportNumber ?? '').replace(/\D/g, '');
     if (!number) return;
-    const text = SUPPORT_MESSAGE + String(op.reference ?? '');
-    await this.ctx.platform.apps.openBrowser(`https://wa.me/${number}?text=${encodeURIComponent(text)}`);
+    const text = SUPPORT_MESSAGE + asText(op.reference);
+    await this.ctx.platform.apps.openBrowser(`https://wa.me/${number}?text=${encodeText(text)}`);
   }
 
   /** The "+" button: a new payment on "E-PAYMENT". */

@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 import { Timers, withBusy, type Ctx } from '../app';
 import { toDecimal } from '../format';
 import { paymentsApi, type Opportunite } from '../net/contract';
+import { encodeText } from '../net/path';
+import { asText } from '../net/read';
 
 export const LOAD_FAILED = 'Desolé nous n\'avons pas pu recuperer des données. Veuillez réessayer';
 export const SHARE_MISSING_APP = 'Oups!: Vous n\'avez pas installé cette application pour pouvoir faire le partage';
@@ -19,7 +21,7 @@ export function currentOffers(records: Opportunite[]): Opportunite[] {
 
 /** The offer's web subscription page: the setting, then its identifier as one path segment. */
 export function subscriptionPage(base: string, id: unknown): string {
-  return base + encodeURIComponent(String(id ?? ''));
+  return base + encodeText(asText(id));
 }
 
 /**
@@ -155,7 +157,7 @@ export class OpportunitesCtrl {
     const op = this.state.shared;
     if (!op) return;
     try {
-      await this.ctx.platform.apps.share({ text: String(op.title ?? ''), url: subscriptionPage(this.ctx.settings.webSubscriptionPage, op.id) });
+      await this.ctx.platform.apps.share({ text: asText(op.title), url: subscriptionPage(this.ctx.settings.webSubscriptionPage, op.id) });
     } catch {
       await this.ctx.platform.dialogs.alert(SHARE_MISSING_APP);
     }

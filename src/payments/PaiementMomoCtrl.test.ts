@@ -20,7 +20,7 @@ interface Setup {
   stored?: Record<string, string>;
   current?: CurrentOpportunite | null;
   geo?: FakeReply;
-  types?: FakeReply | (() => FakeReply);
+  types?: FakeReply | (() => FakeReply | Promise<FakeReply>);
   epayment?: boolean;
 }
 
@@ -174,6 +174,18 @@ describe('the operation types', () => {
     expect(ctrl.reloadingTypes).toBe(false);
     await vi.advanceTimersByTimeAsync(10 * OPERATION_TYPES_RELOAD_MS);
     expect(typeLoads(ctx)).toBe(3);
+  });
+
+  it('a tick while the request is on its way sends nothing; the next one after its reply asks again', async () => {
+    const replies: (() => void)[] = [];
+    const { ctx, ctrl } = setup({ types: () => new Promise((r) => replies.push(() => r({ body: [] }))) });
+    await vi.advanceTimersByTimeAsync(3 * OPERATION_TYPES_RELOAD_MS);
+    expect(typeLoads(ctx)).toBe(1);
+    replies.shift()!();
+    await flush();
+    await vi.advanceTimersByTimeAsync(OPERATION_TYPES_RELOAD_MS);
+    expect(typeLoads(ctx)).toBe(2);
+    ctrl.dispose();
   });
 
   it('a failure is asked again at the next tick', async () => {

@@ -11,6 +11,7 @@ import {
   type Quote,
   type TypeOperation,
 } from '../net/contract';
+import { asId, asText } from '../net/read';
 import type { CurrentOpportunite } from '../store';
 import { countryInfo, isPhoneCountry, phoneText, readPhone, type PhoneCountry } from './phone';
 
@@ -81,7 +82,7 @@ export function contextOf(current: CurrentOpportunite | null | undefined): Conte
     return { title: label, typeOperation: 'OP2', libelleOperation: label, opportunite: '' };
   }
   const label = typeof current.libelle_opportunite === 'string' ? current.libelle_opportunite : '';
-  return { title: label, typeOperation: 'OP1', libelleOperation: label, opportunite: current.id === undefined ? '' : String(current.id) };
+  return { title: label, typeOperation: 'OP1', libelleOperation: label, opportunite: asText(current.id) };
 }
 
 /** The record of a failed call that the alert quotes: its HTTP status and kind, nothing of the request or reply. */
@@ -174,6 +175,7 @@ export class PaiementMomoCtrl {
 
   private readonly timers: Timers;
   private typesTimer: unknown = undefined;
+  private typesUnderWay = false;
   private shown = true;
   /** Each opening of the means sheet: a reply for an earlier opening is not shown. */
   private meansOpening = 0;
@@ -257,12 +259,17 @@ export class PaiementMomoCtrl {
     if (!s.phone.text.trim()) this.phoneInput('', code);
   }
 
+  /** Loads the operation types; a tick while the request is under way sends nothing. */
   private async loadTypes(): Promise<void> {
+    if (this.typesUnderWay) return;
+    this.typesUnderWay = true;
     try {
       const types = await this.ctx.data.call(paymentsApi.TYPE_OPERATEUR);
       if (types.length) this.state.typesOperation = types;
     } catch {
       // the next tick asks again
+    } finally {
+      this.typesUnderWay = false;
     }
   }
 
@@ -347,10 +354,10 @@ export class PaiementMomoCtrl {
   moyenPaiementChoice(m: MoyenPaiement): void {
     const s = this.state;
     const r = s.request;
-    r.moyenPaiement = String(m.TypePaiement ?? '');
+    r.moyenPaiement = asText(m.TypePaiement);
     r.typePaiement = r.moyenPaiement;
-    r.LibelleMoyenPaiement = `${String(m.Name ?? '')} ${String(m.Country ?? '')}`;
-    r.operateurPaiement = typeof m.Id === 'number' ? m.Id : String(m.Id ?? '');
+    r.LibelleMoyenPaiement = `${asText(m.Name)} ${asText(m.Country)}`;
+    r.operateurPaiement = asId(m.Id);
     this.hideModal();
     s.rate = feeRate(m.TauxTarification);
     s.feeText = s.rate === undefined ? '' : feeMessage(s.rate);
@@ -406,13 +413,13 @@ export class PaiementMomoCtrl {
   getOpportunite(op: Pick<Opportunite, 'id' | 'libelle_opportunite'>): void {
     const s = this.state;
     s.autre = op.id === AUTRE.id;
-    s.request.libelleOperation = s.autre ? '' : String(op.libelle_opportunite ?? '');
+    s.request.libelleOperation = s.autre ? '' : asText(op.libelle_opportunite);
     s.request.opportunite = s.request.libelleOperation;
   }
 
   getFonds(fund: Quote): void {
     const r = this.state.request;
-    r.libelleOperation = `souscription au ${String(fund.designationtitre ?? '')}`;
+    r.libelleOperation = `souscription au ${asText(fund.designationtitre)}`;
     r.opportunite = r.libelleOperation;
   }
 

@@ -56,8 +56,10 @@ export interface FakePlatform extends Platform {
   /** The connection changes: sets `connection` and tells the listeners of the network facility. */
   setConnection(type: string | null): void;
   pushToken: string | null | Error;
-  /** Back handlers registered by the shell; call `pressBack()` to fire them. */
+  /** The device's Back: closes the last thing registered open, else fires the shell's Back handlers. */
   pressBack(): void;
+  /** How many things Back would close before the shell's handlers run. */
+  readonly openOnBack: number;
   /** Resolves the lifecycle's ready promise. */
   ready(): void;
   /** The user moves the page: fires the page's move listeners. */
@@ -71,6 +73,7 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
   const stored = new Map(Object.entries(opts.stored ?? {}));
   const docDbs = new MemoryDocumentDbs();
   const backHandlers = new Set<() => void>();
+  const closers: (() => void)[] = [];
   const moveListeners = new Set<() => void>();
   const networkListeners = new Set<(type: string) => void>();
   let busyShown = false;
@@ -98,7 +101,12 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
       for (const l of [...networkListeners]) l(type ?? '');
     },
     pressBack() {
+      const top = closers.pop();
+      if (top) return top();
       for (const h of [...backHandlers]) h();
+    },
+    get openOnBack() {
+      return closers.length;
     },
     ready() {
       resolveReady();
@@ -257,6 +265,14 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
       onBack(handler) {
         backHandlers.add(handler);
         return () => backHandlers.delete(handler);
+      },
+      closeOnBack(close) {
+        const entry = () => close();
+        closers.push(entry);
+        return () => {
+          const i = closers.lastIndexOf(entry);
+          if (i >= 0) closers.splice(i, 1);
+        };
       },
       exitApp: () => log({ kind: 'exit' }),
     },

@@ -204,6 +204,11 @@ export interface AppLifecycle {
   whenReady(): Promise<void>;
   /** Hardware back button (native) or the browser's back; gives the unsubscribe function. */
   onBack(handler: () => void): () => void;
+  /**
+   * Something open (a sheet, a popup, the menu) that the next Back closes first, before
+   * any screen goes back; gives the function that forgets it (call it once it has closed).
+   */
+  closeOnBack(close: () => void): () => void;
   exitApp(): void;
 }
 

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { h } from 'vue';
+import { defineComponent, h, ref } from 'vue';
+import { BACK_CLOSE } from './backClose';
 import Sheet from './Sheet.vue';
 
 afterEach(() => {
@@ -47,5 +48,75 @@ describe('Sheet', () => {
     expect(alone.root?.querySelector('.sheet__close')).toBeNull();
     expect(alone.root?.querySelector('.sheet__title--alone')).not.toBeNull();
     alone.w.unmount();
+  });
+
+  describe('on Back', () => {
+    /** The device's Back, as the lifecycle gives it: the last thing registered open closes first. */
+    function device() {
+      const open: (() => void)[] = [];
+      return {
+        open,
+        provide: (close: () => void) => {
+          open.push(close);
+          return () => {
+            const i = open.lastIndexOf(close);
+            if (i >= 0) open.splice(i, 1);
+          };
+        },
+        back: () => open.pop()?.(),
+      };
+    }
+
+    /** Two sheets, the second over the first; `obeys` says whether the page closes a sheet that asks. */
+    function page(obeys: boolean) {
+      const first = ref(false);
+      const second = ref(false);
+      const closes: string[] = [];
+      const Page = defineComponent({
+        setup: () => () => [
+          h(Sheet, { show: first.value, title: 'Un', onClose: () => (closes.push('un'), obeys && (first.value = false)) }),
+          h(Sheet, { show: second.value, title: 'Deux', onClose: () => (closes.push('deux'), obeys && (second.value = false)) }),
+        ],
+      });
+      return { first, second, closes, Page };
+    }
+
+    it('closes the sheet opened last, then the one under it, then leaves Back to the screens', async () => {
+      const d = device();
+      const p = page(true);
+      const w = mount(p.Page, { global: { provide: { [BACK_CLOSE as symbol]: d.provide } }, attachTo: document.body });
+      p.first.value = true;
+      await flushPromises();
+      p.second.value = true;
+      await flushPromises();
+      expect(d.open).toHaveLength(2);
+      d.back();
+      await flushPromises();
+      expect(p.closes).toEqual(['deux']);
+      expect(p.second.value).toBe(false);
+      d.back();
+      await flushPromises();
+      expect(p.closes).toEqual(['deux', 'un']);
+      expect(d.open).toHaveLength(0);
+      w.unmount();
+    });
+
+    it('a sheet closed by its own button is no longer closed by Back; one that stays open asks again at the next Back', async () => {
+      const d = device();
+      const p = page(false);
+      const w = mount(p.Page, { global: { provide: { [BACK_CLOSE as symbol]: d.provide } }, attachTo: document.body });
+      p.first.value = true;
+      await flushPromises();
+      d.back();
+      await flushPromises();
+      // The page kept it open: it is still what Back closes first.
+      expect(p.closes).toEqual(['un']);
+      expect(d.open).toHaveLength(1);
+      p.first.value = false;
+      await flushPromises();
+      expect(d.open).toHaveLength(0);
+      w.unmount();
+      expect(d.open).toHaveLength(0);
+    });
   });
 });

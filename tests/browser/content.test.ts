@@ -197,15 +197,17 @@ describe('newsletters', () => {
     await app.close();
   });
 
-  it('stays blank when the list cannot be loaded', async () => {
+  it('says so when the list cannot be loaded, and its retry link loads it once the backend answers', async () => {
     await env.scenario('fail', { path: 'new/letters', status: 500 });
     const app = await env.open({ path: '/app/newsletters', stored: done });
     const letters = newslettersPage(app.page);
-    await letters.root.waitFor({ state: 'attached' });
-    await app.page.waitForTimeout(500);
+    const status = letters.root.getByTestId('status-block');
+    await expect.poll(() => status.textContent()).toContain("Les newsletters n'ont pas pu être chargées.");
     expect(await letters.blocks.count()).toBe(0);
-    expect((await letters.root.textContent())?.trim()).toBe('');
     await env.scenario('fail', null);
+    await status.getByRole('button', { name: 'Veuillez réessayer.' }).click();
+    await expect.poll(() => letters.blocks.count()).toBeGreaterThan(0);
+    expect(await status.count()).toBe(0);
     await app.close();
   });
 });

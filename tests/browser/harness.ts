@@ -21,6 +21,8 @@ export interface OpenOptions {
   serviceWorkers?: boolean;
   /** Keep the start-up alert of browsers without push ("error retrieving token: ") open. */
   keepStartAlert?: boolean;
+  /** Runs once the page exists and its clock is installed, before the app is loaded (init scripts, listeners). */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 export interface AppPage {
@@ -116,6 +118,7 @@ export async function startEnv(): Promise<Env> {
       });
       page.on('pageerror', (e) => consoleErrors.push(String(e)));
       if (opts.now !== undefined) await page.clock.install({ time: new Date(opts.now) });
+      await opts.beforeLoad?.(page);
       await page.goto(baseUrl + (opts.path ?? '/app/plus'));
       if (!opts.keepStartAlert) await closeStartAlert(page);
       return {

@@ -63,7 +63,7 @@ describe('shell', () => {
   it.each([
     ['the backend accepts', 200],
     ['the backend fails', 500],
-  ])('logout hides the menu at once and ends on the hub as a new root when %s', async (_n, status) => {
+  ])('logout hides the menu and ends on the hub as a new root at once, and stays there when %s', async (_n, status) => {
     const app = await env.open({ stored: session });
     const shell = shellPage(app.page);
     // Hold the reply so what happens before it can be seen.
@@ -80,10 +80,13 @@ describe('shell', () => {
     await shell.openMenu();
     await shell.menuEntry('Deconnexion').click();
     await expect.poll(() => shell.menuButton.count()).toBe(0);
-    await expect.poll(() => shell.busy.textContent()).toContain('Déconnexion en cours...');
-    release();
+    // Signed out before the backend has answered.
     await expect.poll(() => app.screen('app.plus').isVisible()).toBe(true);
     await expect.poll(() => shell.busy.isVisible()).toBe(false);
+    release();
+    await app.page.waitForResponse('**/api/deonnexions');
+    expect(await shell.busy.isVisible()).toBe(false);
+    expect(await app.screen('app.plus').isVisible()).toBe(true);
     expect(await shell.backButton.count()).toBe(0);
     const stored = await app.page.evaluate(() => ({
       things: localStorage.getItem('things'),

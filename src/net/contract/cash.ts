@@ -1,5 +1,5 @@
 // Cash account: statement and blocked amounts (bare lists).
-import { asRecords } from '../read';
+import { asRecords, withTexts } from '../read';
 import { body, get, post, reader } from './endpoint';
 
 /** POST gets/releves. `token` is the account key (session token, or the chosen account in e-mail mode). */
@@ -30,8 +30,10 @@ export interface BlockedEntry {
 }
 export type BlockedReply = BlockedEntry[];
 
-export const readStatement = reader<StatementReply>((raw) => asRecords<StatementLine>(raw));
-export const readBlocked = reader<BlockedReply>((raw) => asRecords<BlockedEntry>(raw));
+// Labels and the month key are read as texts (shown, and grouped by); amounts and dates as
+// received, read where they are shown.
+export const readStatement = reader<StatementReply>((raw) => asRecords(raw).map((r) => withTexts<StatementLine>(r, ['dateexecutionCompare', 'libelle'])));
+export const readBlocked = reader<BlockedReply>((raw) => asRecords(raw).map((r) => withTexts<BlockedEntry>(r, ['designationTitre', 'operation'])));
 
 /** This area's endpoints; endpoints.ts gathers every area into one map. */
 export const cashApi = {

@@ -1,5 +1,5 @@
 // Opportunities (backend) and the payment service's calls, plus the geo-IP lookup.
-import { asRecord, asRecords, asText } from '../read';
+import { asId, asRecord, asRecords, asText, withTexts } from '../read';
 import { body, get, post, reader } from './endpoint';
 import { envelopeOf } from './envelope';
 
@@ -120,12 +120,23 @@ export interface GeoIpReply {
   [field: string]: unknown;
 }
 
-// Readers: lists keep their records only; a record's fields are read where they are shown.
-export const readOpportunites = reader<OpportunitesReply>((raw) => asRecords<Opportunite>(raw));
-export const readTypeOperations = reader<TypeOperationReply>((raw) => asRecords<TypeOperation>(raw));
-export const readPaymentMeans = reader<PaymentMeansReply>((raw) => asRecords<MoyenPaiement>(raw));
-export const readCodeSchemes = reader<CodeSchemeReply>((raw) => asRecords<CodeScheme>(raw));
-export const readOperations = reader<OperationsReply>((raw) => asRecords<OperationDepot>(raw));
+// Readers: lists keep their records only. The fields that screens show or put into a payment
+// request as texts are read as texts; amounts, rates and dates as received, read where they are shown.
+export const readOpportunites = reader<OpportunitesReply>((raw) =>
+  asRecords(raw).map((r) => ({ ...withTexts<Opportunite>(r, ['emetteur', 'libelleOpportunite', 'libelle_opportunite', 'title', 'typeOperation']), id: asId(r.id) })),
+);
+export const readTypeOperations = reader<TypeOperationReply>((raw) => asRecords(raw).map((r) => withTexts<TypeOperation>(r, ['code', 'libelle'])));
+export const readPaymentMeans = reader<PaymentMeansReply>((raw) =>
+  asRecords(raw).map((r) => ({ ...withTexts<MoyenPaiement>(r, ['Name', 'Country', 'Image', 'TypePaiement']), Id: asId(r.Id) })),
+);
+export const readCodeSchemes = reader<CodeSchemeReply>((raw) => asRecords(raw).map((r) => withTexts<CodeScheme>(r, ['codePays', 'TypePaiement', 'scheme'])));
+/** `libelleOpportunite` stays null when it is (the title is then the operation's label). */
+export const readOperations = reader<OperationsReply>((raw) =>
+  asRecords(raw).map((r) => ({
+    ...withTexts<OperationDepot>(r, ['etatTransaction', 'libelleOperation', 'telephone', 'commentaire', 'reference']),
+    libelleOpportunite: r.libelleOpportunite === null || r.libelleOpportunite === undefined ? null : asText(r.libelleOpportunite),
+  })),
+);
 /** Any record; anything else reads as an empty one (no country). */
 export const readGeoIp = reader<GeoIpReply>((raw) => asRecord(raw) as GeoIpReply);
 export const readDemandePaiement = reader<DemandePaiementReply, DemandePaiementReply & { reference: string }>((raw) => ({

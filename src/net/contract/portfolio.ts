@@ -1,4 +1,4 @@
-import { asArray, asRecord, asRecords } from '../read';
+import { asArray, asRecord, asRecords, withTexts } from '../read';
 import { body, get, post, reader } from './endpoint';
 import { envelopeOf, readEnvelope, type Envelope } from './envelope';
 
@@ -160,7 +160,8 @@ export const readHoldings = reader<HoldingsWire, HoldingsReply & Envelope>((raw)
 /** The accounts of the group "TALMERIS" (empty when refused), beside the envelope. */
 export const readAllAccounts = reader<AllAccountsReply, Envelope & { TALMERIS: AccountSummary[] }>((raw) => ({
   ...envelopeOf(raw),
-  TALMERIS: asRecords<AccountSummary>(asRecord(raw).TALMERIS),
+  // The account number and holder are shown, stored when an account is chosen, and sent back.
+  TALMERIS: asRecords(asRecord(raw).TALMERIS).map((r) => withTexts<AccountSummary>(r, ['numcompte', 'intitule'])),
 }));
 
 /** A reply that is not a list (an envelope with a `code`, say) reads as no order. */

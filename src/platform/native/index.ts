@@ -13,7 +13,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import type { AppLifecycle, Dialogs, ExternalApps, HttpFetch, Permissions, Platform, Toasts } from '../types';
-import { addBackHandler, backHandlerCount, dispatchBack } from '../web/back';
+import { addBackHandler, backHandlerCount, dispatchBack, registerDismiss } from '../web/back';
 import { webDialogs, createWebPlatform } from '../web';
 import { domReady } from '../web/lifecycle';
 import { allowedUrl } from '../web/links';
@@ -133,6 +133,7 @@ function nativeLifecycle(): AppLifecycle {
         }
       };
     },
+    closeOnBack: (close) => registerDismiss(close),
     exitApp() {
       ignore(App.exitApp());
     },

@@ -47,6 +47,31 @@ describe('browser Back', () => {
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps one entry of its own under the first screen, so that Back from it still reaches the app', async () => {
+    vi.resetModules();
+    const fresh = await import('./lifecycle');
+    history.replaceState(null, '', '/app/plus');
+    const length = history.length;
+    const life = fresh.createWebLifecycle();
+    stops.push(life.onBack(() => {}), fresh.createWebLifecycle().onBack(() => {}));
+    // Once per page, however many listeners.
+    expect(history.length).toBe(length + 1);
+    expect(history.state).toEqual(fresh.RESTORED_ENTRY);
+    expect(location.pathname).toBe('/app/plus');
+  });
+
+  it.each([
+    ['an entry of the app', { talmeris: true }, 1],
+    ['the entry under the first screen', { talmeris: true, guard: true }, 1],
+    ['a page before the app', null, 0],
+  ])('leaving the app from %s goes back past it as Back would', (_n, state, backs) => {
+    history.replaceState(state, '', '/app/plus');
+    const go = vi.spyOn(history, 'back').mockImplementation(() => {});
+    createWebLifecycle().exitApp();
+    expect(go).toHaveBeenCalledTimes(backs);
+    go.mockRestore();
+  });
+
   it('reports the document ready', async () => {
     await expect(createWebLifecycle().whenReady()).resolves.toBeUndefined();
   });

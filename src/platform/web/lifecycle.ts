@@ -1,5 +1,5 @@
 import type { AppLifecycle } from '../types';
-import { addBackHandler, backHandlerCount, dispatchBack, topDialogHref } from './back';
+import { addBackHandler, backHandlerCount, dispatchBack, registerDismiss, topDialogHref } from './back';
 
 /** Resolves once the document has been parsed. */
 export function domReady(): Promise<void> {
@@ -40,6 +40,23 @@ export function pageSettled(): Promise<void> {
 /** State of the history entry put back when Back only closed a dialog (the shell's own entries carry the same). */
 export const RESTORED_ENTRY = { talmeris: true } as const;
 
+/** State of the entry kept under the app's first screen. */
+export const GUARD_ENTRY = { talmeris: true, guard: true } as const;
+
+let guarded = false;
+
+/**
+ * The page's own entry becomes one of the app's under its first screen: Back from that
+ * screen then still reaches the app (as popstate), which closes what is open, or leaves.
+ * Without it, Back from the first screen would leave the page with a sheet still open.
+ */
+function guardFirstEntry(): void {
+  if (guarded) return;
+  guarded = true;
+  history.replaceState(GUARD_ENTRY, '', location.href);
+  history.pushState(RESTORED_ENTRY, '', location.href);
+}
+
 /**
  * The browser's Back reaches the app as `popstate`, on entries that the shell
  * pushes (one per screen it adds to its own history). A Back that closes one of
@@ -57,19 +74,26 @@ export function createWebLifecycle(): AppLifecycle {
   return {
     whenReady: () => (ready ??= pageSettled()),
     onBack(handler) {
-      if (backHandlerCount() === 0) window.addEventListener('popstate', onPopState);
+      if (backHandlerCount() === 0) {
+        guardFirstEntry();
+        window.addEventListener('popstate', onPopState);
+      }
       const remove = addBackHandler(handler);
       return () => {
         remove();
         if (backHandlerCount() === 0) window.removeEventListener('popstate', onPopState);
       };
     },
+    closeOnBack: (close) => registerDismiss(close, location.href),
     exitApp() {
       try {
         window.close();
       } catch {
         // A page that the user opened cannot close itself.
       }
+      // It leaves as Back would: past the app's own entries (a logout's new history leaves
+      // some behind), each of which comes back here until the page before the app.
+      if ((history.state as { talmeris?: boolean } | null)?.talmeris) history.back();
     },
   };
 }

@@ -3,7 +3,7 @@ import { nextTick } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { createBusyOverlay } from './overlays';
 
-const busyEl = () => document.querySelector<HTMLElement>('[data-testid="busy"]');
+const busyEl = () => [...document.querySelectorAll<HTMLElement>('[data-testid="busy"]')].at(-1) ?? null;
 const visible = (el: HTMLElement | null) => !!el && el.style.display !== 'none';
 
 describe('busy overlay', () => {
@@ -17,7 +17,9 @@ describe('busy overlay', () => {
     expect(busyEl()!.classList.contains('van-toast--loading')).toBe(true);
     expect(busyEl()!.textContent).toBe('Veuillez patienter...');
     expect(document.querySelector('.busy-overlay')).not.toBeNull();
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true);
+    // The backdrop blocks the screen; the page's other layers (a dialog over it) still take taps.
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
+    expect(busyEl()!.classList.contains('van-toast--break-word')).toBe(true);
 
     busy.show('Envoi de votre ordre');
     await nextTick();
@@ -26,8 +28,6 @@ describe('busy overlay', () => {
 
     busy.hide();
     expect(busy.shown).toBe(false);
-    await nextTick();
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
     await new Promise((r) => setTimeout(r, 50));
     expect(visible(busyEl())).toBe(false);
   });
@@ -41,7 +41,7 @@ describe('busy overlay', () => {
       vi.advanceTimersByTime(120_000);
       await nextTick();
       expect(busy.shown).toBe(true);
-      expect(document.body.classList.contains('van-toast--unclickable')).toBe(true);
+      expect(visible(busyEl())).toBe(true);
       busy.hide();
     } finally {
       vi.useRealTimers();

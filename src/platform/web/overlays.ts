@@ -6,7 +6,8 @@ import type { BusyOverlay, Toasts } from '../types';
 
 export const toasts: Toasts = {
   show(message, durationMs = 2000, position = 'middle') {
-    showToast({ message, duration: durationMs, position });
+    // Lines break between words, never inside one (Vant breaks anywhere by default).
+    showToast({ message, duration: durationMs, position, wordBreak: 'break-word' });
   },
 };
 
@@ -28,7 +29,10 @@ export function createBusyOverlay(): BusyOverlay {
           show: state.show,
           type: 'loading',
           message: state.message,
-          forbidClick: true,
+          wordBreak: 'break-word',
+          className: 'busy-toast',
+          // The backdrop itself keeps taps from the screen. Not `forbidClick`: it turns every
+          // tap off on the whole page, so a dialog shown over the overlay could not be answered.
           overlay: true,
           overlayClass: 'busy-overlay',
           duration: 0,

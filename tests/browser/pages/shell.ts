@@ -8,7 +8,9 @@ export function shellPage(page: Page) {
     title: bar.locator('.van-nav-bar__title'),
     menuButton: page.getByTestId('menu-button'),
     backButton: page.getByTestId('back-button'),
-    menuEntry: (text: string) => page.locator('.van-popover__action').filter({ hasText: text }),
+    menu: page.getByTestId('menu'),
+    menuEntries: page.getByTestId('menu').getByRole('menuitem'),
+    menuEntry: (text: string) => page.getByTestId('menu').getByRole('menuitem', { name: text, exact: true }),
     busy: page.locator('.van-toast--loading'),
     async openMenu() {
       await page.getByTestId('menu-button').click();

@@ -1,0 +1,195 @@
+import fc from 'fast-check';
+import { createTestCtx, type TestCtx } from '../../src/app/testing';
+import { ChangePasswordCtrl } from '../../src/auth/ChangePasswordCtrl';
+import { ExtensionsCtrl } from '../../src/auth/ExtensionsCtrl';
+import { formValid } from '../../src/auth/passwordRules';
+import { ACCOUNT_NUMBER, identifierMessage, isWellFormedEmail, signInFormValid, signInPasswordMessage, TOO_LONG, TOO_SHORT } from '../../src/auth/signInRules';
+import { MAX_MESSAGE, SignalerBugCtrl, validEmail } from '../../src/content/SignalerBugCtrl';
+import { isEmail, StarterCtrl } from '../../src/onboarding/StarterCtrl';
+import { PaiementMomoCtrl, wholeAmount } from '../../src/payments/PaiementMomoCtrl';
+import { badInput } from './garbage';
+import { endpointOf, ManualClock, SESSIONS, settle, type EndpointName, type SessionName } from './harness';
+import { SAMPLES } from './samples';
+
+// Every form field takes what a person may type or paste: 10 000 characters, emoji, quotes,
+// markup, control characters. Whatever it is, nothing throws, the busy overlay goes, a
+// second tap sends no second request, and the request carries the text as typed (as the
+// field keeps it), or none is sent and the form says why in its own words.
+//
+// To add a form: an entry of FORMS with its fields, how the page fills them, the tap that
+// sends, its endpoint and what the request carries for given inputs (null when refused).
+
+export interface FormEntry<C> {
+  name: string;
+  session: SessionName | Record<string, string>;
+  /** How many fields the inputs fill. */
+  fields: number;
+  make(ctx: TestCtx): C;
+  /** Types the inputs as the page binds them. */
+  fill(ctrl: C, inputs: string[], ctx: TestCtx): void;
+  /** The tap that sends: tapped twice at once, unless the screen itself takes the second tap (`taps: 1`). */
+  submit(ctrl: C, ctx: TestCtx): Promise<unknown> | void;
+  taps?: 1 | 2;
+  endpoint: EndpointName;
+  /** What the request carries for these inputs, or null when the form refuses them. */
+  expected(inputs: string[], ctrl: C): Record<string, unknown> | null;
+  /** When refused: the messages the form shows (each empty or one of its own texts). */
+  refusal?(inputs: string[], ctrl: C): { shown: string[]; texts: string[] };
+}
+
+export const form = <C>(entry: FormEntry<C>) => entry as FormEntry<unknown>;
+const chars = (t: string) => [...t].length;
+
+export const FORMS: FormEntry<unknown>[] = [
+  form({
+    name: 'sign-in',
+    session: 'none',
+    fields: 2,
+    make: (ctx) => new ExtensionsCtrl(ctx),
+    fill: (c: ExtensionsCtrl, [id, pw]) => (c.state.form = { numcompte: id!, password: pw! }),
+    submit: (c) => c.connexion(),
+    endpoint: 'signIn',
+    expected: ([id, pw]) => (signInFormValid({ numcompte: id!, password: pw! }) ? { numerocompte: id, password: pw } : null),
+    refusal: ([id, pw]) => ({ shown: [identifierMessage(id!), signInPasswordMessage(pw!)], texts: [TOO_SHORT, TOO_LONG] }),
+  }),
+  form({
+    name: 'identifiers popup',
+    session: 'none',
+    fields: 1,
+    make: (ctx) => new ExtensionsCtrl(ctx),
+    fill: (c: ExtensionsCtrl, [n]) => (c.state.getCompteObj.newNumCompte = n!),
+    submit: (c) => c.sendIdentifiersAction(),
+    // The popup closes with the first tap: there is no second one.
+    taps: 1,
+    endpoint: 'sendIdentifiers',
+    expected: ([n]) => (ACCOUNT_NUMBER.test(n!) ? { numCompte: n } : null),
+  }),
+  form({
+    name: 'forgotten password popup',
+    session: 'none',
+    fields: 1,
+    make: (ctx) => new ExtensionsCtrl(ctx),
+    fill: (c: ExtensionsCtrl, [e]) => (c.state.getCompteObj.newEmail = e!),
+    submit: (c) => c.sendNewPasswordAction(),
+    taps: 1,
+    endpoint: 'sendNewPassword',
+    expected: ([e]) => (isWellFormedEmail(e!) ? { email: e } : null),
+  }),
+  form({
+    name: 'first password reset',
+    session: { things: JSON.stringify(['3000456789']), NumcompteValide: 'true' },
+    fields: 2,
+    make: (ctx) => new ExtensionsCtrl(ctx),
+    fill: (c: ExtensionsCtrl, [a, b]) => (c.state.newPassword = { password: a!, confirmPassword: b! }),
+    submit: (c) => c.ReinitialisationAction(),
+    endpoint: 'resetPassword',
+    expected: ([a, b]) => (formValid({ password: a!, confirmPassword: b! }) ? { numerocompte: '3000456789', password: a } : null),
+  }),
+  form({
+    name: 'old password prompt',
+    session: 'account',
+    fields: 1,
+    make: (ctx) => new ChangePasswordCtrl(ctx),
+    fill: (_c, [a], ctx) => void ctx.platform.script.prompts.push({ cancelled: false, value: a! }),
+    // A native prompt: one per tap of the menu entry.
+    submit: (c: ChangePasswordCtrl) => c.ChangePassword(),
+    taps: 1,
+    endpoint: 'checkPassword',
+    expected: ([a]) => ({ oldpassword: a, token: 'tok-1' }),
+  }),
+  form({
+    name: 'password change',
+    session: 'account',
+    fields: 2,
+    make: (ctx) => new ChangePasswordCtrl(ctx),
+    fill: (c: ChangePasswordCtrl, [a, b]) => (c.state.form = { password: a!, confirmPassword: b! }),
+    submit: (c) => c.ChangementMdpAction(),
+    // The busy overlay takes the second tap (the journeys tap twice on the real screen).
+    taps: 1,
+    endpoint: 'changePassword',
+    expected: ([a, b]) => (formValid({ password: a!, confirmPassword: b! }) ? { newpassword: b, token: 'tok-1' } : null),
+  }),
+  form({
+    name: 'prospect',
+    session: 'firstRun',
+    fields: 2,
+    make: (ctx) => new StarterCtrl(ctx),
+    fill: (c: StarterCtrl, [nom, email]) => (c.state.authorization = { nom: nom!, email: email! }),
+    submit: (c) => c.signIn(),
+    endpoint: 'prospect',
+    // The address goes trimmed, the name as typed.
+    expected: ([nom, email]) => (isEmail(email!) ? { identifiant: nom, mail: email!.trim() } : null),
+  }),
+  form({
+    name: 'bug report',
+    session: 'account',
+    fields: 2,
+    make: (ctx) => new SignalerBugCtrl(ctx),
+    fill: (c: SignalerBugCtrl, [email, text]) => ((c.state.bug.email = email!), c.setMessage(text!)),
+    submit: (c) => c.sendBugMessage(),
+    endpoint: 'bugReport',
+    // The field keeps the first 100 characters; the counter says how many are left.
+    expected: ([email, text]) => (validEmail(email!) && text !== '' ? { email, contenusMessage: [...text!].slice(0, MAX_MESSAGE).join('') } : null),
+    refusal: ([, text], c) => ({ shown: [chars(c.state.bug.contenusMessage) <= MAX_MESSAGE ? '' : 'trop long', chars(text!) > MAX_MESSAGE && c.counter !== `0/${MAX_MESSAGE}` ? c.counter : ''], texts: [] }),
+  }),
+  form({
+    name: 'payment',
+    session: 'account',
+    fields: 3,
+    make: (ctx) => ((ctx.store.shared.currentOpportunite = { id: 'dep_cc', libelle: 'Depot sur compte courant' }), new PaiementMomoCtrl(ctx)),
+    fill: (c: PaiementMomoCtrl, [montant, name, phone]) => {
+      c.phoneInput(phone!, 'bj');
+      c.moyenPaiementChoice(SAMPLES.TYPE_PAIEMENT[0]!);
+      c.state.montant = montant!;
+      c.state.request.intituleBeneficiaire = name!;
+    },
+    submit: (c) => c.sendPaiementRequest(),
+    endpoint: 'SAVE_DEMENDE_PAIEMENT',
+    // Sent when every field keeps to its rule; the amount as a whole number, the name as typed.
+    expected: ([montant, name], c) =>
+      wholeAmount(montant) !== undefined && name!.trim() !== '' && c.state.request.numeroClient !== ''
+        ? { montant: Number(montant!.trim()), intituleBeneficiaire: name, numeroClient: c.state.request.numeroClient.replace(/^\+/, '') }
+        : null,
+  }),
+];
+
+/** A good reply for every call, so that only the input decides. */
+function answerAll(ctx: TestCtx): void {
+  ctx.backend.on('*', /.*/, (req) => {
+    const name = endpointOf(ctx, req);
+    const sample = name ? SAMPLES[name] : undefined;
+    return typeof sample === 'string' ? { body: sample, contentType: 'text/plain' } : { body: sample ?? {} };
+  });
+}
+
+/** Fails (throws) when the form lets a fault through for the typed inputs. */
+async function check(entry: FormEntry<unknown>, typed: string[]): Promise<void> {
+  const stored = typeof entry.session === 'string' ? SESSIONS[entry.session] : entry.session;
+  const ctx = createTestCtx({ stored: { ...stored }, clock: new ManualClock(Date.parse('2025-03-04T10:30:00Z')), randomBytes: (n) => new Uint8Array(n).fill(7) });
+  answerAll(ctx);
+  const ctrl = entry.make(ctx);
+  await settle();
+  const before = ctx.backend.requests.length;
+  entry.fill(ctrl, typed, ctx);
+  const expected = entry.expected(typed, ctrl);
+  await Promise.all(Array.from({ length: entry.taps ?? 2 }, () => entry.submit(ctrl, ctx)));
+  await settle();
+  const sent = ctx.backend.requests.slice(before).filter((r) => endpointOf(ctx, r) === entry.endpoint);
+  if (ctx.platform.busy.shown || ctx.store.loading.shown) throw new Error(`${entry.name}: busy overlay still shown`);
+  if (expected === null) {
+    if (sent.length) throw new Error(`${entry.name}: refused inputs sent ${sent.length} request(s)`);
+    const refusal = entry.refusal?.(typed, ctrl);
+    for (const m of refusal?.shown ?? []) if (m !== '' && !refusal!.texts.includes(m)) throw new Error(`${entry.name}: refused with "${m}", not one of its own texts`);
+  } else {
+    if (sent.length !== 1) throw new Error(`${entry.name}: ${sent.length} requests instead of one`);
+    const json = sent[0]!.json as Record<string, unknown>;
+    for (const [k, v] of Object.entries(expected)) if (json[k] !== v) throw new Error(`${entry.name}: ${k} sent as ${JSON.stringify(json[k])?.slice(0, 80)}, typed ${JSON.stringify(v)?.slice(0, 80)}`);
+  }
+  (ctrl as { dispose?: () => void }).dispose?.();
+}
+
+/** The property of one form: whatever is typed into its fields. */
+export function formProperty(entry: FormEntry<unknown>): fc.IAsyncPropertyWithHooks<[string[]]> {
+  const inputs = fc.array(fc.oneof(badInput(), fc.constantFrom('1000234567', 'marc@example.com', 'Secret12', ' 10000 ', '0197456781')), { minLength: entry.fields, maxLength: entry.fields });
+  return fc.asyncProperty(inputs, (typed) => check(entry, typed));
+}

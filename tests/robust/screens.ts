@@ -1,0 +1,265 @@
+import { AppCtrl } from '../../src/app/AppCtrl';
+import { screenChangeHook } from '../../src/app/hook';
+import { PlusCtrl } from '../../src/app/hub/PlusCtrl';
+import { startUp } from '../../src/app/startup';
+import { AccountSpaceCtrl } from '../../src/auth/AccountSpaceCtrl';
+import { ChangePasswordCtrl } from '../../src/auth/ChangePasswordCtrl';
+import { ExtensionsCtrl } from '../../src/auth/ExtensionsCtrl';
+import { ResumechoiceuserCtrl } from '../../src/auth/ResumechoiceuserCtrl';
+import { cashSummary, CompteespeceCtrl } from '../../src/cash/CompteespeceCtrl';
+import { ConditionCtrl } from '../../src/content/ConditionCtrl';
+import { DecouverteDesFondssCtrl } from '../../src/content/DecouverteDesFondssCtrl';
+import { HelpCtrl } from '../../src/content/HelpCtrl';
+import { InformationCtrl, InformationListCtrl } from '../../src/content/InformationCtrl';
+import { NewsLettersCtrl } from '../../src/content/NewsLettersCtrl';
+import { NousCtrl } from '../../src/content/NousCtrl';
+import { SignalerBugCtrl } from '../../src/content/SignalerBugCtrl';
+import { cmdate, formatNumber, MonthFilter } from '../../src/format';
+import { BoiteauxlettrCtrl } from '../../src/mailbox/BoiteauxlettrCtrl';
+import { ComponentsCtrl } from '../../src/market/ComponentsCtrl';
+import { EvolutiongraphCtrl } from '../../src/market/EvolutiongraphCtrl';
+import { fundFigures as boardFundFigures, sheetPrice as boardSheetPrice, shareFigures as boardShareFigures } from '../../src/market/quotes';
+import { PROFILE_ROWS, UserProfilCtrl } from '../../src/onboarding/UserProfilCtrl';
+import { StarterCtrl } from '../../src/onboarding/StarterCtrl';
+import { OperationDepotCtrl } from '../../src/payments/OperationDepotCtrl';
+import { OpportunitesCtrl } from '../../src/payments/OpportunitesCtrl';
+import { PaiementMomoCtrl } from '../../src/payments/PaiementMomoCtrl';
+import { CLASSES, fcfa, holdingRow } from '../../src/portfolio/holdings';
+import { MoncompteCtrl } from '../../src/portfolio/MoncompteCtrl';
+import { fundFigures, shareFigures, sheetPrice } from '../../src/portfolio/sheet';
+import { demandeRow, orderRow } from '../../src/portfolio/tracking';
+import { screen, type ScreenEntry } from './harness';
+import { SAMPLES } from './samples';
+
+// Every screen logic of the app, as its page creates it, and what its page then does with
+// it. To add one: a line `screen({ name, make: (ctx) => new XxxCtrl(ctx) })`; an `act` taps
+// what the page offers (the first row of each list, its buttons) and may give back what the
+// page shows through the folder's display rules (rows, figures).
+
+const first = <T>(list: readonly T[] | null | undefined): T | undefined => (list && list.length ? list[0] : undefined);
+
+export const SCREENS: ScreenEntry[] = [
+  // The shell's own calls: the device registration at start-up, the activation reminder after each change of screen.
+  screen({ name: 'startUp', make: (ctx) => (startUp(ctx), {}), act: (_c, t) => t.tick(300) }),
+  screen({ name: 'screenChangeHook', make: (ctx) => (screenChangeHook(ctx), {}), sessions: ['prospect', 'none', 'account'] }),
+  screen({ name: 'PlusCtrl', make: (ctx) => new PlusCtrl(ctx), act: (c) => (c.ActionButtonUser('Connexion'), c.ActionButtonUser('Marche'), c.initialAgence) }),
+  screen({ name: 'AppCtrl', make: (ctx) => new AppCtrl(ctx), act: async (c, t) => (t.ctx.platform.script.prompts.push({ cancelled: false, value: 'ancien' }), c.ChangePassword(), await t.settle(), c.depotConmpteCourant(), await c.deconnexion()) }),
+  screen({ name: 'AccountSpaceCtrl', make: (ctx) => new AccountSpaceCtrl(ctx, [{ choice: 'portefeuille' }, { choice: 'especes' }]), act: (c, t) => t.tick(200) }),
+  screen({ name: 'ResumechoiceuserCtrl', make: (ctx) => new ResumechoiceuserCtrl(ctx), act: (c) => (c.ActionButtonUser('Connexion'), c.VoirMonProfil(), c.openFunds()) }),
+  screen({
+    name: 'ExtensionsCtrl',
+    make: (ctx) => new ExtensionsCtrl(ctx),
+    act: async (c, t) => {
+      c.state.form.numcompte = '1000234567';
+      c.state.form.password = 'secret1';
+      await Promise.all([c.connexion(), c.connexion()]);
+      c.state.form.numcompte = 'aicha.kone@example.com';
+      await c.connexion();
+      c.state.newPassword = { password: 'nouveau1', confirmPassword: 'nouveau1' };
+      await c.ReinitialisationAction();
+      c.state.getCompteObj = { newNumCompte: '1000234567', newEmail: 'a@example.com' };
+      c.sendIdentifiersAction();
+      c.sendNewPasswordAction();
+      await t.settle();
+      return { canSignIn: c.canSignIn, canReset: c.canReset };
+    },
+  }),
+  screen({
+    name: 'ChangePasswordCtrl',
+    make: (ctx) => new ChangePasswordCtrl(ctx),
+    act: async (c, t) => {
+      t.ctx.platform.script.prompts.push({ cancelled: false, value: 'ancien1' });
+      await c.ChangePassword();
+      c.state.form = { password: 'nouveau1', confirmPassword: 'nouveau1' };
+      await c.ChangementMdpAction();
+    },
+  }),
+  screen({
+    name: 'MoncompteCtrl',
+    make: (ctx) => new MoncompteCtrl(ctx),
+    act: async (c, t) => {
+      const s = c.state;
+      const shown: unknown[] = [c.cashRecord && fcfa(c.cashRecord.valeur), fcfa(s.plusmoinsvaluePortefeuille), cmdate(s.dateestimation, 'dd/MM/yyyy')];
+      for (const cls of CLASSES) shown.push(s[cls].slice(0, 20).map(holdingRow));
+      shown.push(s.carnets.slice(0, 20).map(orderRow), s.historisques.slice(0, 20).map(orderRow), s.demandes.slice(0, 20).map(demandeRow));
+      for (const cls of CLASSES) {
+        const line = first(s[cls]);
+        if (!line) continue;
+        c.PasserOrdre(line);
+        await t.settle();
+        if (s.quoteInUse) shown.push(sheetPrice(s.quoteInUse), shareFigures('moncomptes', s.quoteInUse), fundFigures(s.quoteInUse));
+        c.hideModal();
+      }
+      const order = first(s.carnets) ?? first(s.historisques);
+      if (order) c.detailsOrdreButton(order);
+      await t.settle();
+      if (s.ordreQuote) shown.push(sheetPrice(s.ordreQuote));
+      const demande = first(s.demandes);
+      if (demande) c.showsDetailDemandes(demande);
+      c.loadMoreOrdre();
+      c.loadMoreDemande();
+      await t.tick(200_000);
+      shown.push(c.niveauOrdre(order?.statut), c.niveauSymbol(order?.statut));
+      const account = first(s.others) ?? first(s.principal);
+      if (account) c.CompteChoisiFunction('especes', account.numcompte, s.groupe, account.intitule);
+      return shown;
+    },
+  }),
+  screen({
+    name: 'CompteespeceCtrl',
+    make: (ctx) => new CompteespeceCtrl(ctx),
+    act: async (c, t) => {
+      c.loadMore();
+      await c.tabselectionneFunction('A VENIR');
+      await c.doRefreshCompteEspece();
+      const head = cashSummary(t.ctx);
+      const lines = c.groupsShown.flatMap((g) => g.lines.map((l) => [cmdate(l.dateSaisie, 'dd'), formatNumber(l.debit), formatNumber(l.credit)]));
+      const months = c.groupsShown.map((g) => MonthFilter(g.lines[0]?.dateSaisie));
+      const blocked = c.blockedShown.map((b) => [cmdate(b.dateoperation, 'dd/MM/yyyy'), formatNumber(b.montantbloque), formatNumber(b.quantitebloque)]);
+      return [head, [head.valeur, head.totalblocage, head.apresBlocage].map(formatNumber), lines, months, blocked];
+    },
+  }),
+  screen({
+    name: 'BoiteauxlettrCtrl',
+    make: (ctx) => new BoiteauxlettrCtrl(ctx, { inAccountSpace: true }),
+    act: async (c, t) => {
+      const notice = first(c.state.NotificationsList);
+      const dates = (c.state.NotificationsList ?? []).slice(0, 20).map((n) => cmdate(n.notificationsdate, 'dd/MM/yyyy'));
+      if (notice) {
+        c.ShouwNotificationAction(notice);
+        await c.downloadFile();
+        await c.openPDF();
+        await c.sendContestationSMS();
+        c.hideModal();
+      }
+      await t.tick(31_500);
+      return dates;
+    },
+  }),
+  screen({ name: 'InformationCtrl', make: (ctx) => new InformationCtrl(ctx), act: async (c) => (await c.loadMore(), c.resumeLoader(), await c.loadMore(), first(c.state.NewsTlmData) && c.showModal(first(c.state.NewsTlmData)!)) }),
+  screen({ name: 'InformationListCtrl', make: (ctx) => new InformationListCtrl(ctx) }),
+  screen({ name: 'NewsLettersCtrl', make: (ctx) => new NewsLettersCtrl(ctx), act: (c) => (first(c.state.NewsData) && c.telecharger(first(c.state.NewsData)!), c.state.NewsData.slice(0, 20).map((l) => cmdate(l.datePublier, 'dd/MM/yyyy'))) }),
+  screen({ name: 'NousCtrl', make: (ctx) => new NousCtrl(ctx), act: async (c, t) => (t.ctx.platform.ready(), await c.dial(c.offices[0]!), await c.sendEmail(c.offices[0]!.email)) }),
+  screen({ name: 'HelpCtrl', make: (ctx) => new HelpCtrl(ctx), act: (c) => (c.questions[0] && c.toggleGroup(c.questions[0]), c.state.item) }),
+  screen({ name: 'ConditionCtrl', make: () => new ConditionCtrl() }),
+  screen({ name: 'DecouverteDesFondssCtrl', make: (ctx) => new DecouverteDesFondssCtrl(ctx, 'decouvertedesfonds'), act: (c) => (c.Fonds_about_action('3'), c.showReconnu) }),
+  screen({
+    name: 'SignalerBugCtrl',
+    make: (ctx) => new SignalerBugCtrl(ctx),
+    act: async (c) => {
+      c.state.bug.email = 'marc@example.com';
+      c.setMessage('Le graphe ne charge pas');
+      await Promise.all([c.sendBugMessage(), c.sendBugMessage()]);
+      return c.counter;
+    },
+  }),
+  screen({
+    name: 'ComponentsCtrl',
+    make: (ctx) => new ComponentsCtrl(ctx),
+    act: async (c, t) => {
+      const s = c.state;
+      const shown: unknown[] = [c.sharesShown('a'), c.fundsShown('fcp', undefined)];
+      const share = first(s.Actions);
+      if (share) {
+        c.showModals(share);
+        await t.settle();
+        shown.push(boardSheetPrice(share), boardShareFigures(share));
+        c.closeModal();
+      }
+      const fund = first(s.Opcs);
+      if (fund) {
+        c.showOPCVMModals(fund);
+        await t.settle();
+        shown.push(boardFundFigures(fund));
+      }
+      c.loadMoreAction();
+      await c.ReessayerAction();
+      await t.tick(2000);
+      return shown;
+    },
+  }),
+  screen({ name: 'EvolutiongraphCtrl', make: (ctx) => new EvolutiongraphCtrl(ctx, { titreId: '39', page: 'moncompte' }), act: async (c, t) => (c.choosePeriodAction(' trisannuel'), c.choosePeriodAction('quinquennal'), await t.settle(), await c.retourAction()) }),
+  screen({
+    name: 'OpportunitesCtrl',
+    make: (ctx) => new OpportunitesCtrl(ctx),
+    act: async (c, t) => {
+      await c.RetryGetOpportunitesAction();
+      const op = first(c.state.opportunites);
+      const shown = c.state.opportunites.slice(0, 20).map((o) => [formatNumber(o.capital), formatNumber(o.prixunitaire), cmdate(o.date_fin, 'dd/MM/yyyy')]);
+      if (op) {
+        c.redirectUser(op);
+        c.state.choice = 'souscription';
+        await c.confirmChoice();
+        c.ShareSocialButton(op);
+        await c.whatsappShare();
+        c.redirectUser(op);
+        c.state.choice = 'depot';
+        await c.confirmChoice();
+      }
+      c.viewLoaded();
+      await t.tick(100);
+      return shown;
+    },
+  }),
+  screen({
+    name: 'PaiementMomoCtrl',
+    make: (ctx) => new PaiementMomoCtrl(ctx, { epayment: true }),
+    // The geo-IP reply kept as text for the request; no page shows it.
+    notShown: ['state.request.source'],
+    act: async (c, t) => {
+      c.CheckCount('1000234567');
+      c.phoneInput('0197456781', 'bj');
+      c.phoneSelect();
+      c.showModal();
+      await t.tick(2000);
+      const means = first(c.state.moyens);
+      if (means) c.moyenPaiementChoice(means);
+      await c.updateOp('OP1');
+      c.chooseItem('0');
+      await c.updateOp('OP2');
+      c.chooseItem('0');
+      await c.updateOp('OP3');
+      c.state.montant = '10000';
+      await Promise.all([c.sendPaiementRequest(), c.sendPaiementRequest()]);
+      await t.tick(5000);
+      return [c.phoneProblem, c.canSend];
+    },
+  }),
+  screen({ name: 'PaiementMomoCtrl (E-dépôts)', notShown: ['state.request.source'], make: (ctx) => ((ctx.store.shared.currentOpportunite = { id: 'dep_cc', libelle: 'Depot sur compte courant' }), new PaiementMomoCtrl(ctx)), act: async (c, t) => (c.hidden(), await t.tick(5000), c.visible(), await t.tick(5000)) }),
+  screen({
+    name: 'PaiementMomoCtrl (envoi)',
+    notShown: ['state.request.source'],
+    make: (ctx) => ((ctx.store.shared.currentOpportunite = { id: 'dep_cc', libelle: 'Depot sur compte courant' }), new PaiementMomoCtrl(ctx)),
+    act: async (c, t) => {
+      // The client has chosen a payment means from a list that arrived whole; the request's reply is what is bad.
+      c.phoneInput('0197456781', 'bj');
+      c.moyenPaiementChoice(SAMPLES.TYPE_PAIEMENT[0]!);
+      c.state.montant = '10000';
+      await Promise.all([c.sendPaiementRequest(), c.sendPaiementRequest()]);
+      await c.sendPaiementRequest();
+      await t.settle();
+      return c.canSend;
+    },
+  }),
+  screen({
+    name: 'OperationDepotCtrl',
+    make: (ctx) => new OperationDepotCtrl(ctx),
+    act: async (c, t) => {
+      await t.tick(15_000);
+      await c.RetryGetOperationsAction();
+      const op = first(c.state.allOperations);
+      if (op) await c.sendContestationSMS(op);
+      return c.state.allOperations.slice(0, 20).map((o) => [c.showRelance(o), c.valeurLibelle(o.etatTransaction), cmdate(o.dateOperation, 'dd/MM/yyyy h:mm:ss a Z'), formatNumber(o.montant)]);
+    },
+  }),
+  screen({
+    name: 'StarterCtrl',
+    make: (ctx) => new StarterCtrl(ctx),
+    act: async (c) => {
+      c.state.authorization = { nom: 'Marc', email: 'marc@example.com' };
+      await Promise.all([c.signIn(), c.signIn()]);
+      c.starterButton();
+    },
+  }),
+  screen({ name: 'UserProfilCtrl', make: (ctx) => new UserProfilCtrl(ctx), act: (c) => PROFILE_ROWS.map((r) => [c.value(r), c.spinning(r)]) }),
+];
