@@ -53,6 +53,7 @@ describe('accessibility of every screen', () => {
 
 describe('accessibility of what opens over a screen', () => {
   it.each(OPENINGS.map((o) => [o.name, o] as const))('%s', async (_n, o) => {
+    await env.scenario('settings', o.settings ?? null);
     const app = await env.open({ path: o.path, stored: o.signedIn ? await marc(env) : { starterFinish: 'true' }, keepStartAlert: true });
     await settle(app.page, o.screen, !isAlert(o));
     await o.open(app.page);

@@ -73,6 +73,7 @@ describe('side menu', () => {
 describe('Back closes what is open first', () => {
   it.each(OPENINGS.map((o) => [o.name, o] as const))('%s: Back closes it and leaves the screen; only the next Back leaves the screen', async (_n, o) => {
     const alert = isAlert(o);
+    await env.scenario('settings', o.settings ?? null);
     const app = await env.open({ path: o.path, stored: o.signedIn ? await marc(env) : { starterFinish: 'true' }, keepStartAlert: true });
     await settle(app.page, o.screen, !alert);
     const open = await o.open(app.page);

@@ -4,10 +4,10 @@ import { signInSheet } from './pages/auth';
 import { mailboxScreen } from './pages/account';
 import { catalogueScreen, newsPage } from './pages/content';
 import { hubPage } from './pages/hub';
-import { valueSheet } from './pages/market';
+import { marketScreen, valueSheet } from './pages/market';
 import { starterPage } from './pages/onboarding';
 import { opportunitesPage, paymentPage } from './pages/payments';
-import { demandesScreen, holdingSheet, moncompteScreen, orderSheet } from './pages/portfolio';
+import { demandesScreen, holdingSheet, moncompteScreen, moncomptesTab, orderEntrySheet, orderSheet } from './pages/portfolio';
 import { shellPage } from './pages/shell';
 
 // Every sheet, popup and menu of the built screens, opened as a user opens it: for the
@@ -25,6 +25,8 @@ export interface Opening {
   open(page: Page): Promise<Locator>;
   /** What it was opened over, which the next Back closes in turn. */
   over?(page: Page): Locator;
+  /** Settings the sandbox serves for it (a feature turned on). */
+  settings?: Record<string, unknown>;
 }
 
 const shown = async (l: Locator): Promise<Locator> => {
@@ -177,6 +179,32 @@ export const OPENINGS: Opening[] = [
       await screen.tab("Carnet d'ordre").click();
       await screen.inProgressRows.first().click();
       return shown(orderSheet(page).root);
+    },
+  },
+  {
+    name: 'the share order sheet of a holding',
+    signedIn: true,
+    settings: { showOrderEntry: true },
+    path: '/app/tous_les_moncompte',
+    screen: 'app.tous_les_comptes',
+    open: async (page) => {
+      await moncomptesTab(page).row('SONATEL SENEGAL').click();
+      await holdingSheet(page, 'modalCours').orders.getByRole('button', { name: 'Acheter' }).click();
+      return shown(orderEntrySheet(page).root);
+    },
+  },
+  {
+    name: 'the fund subscription sheet of the board',
+    signedIn: true,
+    settings: { showOrderEntry: true },
+    path: '/app/components',
+    screen: 'app.components',
+    open: async (page) => {
+      const market = marketScreen(page);
+      await market.tab('OPCVM').click();
+      await market.funds.rows.first().click();
+      await valueSheet(page, 'modalCoursOpcevm').root.getByRole('button', { name: 'Souscription' }).click();
+      return shown(orderEntrySheet(page, 'fund').root);
     },
   },
   {
