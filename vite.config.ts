@@ -2,10 +2,90 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
 import { build as esbuild } from 'esbuild';
 import { resolve } from 'node:path';
+import type { ComponentResolver } from 'unplugin-vue-components';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { marketApi } from './src/net/contract/market';
+
+/**
+ * Vant's resolver, each component taken from its own folder rather than through Vant's
+ * index: the index names every component, and the hub's chunk would otherwise take in
+ * every one of them that some other screen uses (see `hubChunk`).
+ */
+export function vantOneByOne(): ComponentResolver {
+  const vant = VantResolver();
+  const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
+  return {
+    type: 'component',
+    resolve(name) {
+      const found = vant.resolve(name);
+      return found && typeof found === 'object' && name.startsWith('Van') ? { ...found, from: `vant/es/${kebab(name.slice(3))}` } : found;
+    },
+  };
+}
+
+const HUB = resolve('src/app/hub/PlusPage.vue');
+
+type ModuleMeta = {
+  getModuleIds: () => IterableIterator<string>;
+  getModuleInfo: (id: string) => { importedIds: readonly string[]; isEntry: boolean } | null;
+};
+
+/**
+ * The hub's chunk takes every module that the hub needs and the first chunk does not:
+ * the widgets and rules it shares with other screens (tab screen, bottom bar, status
+ * block, pull-to-refresh, Vant's helpers...) would otherwise make some twenty small
+ * chunks, each a request queued behind the browser's six connections at every start.
+ * Screens that share them load the hub's chunk with their own. The app's own modules
+ * are placed by hand; the packages' follow the modules that import them (the first
+ * chunk's modules are placed too, or the hub's chunk would take in what they share).
+ */
+function hubChunk(): (id: string, meta: ModuleMeta) => string | undefined {
+  let hub: Set<string> | null = null;
+  let first: Set<string> | null = null;
+  const reach = (from: string[], meta: ModuleMeta) => {
+    const seen = new Set<string>();
+    const todo = [...from];
+    while (todo.length) {
+      const id = todo.pop()!;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      todo.push(...(meta.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  return (id, meta) => {
+    if (!hub || !first) {
+      const entry = reach([...meta.getModuleIds()].filter((m) => meta.getModuleInfo(m)?.isEntry), meta);
+      hub = new Set([...reach([HUB], meta)].filter((m) => !entry.has(m)));
+      first = entry;
+    }
+    if (hub.has(id) && !id.includes('/node_modules/')) return 'PlusPage';
+    return first.has(id) ? 'index' : undefined;
+  };
+}
+
+/** The hub's chunk and every chunk and style sheet it needs, by address (the entry's own excepted). */
+function hubFiles(bundle: Record<string, { type: string; name?: string; fileName: string; facadeModuleId?: string | null; imports?: string[]; isEntry?: boolean; viteMetadata?: { importedCss: Set<string> } }>, base: string): string[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const hub = chunks.find((c) => c.facadeModuleId === HUB || c.name === 'PlusPage');
+  if (!hub) return [];
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const js = new Set<string>();
+  const css = new Set<string>();
+  const visit = (c: (typeof chunks)[number]) => {
+    if (c.isEntry || js.has(c.fileName)) return;
+    js.add(c.fileName);
+    for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
+    for (const i of c.imports ?? []) {
+      const next = byName.get(i);
+      if (next) visit(next);
+    }
+  };
+  visit(hub);
+  return [...css, ...js].map((f) => base + f);
+}
 
 /**
  * Vant's components draw their icons with the app's SVG set (src/ui/icon/vantIcon.ts) in
@@ -43,10 +123,11 @@ function earlyStart(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler() {
+      async handler(_html, ctx) {
+        const files = ctx.bundle ? hubFiles(ctx.bundle as Parameters<typeof hubFiles>[0], base) : [];
         const out = await esbuild({
           stdin: {
-            contents: `import { earlyStart } from './src/early';\nearlyStart(${JSON.stringify(marketApi.board.path)}, ${JSON.stringify(base)});`,
+            contents: `import { earlyStart } from './src/early';\nearlyStart(${JSON.stringify(files)}, ${JSON.stringify(marketApi.board.path)}, ${JSON.stringify(base)});`,
             resolveDir: resolve('.'),
             loader: 'ts',
           },
@@ -72,7 +153,7 @@ export default defineConfig({
     iconsWithoutFont(),
     earlyStart(),
     // Vant components are imported one by one, with their own styles, where a template uses them.
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    Components({ resolvers: [vantOneByOne()], dts: 'src/components.d.ts', dirs: [] }),
     // The app shell and its chunks are kept by a service worker so the app opens without
     // network; backend replies are never cached (the board has its own quote cache).
     VitePWA({
@@ -116,6 +197,7 @@ export default defineConfig({
     sourcemap: false,
     reportCompressedSize: true,
     chunkSizeWarningLimit: 300,
+    rollupOptions: { output: { manualChunks: hubChunk() } },
   },
   server: {
     host: '127.0.0.1',

@@ -1,12 +1,16 @@
 // index.html's own script, inlined into the page at build time (vite.config.ts): it runs
 // while the page is still being read, long before the app's scripts have arrived. It
-// starts the settings file request and, when the app opens on the hub, its board's quotes,
-// so that neither waits for the app to run first.
+// starts the settings file request and, when the app opens on the hub, the hub's chunk and
+// its board's quotes, so that none of them waits for the app to run first; and as soon as the quotes are in, it
+// draws the board's first rows itself, if the app has not taken the page by then.
 
-import { formatNumber } from './format/number';
+import { firstScreen } from './market/quotes';
+import { marketApi } from './net/contract/market';
+import { readBody } from './net/Data';
 import { httpFetch } from './net/http';
 import { startEarly } from './net/early';
-import { afterPaint, createPage, markFirstScreen, publishEarly } from './platform/page';
+import { drawFirstRows, publishFirstRows, type FirstRows, type OutlineBoard } from './platform/outline';
+import { afterPaint, createPage, markFirstScreen, preloadFiles, publishEarly, requestFrame } from './platform/page';
 
 /**
  * Addresses that open the hub: its own and the ones the app is launched at. Any other
@@ -15,6 +19,9 @@ import { afterPaint, createPage, markFirstScreen, publishEarly } from './platfor
  */
 export const HUB_ADDRESSES = ['/', '/index.html', '/app', '/app/', '/app/plus', '/app/plus/'];
 
+/** Share rows the page draws itself: more than the tallest phone shows under the top/flop block. */
+export const FIRST_ROWS = 20;
+
 /** Whether the app, opened at this path (under the build's base), shows the hub first. */
 export function opensOnHub(openedAt: string, base = '/'): boolean {
   const path = openedAt.split(/[?#]/)[0] ?? '';
@@ -22,16 +29,72 @@ export function opensOnHub(openedAt: string, base = '/'): boolean {
   return HUB_ADDRESSES.includes('/' + path.slice(base.length));
 }
 
-/** `boardPath`: the path of the board's quotes in the endpoint map. */
-export function earlyStart(boardPath: string, base = '/'): void {
+/** The shares page's first screen as the app reads the reply (the client's body rule, the board's reader). */
+export async function firstScreenOf(reply: Response, now: number): Promise<OutlineBoard | null> {
+  if (!reply.ok) return null;
+  const text = await reply.text();
+  return firstScreen(marketApi.board.read(readBody(text, reply.headers.get('content-type'))), now, FIRST_ROWS);
+}
+
+const nextPaint = () => new Promise<void>((resolve) => afterPaint(resolve));
+const nextFrame = () => new Promise<void>((resolve) => requestFrame(() => resolve()));
+
+export interface FirstRowsDeps {
+  /** Draws the rows into the outline; false when the outline is not there. */
+  draw(board: OutlineBoard): boolean;
+  now(): number;
+  /** Resolves once what has been drawn is on screen. */
+  painted?: () => Promise<void>;
+  /** Resolves at the page's next frame. */
+  frame?: () => Promise<void>;
+}
+
+/**
+ * The page's own first rows, from its copy of the quotes reply, drawn once it is in. The
+ * app asks (`settle`) before it takes the page: a reply already in, or in by the next
+ * frame, is drawn by the page (far cheaper than the app's first render, which would keep
+ * it waiting) and the app waits until the rows are painted; a later reply is the app's
+ * to draw, and the page draws nothing from then on.
+ */
+export function firstRows(reply: Promise<Response>, deps: FirstRowsDeps): FirstRows {
+  const { draw, now, painted = nextPaint, frame = nextFrame } = deps;
+  let arrived = false;
+  let closed = false;
+  const shown = reply
+    .then(async (res) => {
+      arrived = true;
+      const board = await firstScreenOf(res, now());
+      if (!board || closed || !draw(board)) return false;
+      await painted();
+      return true;
+    })
+    .catch(() => false);
+  return {
+    async settle() {
+      if (!arrived) await Promise.race([reply.then(() => {}, () => {}), frame()]);
+      if (!arrived) {
+        closed = true;
+        return false;
+      }
+      const drawn = await shown;
+      closed = true;
+      return drawn;
+    },
+  };
+}
+
+/**
+ * `hubFiles`: the hub's chunk and style sheets, fetched at once when the app opens on it;
+ * `boardPath`: the path of the board's quotes in the endpoint map.
+ */
+export function earlyStart(hubFiles: string[], boardPath: string, base = '/'): void {
   const page = createPage();
   const hub = opensOnHub(page.openedAt(), base);
-  if (hub) markFirstScreen('hub');
+  if (hub) {
+    markFirstScreen('hub');
+    preloadFiles(hubFiles);
+  }
   const early = startEarly(page.href(), httpFetch, hub ? boardPath : null, base);
   publishEarly(early);
-  // The first number formatted in a page loads the locale's data (some 40 ms on a slow
-  // phone): done while the page waits for its scripts rather than before the rows, but
-  // only once the requests have gone and the outline has been painted, which it must not
-  // hold up.
-  void early.sent.then(() => afterPaint(() => formatNumber(0)));
+  if (early.quotes) publishFirstRows(firstRows(early.quotes, { draw: (board) => drawFirstRows(board), now: () => Date.now() }));
 }

@@ -52,7 +52,12 @@ async function boot(): Promise<void> {
     settings,
   };
 
-  router.afterEach(() => screenChangeHook(ctx));
+  let mounted = false;
+  router.afterEach(() => {
+    // Another screen than the first: the page's own rows, if still kept over the app, go.
+    if (mounted) platform.page.dropOutline();
+    screenChangeHook(ctx);
+  });
 
   const app = createApp(Shell, { navigator, onBack: () => (addressBar ? addressBar.back() : navigator.back()) });
   app.provide(CTX, ctx);
@@ -65,7 +70,11 @@ async function boot(): Promise<void> {
   // The first screen takes the place of the address the app was opened at. Its chunk is
   // there before the shell mounts, so the page's outline gives way to the screen itself.
   await navigator.go(first.name, first.params, { replace: true });
+  // Board rows that the page has drawn itself stay over the app until the board has drawn
+  // its own, rather than giving way to its waiting state.
+  await platform.page.keepOutline();
   app.mount('#app');
+  mounted = true;
 
   platform.lifecycle.onBack(() => {
     if (navigator.canGoBack()) navigator.back();

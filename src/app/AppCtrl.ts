@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { ChangePasswordCtrl } from '../auth';
-import { shellApi } from '../net/contract';
+import { shellApi } from '../net/contract/shell';
 import { clearSharedValues } from '../store/shared';
 import type { Ctx } from './context';
 import type { RouteName } from './routes';

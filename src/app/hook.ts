@@ -1,4 +1,4 @@
-import { shellApi, type TestNotification } from '../net/contract';
+import { shellApi, type TestNotification } from '../net/contract/shell';
 import { sendTestNotification } from '../net/push';
 import type { Ctx } from './context';
 

@@ -5,7 +5,7 @@ export type { Nav, NavOptions, RouteName, RouteParams } from './nav';
 export type { Clock } from './clock';
 export { Timers } from './timers';
 export { useCtx, useCtrl } from './useCtx';
-export { useShownRoute } from './shownRoute';
+export { useShownRoute } from './router';
 export { RedirectionButton } from './shellOps';
 export { withBusy } from './busy';
 export { ActionButtonUser, bottomBarAction } from './bottomBar';

@@ -1,15 +1,20 @@
-import { markRaw, shallowRef, type App, type Component, type ShallowRef } from 'vue';
+import { inject, markRaw, shallowRef, type App, type Component, type InjectionKey, type ShallowRef } from 'vue';
 import type { Entry } from './navigator';
 import { DEFAULT_ROUTE, routeByName, routes, SHELL_PATH, type RouteDef, type RouteName } from './routes';
-import { SHOWN_ROUTE, type ShownRoute } from './shownRoute';
-
-export type { ShownRoute } from './shownRoute';
 
 /**
  * The router only matches addresses and loads screens; history and the screen cache are
  * the navigator's, and the address bar is kept in step by the shell. It is the app's own
  * (a few lines over the route table): the first chunk carries no router library.
  */
+
+/** The screen shown: its route, its parameters, its address, and its loaded view. */
+export interface ShownRoute {
+  name: RouteName;
+  params: Record<string, string>;
+  fullPath: string;
+  component: Component;
+}
 
 export interface AppRouter {
   /** The screen shown, once the first has been reached. */
@@ -25,6 +30,8 @@ interface Matcher {
   /** Literal segments in lower case, or a parameter's name after ":". */
   segments: string[];
 }
+
+const ROUTER: InjectionKey<AppRouter> = Symbol('router');
 
 interface RouterState extends AppRouter {
   hooks: (() => void)[];
@@ -48,7 +55,7 @@ export function createAppRouter(): AppRouter {
       state.hooks.push(hook);
     },
     install(app) {
-      app.provide(SHOWN_ROUTE, state.current);
+      app.provide(ROUTER, state);
     },
   };
   return state;
@@ -110,4 +117,11 @@ export async function showEntry(router: AppRouter, entry: Entry, _replace: boole
   state.current.value = { name: def.name, params, fullPath: addressOf(def, params), component: markRaw(component) };
   for (const hook of state.hooks) hook();
   return true;
+}
+
+/** The route shown, for the shell and the screens that read their parameters. */
+export function useShownRoute(): ShallowRef<ShownRoute | null> {
+  const router = inject(ROUTER, null);
+  if (!router) throw new Error('useShownRoute outside the app');
+  return router.current;
 }

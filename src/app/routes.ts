@@ -1,9 +1,6 @@
 import type { Component } from 'vue';
-// The hub is the first screen of nearly every start: it comes with the first chunk, and so
-// do the widgets and rules it shares with other screens (see "The first screen").
-import PlusPage from './hub/PlusPage.vue';
 
-// The route table. Every other screen is its own lazily loaded chunk.
+// The route table. Every screen is its own lazily loaded chunk.
 
 interface RouteRecord {
   name: `app.${string}`;
@@ -24,7 +21,7 @@ interface RouteRecord {
 export const SHELL_PATH = '/app';
 
 const table = [
-  { name: 'app.plus', path: '/plus', title: 'LE MARCHE', load: () => Promise.resolve({ default: PlusPage }) },
+  { name: 'app.plus', path: '/plus', title: 'LE MARCHE', load: () => import('./hub/PlusPage.vue') },
   { name: 'app.allnews', path: '/all/news', title: 'A LA UNE ', load: () => import('./hub/AllNewsPage.vue') },
   { name: 'app.allservices', path: '/all/services', title: 'Contacts et services', load: () => import('./hub/AllServicesPage.vue') },
   { name: 'app.agences', path: '/all/agences', title: 'Nos Agences', load: () => import('./hub/AgencesPage.vue') },

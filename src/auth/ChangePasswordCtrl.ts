@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { withBusy, type Ctx } from '../app';
-import { passwordApi } from '../net/contract';
+import { passwordApi } from '../net/contract/password';
 import { formValid, REQUEST_FAILED, REQUEST_FAILED_TITLE, type NewPasswordForm } from './passwordRules';
 
 export const CHANGE_BUSY_TEXT = 'traitement en cours...';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cmdate } from './cmdate';
+import { cmdate, DAY_PERIODS } from './cmdate';
 import { MonthFilter } from './month';
 
 const FULL = 'dd/MM/yyyy h:mm:ss a Z';
@@ -24,6 +24,14 @@ describe('cmdate: calendar dates and local times read the same in every zone', (
     ['2024-03-05T15:04:05', "yy M d H 'le' dd", "yy M d H 'le' 05"],
   ])('%j through %j gives %j', (value, pattern, expected) => {
     expect(cmdate(value, pattern)).toBe(expected);
+  });
+
+  it.each([
+    ['am', 9],
+    ['pm', 15],
+  ] as const)("writes the %s marker as Intl's fr-FR 12-hour clock does", (period, hour) => {
+    const parts = new Intl.DateTimeFormat('fr-FR', { hour: 'numeric', hourCycle: 'h12', timeZone: 'UTC' }).formatToParts(Date.UTC(2000, 0, 1, hour));
+    expect(DAY_PERIODS[period]).toBe(parts.find((p) => p.type === 'dayPeriod')?.value);
   });
 
   it('ends the full pattern with the zone offset as a sign and four digits', () => {

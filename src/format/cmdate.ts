@@ -5,20 +5,14 @@ type Token = (typeof TOKENS)[number];
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
-const markers = new Map<boolean, string>();
+/**
+ * The fr-FR AM/PM marker, as Intl.DateTimeFormat gives it (cmdate.test.ts compares them):
+ * written out, because the first Intl formatter of a page loads the locale's data, which a
+ * slow phone pays before the board's first rows.
+ */
+export const DAY_PERIODS = { am: 'AM', pm: 'PM' } as const;
 
-// The fr-FR AM/PM marker as Intl gives it, read at a fixed UTC hour so no zone is involved.
-function dayPeriod(pm: boolean): string {
-  let marker = markers.get(pm);
-  if (marker === undefined) {
-    const parts = new Intl.DateTimeFormat('fr-FR', { hour: 'numeric', hourCycle: 'h12', timeZone: 'UTC' }).formatToParts(
-      Date.UTC(2000, 0, 1, pm ? 15 : 9),
-    );
-    marker = parts.find((part) => part.type === 'dayPeriod')?.value ?? (pm ? 'PM' : 'AM');
-    markers.set(pm, marker);
-  }
-  return marker;
-}
+const dayPeriod = (pm: boolean): string => (pm ? DAY_PERIODS.pm : DAY_PERIODS.am);
 
 function offsetText(date: Date): string {
   const minutes = -Math.round(date.getTimezoneOffset());

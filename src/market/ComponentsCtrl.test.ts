@@ -121,6 +121,24 @@ describe('board load', () => {
     expect(closed.sharesShown()[0]).toMatchObject({ statut: '', time: '' });
   });
 
+  it.each([
+    ['rows', { body: [SNTS] }],
+    ['nothing to show (203)', { body: { code: 203 } }],
+    ['a failure', 'network-error' as const],
+  ])("lets the page's own first rows go once its load has given %s, not before", async (_n, reply) => {
+    const ctx = createTestCtx({ clock: at(OPEN) });
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    ctx.backend.on('GET', 'cours/recent/new', () => gate.then(() => reply));
+    const ctrl = new ComponentsCtrl(ctx);
+    await flush();
+    expect(ctx.platform.outlineDrops).toBe(0);
+    release();
+    await flush();
+    expect(ctrl.state.loading).toBe(false);
+    expect(ctx.platform.outlineDrops).toBe(1);
+  });
+
   it('asks each instance to load on its own', async () => {
     const ctx = board([SNTS]);
     new ComponentsCtrl(ctx);

@@ -1,7 +1,7 @@
 import { markRaw, reactive, type Raw } from 'vue';
 import type { Ctx } from '../app';
 import type { Trend } from '../format';
-import { marketApi, type Board, type HistorySeries } from '../net/contract';
+import { marketApi, type Board, type HistorySeries } from '../net/contract/market';
 import type { OrderEntry, OrderSheetName } from '../portfolio';
 import { birthdayServiceFor, type BirthdayService } from './BirthdayService';
 import type { ChartSettings } from '../store';
@@ -224,6 +224,15 @@ export class ComponentsCtrl {
   }
 
   private async load(): Promise<void> {
+    try {
+      await this.loadBoard();
+    } finally {
+      // The board shows what its reply gave: rows the page drew itself before the app came give way.
+      this.ctx.platform.page.dropOutline();
+    }
+  }
+
+  private async loadBoard(): Promise<void> {
     const s = this.state;
     s.loading = true;
     s.message = TEXTS.wait;

@@ -1,9 +1,9 @@
 import type { Ctx } from '../app';
-import { marketApi, type HistoryRequest, type HistorySeries, type Periodicite } from '../net/contract';
+import { marketApi, type HistoryRequest, type HistorySeries, type Periodicite } from '../net/contract/market';
 
 // POST historiques/titres: one security's price series.
 
-export { readSeries } from '../net/contract';
+export { readSeries } from '../net/contract/market';
 
 /** The identifier as sent: as the caller holds it, null when there is none. */
 export function titreOf(id: unknown): number | string | null {

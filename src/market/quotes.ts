@@ -1,10 +1,16 @@
-import { cmdate, elapsed, formatNumber, haussebaisse, toDecimal, trendOf, zerovalue, type Trend } from '../format';
-import type { Quote } from '../net/contract';
+// Module by module, not through the folders' index: index.html's own script draws the
+// board's first rows with these, and must carry nothing else.
+import { cmdate } from '../format/cmdate';
+import { toDecimal } from '../format/decimal';
+import { elapsed } from '../format/market';
+import { formatNumber } from '../format/number';
+import { haussebaisse, trendOf, zerovalue, type Trend } from '../format/trend';
+import type { Board, Quote } from '../net/contract/market';
 import { asText } from '../net/read';
 
 // Reading the quote replies and the display model of a quote row.
 
-export { readBoard, readQuotes, type Board, type Quote } from '../net/contract';
+export { readBoard, readQuotes, type Board, type Quote } from '../net/contract/market';
 
 export interface Split {
   Actions: Quote[];
@@ -127,6 +133,21 @@ export function fundRow(q: Quote): FundRow {
 export function firstDate(list: Quote[]): string {
   const first = list[0];
   return first ? cmdate(first.datecours, 'dd/MM/yyyy') : '';
+}
+
+/** What the shares page shows first once its quotes are in: the five best shares, the date line, the first rows. */
+export interface FirstScreen {
+  top: TopRow[];
+  date: string;
+  shares: ShareRow[];
+}
+
+/** The shares page's first screen of a board reply, `max` rows at most; null when it would show no row. */
+export function firstScreen(board: Board, now: number, max: number): FirstScreen | null {
+  if (board.noData) return null;
+  const shares = splitByType(board.records).Actions;
+  if (!shares.length) return null;
+  return { top: board.top.map(topRow), date: firstDate(shares), shares: shares.slice(0, max).map((q) => shareRow(q, now)) };
 }
 
 export interface Figure {

@@ -51,24 +51,41 @@ function earlyReplies(): EarlyRequests & { add(url: Promise<string>, reply: Prom
   };
 }
 
+export interface StartedEarly extends EarlyRequests {
+  /** Resolves once the last request has gone. */
+  sent: Promise<void>;
+  /** A copy of the board's reply for the page itself; null when the board was not asked for. */
+  quotes: Promise<Response> | null;
+}
+
 /**
  * Sends the settings file request at once and, given the board's path, the board's
  * quotes as soon as the settings give the backend's address (the default one when the
- * file fails, as for the app itself). `sent` resolves once the last of them has gone.
+ * file fails, as for the app itself).
  */
-export function startEarly(page: string, fetcher: Fetch, boardPath: string | null, base?: string): EarlyRequests & { sent: Promise<void> } {
+export function startEarly(page: string, fetcher: Fetch, boardPath: string | null, base?: string): StartedEarly {
   const early = earlyReplies();
   const address = settingsAddress(page, base);
   const settings = fetcher(address, { ...SETTINGS_INIT });
-  early.add(Promise.resolve(address), settings);
   const done = () => {};
-  if (boardPath === null) return { take: early.take, sent: settings.then(done, done) };
+  if (boardPath === null) {
+    early.add(Promise.resolve(address), settings);
+    return { take: early.take, sent: settings.then(done, done), quotes: null };
+  }
   // A copy of the reply for this script; the app reads the original.
   const board = readSettingsReply(settings.then((r) => r.clone()), serviceBaseOf).then((root) => root + boardPath);
   const quotes = board.then((url) => fetcher(url, { ...GET_INIT, headers: {} }));
-  early.add(board, quotes);
   // Sent once the fetch has been asked for, whatever its reply.
-  return { take: early.take, sent: board.then(done, done) };
+  const sent = board.then(done, done);
+  // The app gets the settings only once the quotes have been asked for: read first, its
+  // original would let the app start up and draw the whole shell before this script's
+  // copy is read, and the quotes would wait behind that.
+  early.add(Promise.resolve(address), sent.then(() => settings));
+  early.add(board, quotes);
+  // The page's own copy, made as the reply comes, before the app can read the original.
+  const copy = quotes.then((r) => r.clone());
+  copy.catch(() => {});
+  return { take: early.take, sent, quotes: copy };
 }
 
 /**

@@ -64,6 +64,8 @@ export interface FakePlatform extends Platform {
   ready(): void;
   /** The user moves the page: fires the page's move listeners. */
   movePage(): void;
+  /** How many times the page was told that its own rows may go. */
+  outlineDrops: number;
   eventsOf<K extends FakeEvent['kind']>(kind: K): Extract<FakeEvent, { kind: K }>[];
 }
 
@@ -93,6 +95,7 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
     docDbs,
     connection: opts.connection === undefined ? 'wifi' : opts.connection,
     pushToken: opts.pushToken === undefined ? 'fake-push-token' : opts.pushToken,
+    outlineDrops: 0,
     eventsOf<K extends FakeEvent['kind']>(kind: K) {
       return events.filter((e): e is Extract<FakeEvent, { kind: K }> => e.kind === kind);
     },
@@ -124,6 +127,8 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
         return () => moveListeners.delete(listener);
       },
       early: () => null,
+      keepOutline: async () => {},
+      dropOutline: () => fake.outlineDrops++,
     },
     addressBar: null,
     offline: null,

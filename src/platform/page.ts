@@ -1,4 +1,5 @@
 import type { EarlyRequests } from '../net/early';
+import { dropOutline, keepOutline } from './outline';
 import type { Page } from './types';
 
 // The page itself: the same in a browser and in the native shells' web view.
@@ -20,10 +21,32 @@ export function markFirstScreen(name: string): void {
   document.documentElement.dataset.first = name;
 }
 
+/** Run by index.html's script: fetches the first screen's chunks and style sheets alongside the entry's. */
+export function preloadFiles(files: string[]): void {
+  for (const href of files) {
+    const link = document.createElement('link');
+    if (href.endsWith('.css')) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else {
+      link.rel = 'modulepreload';
+    }
+    // As the entry's own chunks are fetched, so that the requests are the same ones.
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}
+
+/** Runs the work at the page's next frame (at once where frames are not drawn). */
+export function requestFrame(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(work, 0);
+  requestAnimationFrame(() => work());
+}
+
 /** Runs the work once the next frame has been painted (at once where frames are not drawn). */
 export function afterPaint(work: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return void setTimeout(work, 0);
-  requestAnimationFrame(() => setTimeout(work, 0));
+  requestFrame(() => setTimeout(work, 0));
 }
 
 export function createPage(): Page {
@@ -43,5 +66,7 @@ export function createPage(): Page {
       return () => MOVES.forEach((g) => document.removeEventListener(g, h, { capture: true }));
     },
     early: () => (window as Slot)[EARLY_SLOT] ?? null,
+    keepOutline,
+    dropOutline,
   };
 }

@@ -226,6 +226,13 @@ export interface Page {
   onMove(listener: () => void): () => void;
   /** The requests that index.html started before the app's scripts ran, if it started any. */
   early(): EarlyRequests | null;
+  /**
+   * Run once before the app takes the page: when the page has drawn the board's first rows
+   * itself, waits until they are painted and keeps them over the app (see `dropOutline`).
+   */
+  keepOutline(): Promise<void>;
+  /** The board has drawn its own first rows, or another screen is shown: the page's own rows go. */
+  dropOutline(): void;
 }
 
 /** The browser's address bar and history, kept in step with the app's own navigation. */

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { hubApi, type Agence, type CompteDepot } from '../../net/contract';
+import { hubApi, type Agence, type CompteDepot } from '../../net/contract/hub';
 import type { StorageService } from '../../store';
 import { ActionButtonUser } from '../bottomBar';
 import type { Ctx } from '../context';

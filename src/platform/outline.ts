@@ -1,0 +1,177 @@
+// The hub's outline in index.html, and the board's first rows that the page draws into it
+// from its own copy of the early quotes, before the app's scripts have run. The rows are
+// the shares page's own markup and classes (src/market/ActionsPage.vue), built with text
+// only; when the app arrives after them, the outline stays over it until the board has
+// drawn the same rows itself.
+
+/** A variation as a row shows it. */
+export interface OutlineTrend {
+  arrow: string;
+  colour: string;
+  text: string;
+}
+
+export interface OutlineTopRow extends OutlineTrend {
+  symbol: string;
+  price: string;
+}
+
+export interface OutlineShareRow extends OutlineTopRow {
+  time: string;
+  veille: boolean;
+  statut: string;
+  statutColour: string;
+}
+
+/** What the page draws of the shares page: the five best shares, the date line, the first rows. */
+export interface OutlineBoard {
+  top: OutlineTopRow[];
+  date: string;
+  shares: OutlineShareRow[];
+}
+
+/** What the app asks of the page's own rows before it takes the page. */
+export interface FirstRows {
+  /**
+   * Waits for the rows while their reply is already in: true once they have been painted,
+   * false when there are none to draw. When the reply is not in yet, false at once, and
+   * the page draws none from then on.
+   */
+  settle(): Promise<boolean>;
+}
+
+const ROWS_SLOT = '__talmerisFirstRows';
+const OUTLINE = '#app > .boot';
+const KEPT = 'boot--over';
+/** What a visitor does that goes to the app beneath the kept outline. */
+const GESTURES = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
+/** The clock of a share row, as the shares page inlines it. */
+const CLOCK_PATH = 'M3 12a9 9 0 1 0 18 0a9 9 0 1 0-18 0zM12 7v5l3.5 2';
+
+type Slot = { [ROWS_SLOT]?: FirstRows };
+
+/** Run by index.html's script: hands the app what it needs to know of the page's own rows. */
+export function publishFirstRows(rows: FirstRows): void {
+  (window as Slot)[ROWS_SLOT] = rows;
+}
+
+function el(tag: string, cls?: string, text?: string): HTMLElement {
+  const e = document.createElement(tag);
+  if (cls !== undefined) e.className = cls;
+  if (text !== undefined) e.textContent = text;
+  return e;
+}
+
+function trend(t: OutlineTrend): HTMLElement {
+  const span = el('span', 'q-' + t.colour);
+  if (t.arrow) {
+    const arrow = el('i', 'q-arrow q-arrow--' + t.arrow);
+    arrow.setAttribute('aria-hidden', 'true');
+    span.appendChild(arrow);
+  }
+  span.appendChild(document.createTextNode(t.text));
+  return span;
+}
+
+function left(r: OutlineTopRow): HTMLElement {
+  const box = el('div', 'q-left');
+  box.appendChild(el('span', 'q-symbol', r.symbol));
+  box.appendChild(el('span', 'q-price', r.price));
+  return box;
+}
+
+function topRow(r: OutlineTopRow): HTMLElement {
+  const row = el('div', 'q-row');
+  row.appendChild(left(r));
+  const right = el('div', 'q-right');
+  right.appendChild(trend(r));
+  row.appendChild(right);
+  return row;
+}
+
+function shareRow(r: OutlineShareRow): HTMLElement {
+  // Not focusable and no button: the outline is hidden from assistive technology, and
+  // nothing of it answers a tap.
+  const row = el('div', 'q-row');
+  row.setAttribute('data-testid', 'share-row');
+  const l = left(r);
+  if (r.time) {
+    const time = el('span', 'q-time');
+    const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+    svg.setAttribute('class', 'q-clock');
+    svg.setAttribute('viewBox', '0 0 24 24');
+    svg.setAttribute('aria-hidden', 'true');
+    const path = document.createElementNS('http://www.w3.org/2000/svg', 'path');
+    path.setAttribute('d', CLOCK_PATH);
+    svg.appendChild(path);
+    time.appendChild(svg);
+    time.appendChild(document.createTextNode(r.time));
+    l.appendChild(time);
+  } else if (r.veille) {
+    l.appendChild(el('span', 'q-veille', 'cours veille'));
+  }
+  row.appendChild(l);
+  const mid = el('div', 'q-mid');
+  if (r.statut) mid.appendChild(el('span', r.statutColour ? 'q-' + r.statutColour : '', r.statut));
+  row.appendChild(mid);
+  const right = el('div', 'q-right');
+  right.appendChild(trend(r));
+  const chevron = el('span', 'q-chevron', '›');
+  chevron.setAttribute('aria-hidden', 'true');
+  right.appendChild(chevron);
+  row.appendChild(right);
+  return row;
+}
+
+/**
+ * The shares page as the board draws it once its quotes are in, in place of the outline's
+ * waiting board (whose top/flop tabs it keeps). False when the outline is not there (another
+ * first screen) or the app has taken the page already.
+ */
+export function drawFirstRows(board: OutlineBoard, root: ParentNode = document): boolean {
+  const waiting = root.querySelector(`${OUTLINE} .boot__board`);
+  const tabs = waiting?.querySelector('.boot__top');
+  if (!waiting || !tabs) return false;
+  const section = el('section', 'board board--actions');
+  section.setAttribute('data-page', 'page.actions');
+  const topflop = el('div', 'topflop');
+  topflop.appendChild(tabs);
+  const top = el('div', 'q-list');
+  for (const r of board.top) top.appendChild(topRow(r));
+  topflop.appendChild(top);
+  section.appendChild(topflop);
+  section.appendChild(el('p', 'board__date', `Cours des titres au : ${board.date} (differé de 15 min)`));
+  const list = el('div', 'q-list');
+  for (const r of board.shares) list.appendChild(shareRow(r));
+  section.appendChild(list);
+  waiting.replaceWith(section);
+  return true;
+}
+
+let dropGestures: (() => void) | null = null;
+
+/**
+ * Before the app takes the page: when the page has drawn the board's first rows (or is
+ * drawing them, their reply being in), waits until they are painted and keeps the outline
+ * over the app until `dropOutline`, since the app's first render shows the board still
+ * waiting for its quotes. Otherwise the app's first render takes the outline's place.
+ */
+export async function keepOutline(): Promise<void> {
+  const rows = (window as Slot)[ROWS_SLOT];
+  if (!rows || !(await rows.settle())) return;
+  const outline = document.querySelector(OUTLINE);
+  if (!outline) return;
+  outline.classList.add(KEPT);
+  document.body.appendChild(outline);
+  // Taps, keys and the wheel already reach the app beneath: at the first, the outline goes.
+  const drop = () => dropOutline();
+  GESTURES.forEach((g) => window.addEventListener(g, drop, { capture: true, passive: true }));
+  dropGestures = () => GESTURES.forEach((g) => window.removeEventListener(g, drop, { capture: true }));
+}
+
+/** The board has drawn its own first rows, or another screen is shown: the kept outline goes. */
+export function dropOutline(): void {
+  document.querySelector(`body > .${KEPT}`)?.remove();
+  dropGestures?.();
+  dropGestures = null;
+}
