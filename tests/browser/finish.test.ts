@@ -9,7 +9,7 @@ import { mailboxScreen } from './pages/account';
 import { newsPage } from './pages/content';
 import { aicha, EMAIL_SCREENS, marc, PUBLIC_SCREENS, SIGNED_IN_SCREENS, visit, type Screen } from './screens';
 import { shellPage } from './pages/shell';
-import { isAlert, OPENINGS, settle } from './openings';
+import { isAlert, OPENINGS, settle, still } from './openings';
 
 let env: Env;
 beforeAll(async () => {
@@ -52,6 +52,18 @@ describe('finish at 320 px', () => {
   it('nor the e-mail space of a client with several accounts', async () => {
     const app = await env.open({ width: 320, height: 640, stored: await aicha(env) });
     expect(await walk(app, EMAIL_SCREENS)).toEqual({});
+    await app.close();
+  });
+});
+
+describe('what opens over a screen, at 320 px', () => {
+  it.each(OPENINGS.map((o) => [o.name, o] as const))('%s: no sideways scroll, broken word, cropped picture, button off the theme or loss by colour alone', async (_n, o) => {
+    await env.scenario('settings', o.settings ?? null);
+    const app = await env.open({ width: 320, height: 640, path: o.path, stored: o.signedIn ? await marc(env) : { starterFinish: 'true' }, keepStartAlert: true });
+    await settle(app.page, o.screen, !isAlert(o));
+    await o.open(app.page);
+    await still(app.page);
+    expect(await finishFaults(app.page)).toEqual([]);
     await app.close();
   });
 });
