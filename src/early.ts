@@ -10,7 +10,7 @@ import { readBody } from './net/Data';
 import { httpFetch } from './net/http';
 import { startEarly } from './net/early';
 import { drawFirstRows, publishFirstRows, type FirstRows, type OutlineBoard } from './platform/outline';
-import { afterPaint, createPage, markFirstScreen, preloadFiles, publishEarly, requestFrame } from './platform/page';
+import { afterPaint, markFirstScreen, pageAddress, preloadFiles, publishEarly, requestFrame } from './platform/page';
 
 /**
  * Addresses that open the hub: its own and the ones the app is launched at. Any other
@@ -88,13 +88,13 @@ export function firstRows(reply: Promise<Response>, deps: FirstRowsDeps): FirstR
  * `boardPath`: the path of the board's quotes in the endpoint map.
  */
 export function earlyStart(hubFiles: string[], boardPath: string, base = '/'): void {
-  const page = createPage();
-  const hub = opensOnHub(page.openedAt(), base);
+  const page = pageAddress();
+  const hub = opensOnHub(page.openedAt, base);
   if (hub) {
     markFirstScreen('hub');
     preloadFiles(hubFiles);
   }
-  const early = startEarly(page.href(), httpFetch, hub ? boardPath : null, base);
+  const early = startEarly(page.href, httpFetch, hub ? boardPath : null, base);
   publishEarly(early);
   if (early.quotes) publishFirstRows(firstRows(early.quotes, { draw: (board) => drawFirstRows(board), now: () => Date.now() }));
 }

@@ -18,6 +18,8 @@ import { createStore, StorageService } from './store';
 import { BACK_CLOSE } from './ui/backClose';
 import { closeKeyboardOnSubmit } from './ui/closeKeyboardOnSubmit';
 import './ui/theme.css';
+// With the first chunk, not the hub's: index.html's script may draw the board's first rows before the hub comes.
+import './market/board.css';
 
 // Vant's own texts (pull-to-refresh, pickers, dialogs) in French.
 Locale.use('fr-FR', frFR);

@@ -49,10 +49,15 @@ export function afterPaint(work: () => void): void {
   requestFrame(() => setTimeout(work, 0));
 }
 
+/** The page's own address, and the path and query it was opened at (as `Page` gives them). */
+export function pageAddress(): { href: string; openedAt: string } {
+  return { href: location.href, openedAt: location.pathname + location.search };
+}
+
 export function createPage(): Page {
   return {
-    href: () => location.href,
-    openedAt: () => location.pathname + location.search,
+    href: () => pageAddress().href,
+    openedAt: () => pageAddress().openedAt,
     width: () => window.innerWidth,
     onTap(listener) {
       // Captured, so that a popup's own handlers cannot hide the tap.

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEnv, type AppPage, type Env } from './harness';
 import { agencesPage, depotsPage, hubPage, servicesPage } from './pages/hub';
@@ -97,6 +99,62 @@ describe('hub', () => {
     await hubPage(app.page).root.waitFor();
     expect(await app.screen('app.starter').count()).toBe(0);
     expect(await starterLoaded(app)).toBe(false);
+    await app.close();
+  });
+});
+
+/** What the shares page shows and where: the top/flop rows, the date line and the first share rows. */
+function drawnBoard(page: Page, scope: string) {
+  return page.locator(scope).first().evaluate((root) => {
+    const row = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      return { text: (el as HTMLElement).innerText, top: Math.round(box.top), height: Math.round(box.height), left: Math.round(box.left), width: Math.round(box.width) };
+    };
+    return {
+      top: [...root.querySelectorAll('.topflop .q-list .q-row')].map(row),
+      date: [...root.querySelectorAll('.board__date')].map(row),
+      shares: [...root.querySelectorAll('[data-testid="share-row"]')].slice(0, 20).map(row),
+    };
+  });
+}
+
+describe("the board's first rows drawn by the page", () => {
+  it('are the rows the app then draws in their place, at the same spots; the page keeps them over the app until then', async () => {
+    const entry = /<script[^>]+type="module"[^>]+src="(\/assets\/[^"]+\.js)"/.exec(readFileSync('dist/index.html', 'utf8'))?.[1] ?? '';
+    expect(entry).not.toBe('');
+    let early: Awaited<ReturnType<typeof drawnBoard>> | null = null;
+    const app = await env.open({
+      stored: { starterFinish: 'true' },
+      now: '2025-03-04T10:00:00Z',
+      beforeLoad: async (page) => {
+        // Whether the outline ever stood over the app, once the app had the page.
+        await page.addInitScript(() => {
+          const seen = new MutationObserver(() => {
+            if (!document.querySelector('body > .boot--over')) return;
+            (window as unknown as { __kept: boolean }).__kept = true;
+            seen.disconnect();
+          });
+          seen.observe(document, { childList: true, subtree: true });
+        });
+        // The app's script waits until the page has drawn the rows itself.
+        await page.route('**' + entry, async (route) => {
+          await page.waitForSelector('#app > .boot [data-testid="share-row"]', { timeout: 15_000 });
+          early = await drawnBoard(page, '#app > .boot [data-page="page.actions"]');
+          await route.continue();
+        });
+      },
+    });
+    const rows = app.page.locator('[data-page="app.plus"] [data-page="page.actions"] [data-testid="share-row"]');
+    await rows.first().waitFor();
+    // Gone once the board has drawn its own rows.
+    await expect.poll(() => app.page.locator('.boot').count()).toBe(0);
+    expect(await app.page.evaluate(() => (window as unknown as { __kept?: boolean }).__kept)).toBe(true);
+    expect(early).not.toBeNull();
+    const drawnFirst = early!;
+    expect(drawnFirst.shares).toHaveLength(20);
+    expect(drawnFirst.top.length).toBeGreaterThan(0);
+    expect(await drawnBoard(app.page, '[data-page="app.plus"] [data-page="page.actions"]')).toEqual(drawnFirst);
+    expect(app.consoleErrors).toEqual([]);
     await app.close();
   });
 });
