@@ -1,8 +1,9 @@
 // index.html's own script, inlined into the page at build time (vite.config.ts): it runs
 // while the page is still being read, long before the app's scripts have arrived. It
-// starts the settings file request and, when the app opens on the hub, the hub's chunk and
-// its board's quotes, so that none of them waits for the app to run first; and as soon as the quotes are in, it
-// draws the board's first rows itself, if the app has not taken the page by then.
+// starts the settings file request and, when the app opens on the hub, the hub's chunk
+// and its board's quotes, so that none of them waits for the app to run first; and once
+// the quotes are in, it draws the board's first rows itself, unless the app has taken
+// the page by then.
 
 import { firstScreen } from './market/quotes';
 import { marketApi } from './net/contract/market';

@@ -6,6 +6,7 @@ import { systemClock } from './app/clock';
 import { screenChangeHook } from './app/hook';
 import { Navigator } from './app/navigator';
 import { createAppRouter, entryForAddress, showEntry } from './app/router';
+import { DEFAULT_ROUTE } from './app/routes';
 import Shell from './app/Shell.vue';
 import { initFreshInstall } from './app/freshInstall';
 import { CTX } from './app/useCtx';
@@ -72,9 +73,9 @@ async function boot(): Promise<void> {
   // The first screen takes the place of the address the app was opened at. Its chunk is
   // there before the shell mounts, so the page's outline gives way to the screen itself.
   await navigator.go(first.name, first.params, { replace: true });
-  // Board rows that the page has drawn itself stay over the app until the board has drawn
+  // Board rows that the page has drawn itself stay over the hub until its board has drawn
   // its own, rather than giving way to its waiting state.
-  await platform.page.keepOutline();
+  if (router.current.value?.name === DEFAULT_ROUTE) await platform.page.keepOutline();
   app.mount('#app');
   mounted = true;
 
