@@ -71,7 +71,7 @@ describe('replies of 10 000 items', () => {
     await app.close();
   });
 
-  it('the agencies: three slides and nine dots; a swipe shows the next agency and draws its neighbours', async () => {
+  it('the agencies: three slides and nine dots; a swipe or an arrow key shows the next agency and draws its neighbours', async () => {
     const app = await opened('/app/all/agences', VISITOR);
     const agences = agencesPage(app.page, false);
     await agences.carousel.waitFor();
@@ -84,6 +84,10 @@ describe('replies of 10 000 items', () => {
       await expect.poll(() => agences.currentIndex()).toBe(next);
       await expect.poll(() => agences.items.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-index'))))).toEqual([next - 1, next, next + 1]);
     }
+    // The arrow keys move it too.
+    await app.page.getByRole('region', { name: 'Nos agences' }).focus();
+    await app.page.keyboard.press('ArrowRight');
+    await expect.poll(() => agences.currentIndex()).toBe(4);
     expect(await elements(app.page)).toBeLessThan(1_000);
     await app.close();
   });
