@@ -1,3 +1,4 @@
+import { webAddress } from '../markup/address';
 import type { Ctx } from './context';
 
 /** Asks before leaving the app for a web page; "OK" opens it in the device's browser. */
@@ -7,5 +8,6 @@ export async function RedirectionButton(ctx: Pick<Ctx, 'platform'>, url: string)
     message: 'Vous serez redirigé sur la page web de cet article.',
     buttons: ['OK', 'Annuler'],
   });
-  if (answer === 0 && url) await ctx.platform.apps.openBrowser(url);
+  const href = webAddress(url);
+  if (answer === 0 && href) await ctx.platform.apps.openBrowser(href);
 }

@@ -199,4 +199,11 @@ describe('InformationListCtrl', () => {
     });
     expect(targets(ctx.platform, 'browser')).toEqual(opened);
   });
+
+  it.each(['/article/1', 'article', '//www.talmeris.com/article', 'javascript:alert(1)', 'data:text/html,<b>x</b>'])('a source whose address is no web address (%s) opens nothing', async (url) => {
+    const ctx = createTestCtx();
+    ctx.platform.script.confirms.push(0);
+    await new InformationListCtrl(ctx).RedirectionButton(url);
+    expect(targets(ctx.platform, 'browser')).toEqual([]);
+  });
 });

@@ -7,8 +7,8 @@ const letter = (n: number) => ({
   titre: `Lettre ${n}`,
   categorie: 'Hebdomadaire',
   datePublier: '2025-03-0' + n + 'T08:00:00Z',
-  apercu: `/media/newsletters/${n}.svg`,
-  lienAbsoluDoc: `/documents/newsletters/${n}.pdf`,
+  apercu: `https://media.example/newsletters/${n}.svg`,
+  lienAbsoluDoc: `https://media.example/documents/newsletters/${n}.pdf`,
 });
 
 async function loaded(reply: FakeReply) {
@@ -25,8 +25,8 @@ describe('NewsLettersCtrl', () => {
     expect(ctrl.state.NewsData.map((l) => l.titre)).toEqual(['Lettre 2', 'Lettre 1']);
     for (const l of ctrl.state.NewsData) ctrl.telecharger(l);
     expect(targets(ctx.platform, 'downloadLink')).toEqual([
-      '/documents/newsletters/2.pdf',
-      '/documents/newsletters/1.pdf',
+      'https://media.example/documents/newsletters/2.pdf',
+      'https://media.example/documents/newsletters/1.pdf',
     ]);
     expect(ctx.backend.requestsTo('new/letters')).toHaveLength(1);
   });
@@ -36,8 +36,17 @@ describe('NewsLettersCtrl', () => {
     const calls: [string, string][] = [];
     ctx.platform.apps.downloadLink = (url, name) => calls.push([url, name]);
     ctrl.telecharger(ctrl.state.NewsData[0]!);
-    expect(calls).toEqual([['/documents/newsletters/1.pdf', 'test.pdf']]);
+    expect(calls).toEqual([['https://media.example/documents/newsletters/1.pdf', 'test.pdf']]);
   });
+
+  it.each(['/documents/newsletters/1.pdf', 'documents/1.pdf', '//media.example/1.pdf', 'javascript:alert(1)', 'data:application/pdf;base64,JVBERg==', ' '])(
+    'offers no download of a document whose address is no web address (%s)',
+    async (address) => {
+      const { ctx, ctrl } = await loaded({ body: [{ ...letter(1), lienAbsoluDoc: address }] });
+      ctrl.telecharger(ctrl.state.NewsData[0]!);
+      expect(targets(ctx.platform, 'downloadLink')).toEqual([]);
+    },
+  );
 
   it.each([
     ['an empty list', { body: [] }, false],

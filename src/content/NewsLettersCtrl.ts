@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Ctx } from '../app';
+import { webAddress } from '../markup/address';
 import { contentApi, type Newsletter } from '../net/contract';
 
 /** Every newsletter is offered under this file name. */
@@ -44,8 +45,9 @@ export class NewsLettersCtrl {
 
   dispose(): void {}
 
-  /** "Telecharger": the document is handed to the system as a download. */
+  /** "Telecharger": the document is handed to the system as a download (only from a web address). */
   telecharger(letter: Newsletter): void {
-    if (letter.lienAbsoluDoc) this.ctx.platform.apps.downloadLink(letter.lienAbsoluDoc, NEWSLETTER_FILE_NAME);
+    const href = webAddress(letter.lienAbsoluDoc);
+    if (href) this.ctx.platform.apps.downloadLink(href, NEWSLETTER_FILE_NAME);
   }
 }

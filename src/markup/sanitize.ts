@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { isWebAddress } from './address';
 
 // HTML from the backend (news) or shipped with the app (FAQ) is shown as formatted
 // text only: nothing in it may run code, submit, frame or pull in active content.
@@ -15,23 +16,6 @@ const FORBID_ATTR = ['style', 'action', 'formaction', 'srcdoc', 'ping', 'backgro
 
 // Web, mail and phone links, and addresses relative to the page (the hook below then keeps web addresses only).
 const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
-
-/**
- * Whether a text is a whole web address: "http://" or "https://" and a host. Anything
- * else in a remote text (a relative address, "//host", "https:x", mail, data) would make
- * the app ask its own server, or leave the web, so it is not kept as a link or a picture.
- */
-export function isWebAddress(value: unknown): boolean {
-  if (typeof value !== 'string') return false;
-  const text = value.trim();
-  if (!/^https?:\/\/[^/\\?#\s]/i.test(text)) return false;
-  try {
-    const url = new URL(text);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
-  } catch {
-    return false;
-  }
-}
 
 // The one sanitiser, used by the device layer (markup popups) and the views (SafeHtml).
 // DOMPurify's own instance works on the page it was loaded in, and on none in Node.

@@ -42,9 +42,9 @@ export function asId(v: unknown): number | string {
 export function codeOf(reply: unknown): number | undefined {
   if (!isRecord(reply)) return undefined;
   const c = reply.code;
-  if (typeof c === 'number') return c;
-  if (typeof c === 'string' && /^\d+$/.test(c.trim())) return Number(c);
-  return undefined;
+  // A code too big to be a number (1e400, 400 digits) is no code: shown back, it would read "null" or "Infinity".
+  const n = typeof c === 'number' ? c : typeof c === 'string' && /^\d+$/.test(c.trim()) ? Number(c) : undefined;
+  return n !== undefined && Number.isFinite(n) ? n : undefined;
 }
 
 export function messageOf(reply: unknown): string {

@@ -192,7 +192,7 @@ describe('agencies', () => {
     const app = await env.open({ path: '/app/all/agences', stored: { starterFinish: 'true' } });
     const agences = agencesPage(app.page, false);
     await agences.carousel.waitFor();
-    const total = await agences.items.count();
+    const total = await agences.total();
     expect(total).toBeGreaterThan(2);
     await expect.poll(() => agences.dots.count()).toBe(total);
     await expect.poll(() => agences.currentIndex()).toBe(1);

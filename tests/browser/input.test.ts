@@ -4,7 +4,9 @@ import { dialog, startEnv, type AppPage, type Env } from './harness';
 import { bugScreen } from './pages/account';
 import { resetPage, signInSheet } from './pages/auth';
 import { starterPage } from './pages/onboarding';
+import { marketScreen, valueSheet } from './pages/market';
 import { paymentPage } from './pages/payments';
+import { holdingSheet, moncomptesTab, orderEntrySheet, pickers, requestScreen } from './pages/portfolio';
 import { shellPage } from './pages/shell';
 
 // What a person may type or paste, in the real fields of the forms not already walked by
@@ -215,6 +217,149 @@ describe('bad input in every form', () => {
     // Recorded, or refused by the payment service (a name of more than 200 characters) in its popup.
     await Promise.race([pay.success.waitFor(), dialog(app.page, 'popup-alert', 'Informations incorrectes').waitFor()]);
     expect(await sent()).toEqual([expect.objectContaining({ intituleBeneficiaire: kept, montant: 10000 })]);
+    await intact(app);
+    await app.close();
+  });
+});
+
+/** Types into the open prompt and answers "Ok"; gives the text as the field kept it. */
+async function typeInPrompt(page: Page, text: string): Promise<string> {
+  const prompt = page.getByTestId('dialog-prompt');
+  const input = prompt.locator('input');
+  await input.fill(text);
+  const kept = await input.inputValue();
+  await prompt.getByRole('button', { name: 'Ok', exact: true }).click();
+  await prompt.waitFor({ state: 'hidden' });
+  return kept;
+}
+
+async function answerAlert(page: Page, text: string | RegExp): Promise<void> {
+  const d = dialog(page, 'dialog-alert', text);
+  await d.waitFor();
+  await d.getByRole('button').first().click();
+}
+
+const rowText = async (l: Locator) => ((await l.textContent()) ?? '').replace(/[\u00a0\u202f]/g, ' ').trim();
+
+describe('bad input in the order and request sheets', () => {
+  // Order entry is off in this release; these journeys turn it on through the settings file.
+  beforeAll(() => env.scenario('settings', { showOrderEntry: true }));
+  afterAll(() => env.scenario('settings', null));
+
+  it('share order from a holding: a limit of 10 000 characters and a quantity of markup, emoji and control characters are refused in the sheet\'s own words, nothing sent; then a quantity with blanks goes once, as kept', async () => {
+    const stored = await signIn('1000234567', 'Cotonou2024');
+    const app = await env.open({ path: '/app/tous_les_moncompte', stored });
+    await moncomptesTab(app.page).row('SONATEL SENEGAL').click();
+    const fiche = holdingSheet(app.page, 'modalCours');
+    await fiche.symbol.waitFor();
+    await fiche.orders.getByRole('button', { name: 'Acheter' }).click();
+    const sheet = orderEntrySheet(app.page);
+    await sheet.root.waitFor();
+    await expect.poll(() => rowText(sheet.cash)).toMatch(/^\d[\d ]*$/);
+    const pick = pickers(app.page);
+    const sent = sentTo('inserts/ordres');
+    await sent();
+
+    await sheet.row('type').click();
+    await pick.choose('Limite');
+    await sheet.row('limite').click();
+    await typeInPrompt(app.page, LONG);
+    await answerAlert(app.page, 'montant proposé invalide');
+    expect(await rowText(sheet.row('limite'))).toBe('0');
+    await sheet.row('type').click();
+    await pick.choose('Au mieux');
+    await sheet.row('quantite').click();
+    await typeInPrompt(app.page, HOSTILE);
+    await answerAlert(app.page, "Votre solde espèces ne vous permet pas de couvrir l'achat de ce titre");
+    await sheet.valider.click();
+    await answer(app.page, 'Veuillez entrer une quantité valide');
+    expect(await sent()).toEqual([]);
+
+    await sheet.row('quantite').click();
+    await typeInPrompt(app.page, ' 3 ');
+    await sheet.row('validite').click();
+    await pick.choose('Jour');
+    await pick.today();
+    await sheet.valider.dblclick();
+    await answer(app.page, "L'ordre a été passé avec succès");
+    expect(await sent()).toEqual([expect.objectContaining({ qtedemande: '3', typeordre: 'Au mieux' })]);
+    await intact(app);
+    await app.close();
+  });
+
+  it('fund subscription from the board: amounts of 10 000 characters and of markup, emoji and control characters are refused in the sheet\'s own words, nothing sent; then an amount goes once, as kept', async () => {
+    const stored = await signIn('1000234567', 'Cotonou2024');
+    const app = await env.open({ path: '/app/components', stored });
+    const market = marketScreen(app.page);
+    await market.tab('OPCVM').click();
+    await market.funds.rows.first().click();
+    await valueSheet(app.page, 'modalCoursOpcevm').root.getByRole('button', { name: 'Souscription' }).click();
+    const sheet = orderEntrySheet(app.page, 'fund');
+    await sheet.root.waitFor();
+    await expect.poll(() => rowText(sheet.cash)).toMatch(/^\d[\d ]*$/);
+    const pick = pickers(app.page);
+    const sent = sentTo('inserts/ordres');
+    await sent();
+
+    for (const text of [LONG, HOSTILE]) {
+      await sheet.row('montant').click();
+      await typeInPrompt(app.page, text);
+      await answerAlert(app.page, 'Votre solde espèces ne vous permet pas de souscrire au montant que vous avez inscrit');
+      expect(await rowText(sheet.row('montant'))).toBe('Montant0');
+    }
+    await sheet.row('validite').click();
+    await pick.choose('Jour');
+    await pick.today();
+    await sheet.valider.click();
+    await answer(app.page, 'Veuillez entrer un montant valide');
+    expect(await sent()).toEqual([]);
+
+    await sheet.row('montant').click();
+    await typeInPrompt(app.page, '1000');
+    await sheet.valider.dblclick();
+    await answer(app.page, "L'ordre a été passé avec succès");
+    expect(await sent()).toEqual([expect.objectContaining({ montant: '1000', role: 'Souscription' })]);
+    await intact(app);
+    await app.close();
+  });
+
+  it.each([
+    ['cheque', 'Motif', null],
+    ['virement', 'Motif', 'Intitulé compte bancaire'],
+    ['transfert', 'Motif', 'Intitule de compte'],
+  ] as const)('%s request sheet: an amount of 10 000 characters refused in its own words; then a reason and an account of markup, emoji and 10 000 characters go once, as kept', async (kind, motifRow, compteRow) => {
+    const stored = await signIn('1000234567', 'Cotonou2024');
+    const app = await env.open({ path: '/app/demandes', stored });
+    const screen = requestScreen(app.page);
+    await screen.root.waitFor();
+    await screen.tile(kind).click();
+    const sheet = screen.sheet(kind);
+    await sheet.root.waitFor();
+    const pick = pickers(app.page);
+    const sent = sentTo('inserts/demandes');
+    await sent();
+
+    await sheet.row('Montant').click();
+    await typeInPrompt(app.page, LONG);
+    await sheet.row('Echéance').click();
+    await pick.today();
+    await sheet.valider.click();
+    await answer(app.page, kind === 'virement' ? 'Veuillez entrer une montant valide' : 'Veuillez entrer un montant valide');
+    expect(await sent()).toEqual([]);
+
+    await sheet.row('Montant').click();
+    await typeInPrompt(app.page, '15000');
+    await sheet.row(motifRow).click();
+    const motif = (await typeInPrompt(app.page, HOSTILE)).trim();
+    let compte = '';
+    if (compteRow) {
+      await sheet.row(compteRow).click();
+      compte = (await typeInPrompt(app.page, LONG)).trim();
+    }
+    await sheet.valider.dblclick();
+    // Recorded, or refused by the backend in its popup: either way one request, with the texts as kept.
+    await Promise.race([dialog(app.page, 'dialog-confirm', 'La demande a été enrégistrée avec succès').waitFor(), dialog(app.page, 'popup-alert', 'Informations incorrectes').waitFor()]);
+    expect(await sent()).toEqual([expect.objectContaining({ montant: '15000', motif, intitulecompte: compte })]);
     await intact(app);
     await app.close();
   });

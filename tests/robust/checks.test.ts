@@ -7,7 +7,7 @@ import { cashApi, endpoints, hubApi, portfolioApi, reader, supportApi, type AnyE
 import { asRecords } from '../../src/net/read';
 import { displayFaults } from './garbage';
 import { form, formProperty } from './forms';
-import { screen, screenProperty, type ScreenEntry } from './harness';
+import { screen, screenProperty, viewModelOf, type ScreenEntry } from './harness';
 import { readerProperty } from './readers';
 
 // The checks of the property tests, each on a deliberately broken fixture that only this
@@ -127,6 +127,16 @@ describe('the screen property fails', () => {
     ],
   ])('%s', async (_name, entry, fault) => {
     expect(await failure(screenProperty(entry) as never)).toMatch(fault);
+  });
+
+  it('and reads a logic held in the state (an order sheet\'s) as its own view model, its context left out', () => {
+    class Sheet {
+      readonly state = { estimation: NaN, quantite: '3' };
+      readonly ctx = { stored: 'null' };
+      readonly lastSent = { fingerprint: '{"a":null}' };
+    }
+    const host = { state: reactive({ modal: 'modalOrdre', ordres: new Sheet() }) };
+    expect(displayFaults(viewModelOf(host), 'viewModel')).toEqual(['viewModel.state.ordres.state.estimation: NaN']);
   });
 
   it('and tells the place of a fault in the view model', () => {

@@ -6,7 +6,13 @@ import { formValid } from '../../src/auth/passwordRules';
 import { ACCOUNT_NUMBER, identifierMessage, isWellFormedEmail, signInFormValid, signInPasswordMessage, TOO_LONG, TOO_SHORT } from '../../src/auth/signInRules';
 import { MAX_MESSAGE, SignalerBugCtrl, validEmail } from '../../src/content/SignalerBugCtrl';
 import { isEmail, StarterCtrl } from '../../src/onboarding/StarterCtrl';
+import { ComponentsCtrl } from '../../src/market/ComponentsCtrl';
+import type { Quote } from '../../src/net/contract';
 import { PaiementMomoCtrl, wholeAmount } from '../../src/payments/PaiementMomoCtrl';
+import { DEMANDE_TYPES, DemandeCtrl, type DemandeKind } from '../../src/portfolio/DemandeCtrl';
+import { MoncompteCtrl } from '../../src/portfolio/MoncompteCtrl';
+import type { OrderEntry } from '../../src/portfolio/orderEntry';
+import { ENTRY_TEXTS, ORDER_TEXTS, typedInt, typedText } from '../../src/portfolio/orderRules';
 import { badInput } from './garbage';
 import { endpointOf, ManualClock, SESSIONS, settle, type EndpointName, type SessionName } from './harness';
 import { SAMPLES } from './samples';
@@ -25,8 +31,8 @@ export interface FormEntry<C> {
   /** How many fields the inputs fill. */
   fields: number;
   make(ctx: TestCtx): C;
-  /** Types the inputs as the page binds them. */
-  fill(ctrl: C, inputs: string[], ctx: TestCtx): void;
+  /** Types the inputs as the page binds them (or as its pickers' prompts take them). */
+  fill(ctrl: C, inputs: string[], ctx: TestCtx): unknown;
   /** The tap that sends: tapped twice at once, unless the screen itself takes the second tap (`taps: 1`). */
   submit(ctrl: C, ctx: TestCtx): Promise<unknown> | void;
   taps?: 1 | 2;
@@ -39,6 +45,99 @@ export interface FormEntry<C> {
 
 export const form = <C>(entry: FormEntry<C>) => entry as FormEntry<unknown>;
 const chars = (t: string) => [...t].length;
+
+// ---- The order and request sheets: their fields are the prompts of their rows' pickers.
+
+const typed = (value: string) => ({ cancelled: false, value });
+/** What the sheets' samples give: the session price of the share (1 250.5 read as 1 250), the cash cover, the fund parts held. */
+const PRICE = 1250;
+const COVER = 1_250_000;
+const PARTS = 120;
+
+/** A page with an order sheet: the screen logic that holds it, and the sheet once opened. */
+interface Sheet {
+  ctx: TestCtx;
+  page: MoncompteCtrl | ComponentsCtrl;
+  entry: OrderEntry | null;
+}
+
+/** The messages that dialogs and popups have shown. */
+function shownMessages(ctx: TestCtx): string[] {
+  return ctx.platform.events.flatMap((e) => (e.kind === 'alert' ? [e.message] : e.kind === 'confirm' || e.kind === 'popup' ? [e.opts.message ?? ''] : []));
+}
+
+/** The portfolio's sheet of its first share (or fund) holding, opened by the button named. */
+async function portfolioSheet(c: Sheet, kind: 'ACTION' | 'OPC', open: (p: MoncompteCtrl, q: Quote | null) => Promise<void>): Promise<OrderEntry> {
+  const page = c.page as MoncompteCtrl;
+  page.PasserOrdre(page.state[kind][0]!);
+  await settle();
+  await open(page, page.state.quoteInUse);
+  await settle();
+  return (c.entry = page.state.ordres!);
+}
+
+/** Picks the order type ("Au mieux" 0, "Limite" 1) and types the prompts in order, then today's validity. */
+async function shareRows(e: OrderEntry, ctx: TestCtx, type: 0 | 1, prompts: string[], picks: (e: OrderEntry) => Promise<void>[] | Promise<void>): Promise<void> {
+  ctx.platform.script.actionSheets.push(type, 0);
+  ctx.platform.script.prompts.push(...prompts.map(typed));
+  ctx.platform.script.dates.push(new Date(ctx.clock.now()));
+  await e.ShowtypeOrdreButton();
+  await picks(e);
+  await e.ShowvaliditeOrdreButton();
+}
+
+const QUANTITY_REFUSALS = ['Veuillez entrer une quantité valide', ENTRY_TEXTS.portfolio.A1, ENTRY_TEXTS.board.A1, ENTRY_TEXTS.portfolio.A3];
+
+/** A share order "Au mieux": sent when the quantity is a whole number above 0 that the cover pays for. */
+const auMieux = ([q]: string[]) => {
+  const n = typedInt(q!);
+  return n !== undefined && n > 0 && n * PRICE <= COVER ? { typeordre: 'Au mieux', qtedemande: typedText(q!), montant: n * PRICE } : null;
+};
+
+const demandeForm = (kind: DemandeKind, fields: string[]) =>
+  form({
+    name: `${kind} request sheet`,
+    session: 'account',
+    fields: fields.length,
+    make: (ctx) => new DemandeCtrl(ctx),
+    fill: async (c: DemandeCtrl, inputs, ctx) => {
+      c.differentesdemandesFunction(kind);
+      ctx.platform.script.prompts.push(...inputs.map(typed));
+      ctx.platform.script.actionSheets.push(2);
+      ctx.platform.script.dates.push(new Date(ctx.clock.now()));
+      if (kind === 'cheque') {
+        await c.ShowChequeAmountAction();
+        await c.ShowchequeMotifAction();
+        await c.ShowchequeEcheanceAction();
+      } else if (kind === 'virement') {
+        await c.ShowVirementAmountAction();
+        await c.ShowVirementMotifAction();
+        await c.ShowVirementMotifComptebancaire();
+        await c.ShowVirementMotifBanque();
+        await c.ShowVirementEcheanceAction();
+      } else {
+        await c.ShowtransfertAmountAction();
+        await c.ShowtransfertMotifAction();
+        await c.ShowtransfertIntitulecompteAction();
+        await c.ShowtransfertEcheanceAction();
+      }
+    },
+    submit: (c) => (kind === 'cheque' ? c.chequeObjAction() : kind === 'virement' ? c.ordreVirementObjAction() : c.titreObjAction()),
+    endpoint: 'placeDemande',
+    // The prompts keep the text without the blanks around it; the bank is the one picked.
+    expected: ([montant, motif, compte]) => {
+      const n = typedInt(typedText(montant!));
+      if (typedText(montant!) === '' || n === undefined || n <= 0) return null;
+      const out: Record<string, unknown> = { typedemande: DEMANDE_TYPES[kind], montant: typedText(montant!), motif: typedText(motif!) };
+      if (kind === 'virement') Object.assign(out, { intitulecompte: typedText(compte!), banque: 'BGFI' });
+      if (kind === 'transfert') Object.assign(out, { intitulecompte: typedText(compte!), banque: '' });
+      return out;
+    },
+    refusal: (_i, c) => ({
+      shown: shownMessages((c as unknown as { ctx: TestCtx }).ctx),
+      texts: ['Veuillez entrer un montant valide', 'Veuillez entrer une montant valide', 'Veuillez entrer un montant', 'Veuillez entrer une montant'],
+    }),
+  });
 
 export const FORMS: FormEntry<unknown>[] = [
   form({
@@ -151,6 +250,104 @@ export const FORMS: FormEntry<unknown>[] = [
         ? { montant: Number(montant!.trim()), intituleBeneficiaire: name, numeroClient: c.state.request.numeroClient.replace(/^\+/, '') }
         : null,
   }),
+  form({
+    name: 'share order quantity (holding)',
+    session: 'account',
+    fields: 1,
+    make: (ctx): Sheet => ({ ctx, page: new MoncompteCtrl(ctx), entry: null }),
+    fill: async (c: Sheet, inputs, ctx) => {
+      const e = await portfolioSheet(c, 'ACTION', (p, q) => p.BuyModal(q));
+      await shareRows(e, ctx, 0, inputs, (x) => x.ShowqantityButton());
+    },
+    submit: (c) => c.entry?.ordreObjAction(),
+    endpoint: 'placeOrder',
+    expected: auMieux,
+    refusal: (_i, c) => ({ shown: shownMessages(c.ctx), texts: QUANTITY_REFUSALS }),
+  }),
+  form({
+    name: 'share order quantity (board)',
+    session: 'account',
+    fields: 1,
+    make: (ctx): Sheet => ({ ctx, page: new ComponentsCtrl(ctx), entry: null }),
+    fill: async (c: Sheet, inputs, ctx) => {
+      const board = c.page as ComponentsCtrl;
+      await board.BuyModal((SAMPLES.quotes as Quote[])[0]!);
+      await settle();
+      c.entry = board.state.ordres!;
+      await shareRows(c.entry, ctx, 0, inputs, (x) => x.ShowqantityButton());
+    },
+    submit: (c) => c.entry?.ordreObjAction(),
+    endpoint: 'placeOrder',
+    expected: auMieux,
+    refusal: (_i, c) => ({ shown: shownMessages(c.ctx), texts: QUANTITY_REFUSALS }),
+  }),
+  form({
+    name: 'share order limit and quantity',
+    session: 'account',
+    fields: 2,
+    make: (ctx): Sheet => ({ ctx, page: new MoncompteCtrl(ctx), entry: null }),
+    fill: async (c: Sheet, inputs, ctx) => {
+      const e = await portfolioSheet(c, 'ACTION', (p, q) => p.BuyModal(q));
+      await shareRows(e, ctx, 1, inputs, async (x) => {
+        await x.ShowlimitOrdreButton();
+        await x.ShowqantityButton();
+      });
+    },
+    submit: (c) => c.entry?.ordreObjAction(),
+    endpoint: 'placeOrder',
+    // A limit up to 1.75 times the session price, above 0; a quantity whose amount at the limit the cover pays for.
+    expected: ([limit, q]) => {
+      const p = typedInt(limit!);
+      const n = typedInt(q!);
+      return p !== undefined && n !== undefined && p > 0 && p <= PRICE * 1.75 && n > 0 && p * n <= COVER ? { typeordre: 'Limite', qtedemande: typedText(q!), montant: p * n } : null;
+    },
+    refusal: (_i, c) => ({ shown: shownMessages(c.ctx), texts: [...QUANTITY_REFUSALS, ORDER_TEXTS.badLimit, 'Veuillez entrer un montant valide'] }),
+  }),
+  form({
+    name: 'fund subscription amount',
+    session: 'account',
+    fields: 1,
+    make: (ctx): Sheet => ({ ctx, page: new MoncompteCtrl(ctx), entry: null }),
+    fill: async (c: Sheet, inputs, ctx) => {
+      const e = await portfolioSheet(c, 'OPC', (p, q) => p.SouscriptionOpcvmModal(q));
+      ctx.platform.script.prompts.push(typed(inputs[0]!));
+      ctx.platform.script.actionSheets.push(0);
+      ctx.platform.script.dates.push(new Date(ctx.clock.now()));
+      await e.ShowOpcvmMontantButton();
+      await e.ShowOpcvmvaliditeOrdreButton();
+    },
+    submit: (c) => c.entry?.ordreOpcvmObjAction(),
+    endpoint: 'placeOrder',
+    expected: ([m]) => {
+      const n = typedInt(m!);
+      return n !== undefined && n > 0 && n <= COVER ? { role: 'Souscription', typeordre: '', montant: typedText(m!) } : null;
+    },
+    refusal: (_i, c) => ({ shown: shownMessages(c.ctx), texts: [ORDER_TEXTS.noCashForFund, 'Veuillez entrer un montant valide'] }),
+  }),
+  form({
+    name: 'fund redemption parts',
+    session: 'account',
+    fields: 1,
+    make: (ctx): Sheet => ({ ctx, page: new MoncompteCtrl(ctx), entry: null }),
+    fill: async (c: Sheet, inputs, ctx) => {
+      const e = await portfolioSheet(c, 'OPC', (p, q) => p.RachatOpcvmModal(q));
+      ctx.platform.script.prompts.push(typed(inputs[0]!));
+      ctx.platform.script.actionSheets.push(0);
+      ctx.platform.script.dates.push(new Date(ctx.clock.now()));
+      await e.ShowOpcvmMontantButton();
+      await e.ShowOpcvmvaliditeOrdreButton();
+    },
+    submit: (c) => c.entry?.ordreOpcvmObjAction(),
+    endpoint: 'placeOrder',
+    expected: ([m]) => {
+      const n = typedInt(m!);
+      return n !== undefined && n > 0 && n <= PARTS ? { role: 'Rachat', typeordre: '', montant: typedText(m!) } : null;
+    },
+    refusal: (_i, c) => ({ shown: shownMessages(c.ctx), texts: [ORDER_TEXTS.notEnoughParts, 'Veuillez entrer un montant valide'] }),
+  }),
+  demandeForm('cheque', ['montant', 'motif']),
+  demandeForm('virement', ['montant', 'motif', 'compte bancaire']),
+  demandeForm('transfert', ['montant', 'motif', 'intitulé de compte']),
 ];
 
 /** A good reply for every call, so that only the input decides. */
@@ -170,7 +367,7 @@ async function check(entry: FormEntry<unknown>, typed: string[]): Promise<void> 
   const ctrl = entry.make(ctx);
   await settle();
   const before = ctx.backend.requests.length;
-  entry.fill(ctrl, typed, ctx);
+  await entry.fill(ctrl, typed, ctx);
   const expected = entry.expected(typed, ctrl);
   await Promise.all(Array.from({ length: entry.taps ?? 2 }, () => entry.submit(ctrl, ctx)));
   await settle();

@@ -157,7 +157,20 @@ export async function settle(): Promise<void> {
 }
 
 // Fields of a screen logic that are no part of what its page shows.
-const NOT_SHOWN = new Set(['ctx', 'timers', 'cache', 'stopMoves']);
+const NOT_SHOWN = new Set(['ctx', 'timers', 'cache', 'stopMoves', 'host', 'lastSent']);
+
+/** A logic held by another (the order sheets' in their host's state): its own view model. */
+const isLogic = (v: object): boolean => 'state' in v && typeof v.constructor === 'function' && v.constructor !== Object;
+
+/** A record (a logic's state) whose fields may hold a logic: those read as their view model. */
+function withLogics(record: object, depth: number): object {
+  if (Array.isArray(record)) return record;
+  let copy: Record<string, unknown> | undefined;
+  for (const [k, v] of Object.entries(record)) {
+    if (v && typeof v === 'object' && isLogic(v)) (copy ??= { ...record })[k] = viewModelOf(v, depth + 1);
+  }
+  return copy ?? record;
+}
 
 /** What a page reads of its screen logic: its state, its getters and its other fields, nested logic included. */
 export function viewModelOf(ctrl: unknown, depth = 0): Record<string, unknown> {
@@ -165,7 +178,7 @@ export function viewModelOf(ctrl: unknown, depth = 0): Record<string, unknown> {
   if (!ctrl || typeof ctrl !== 'object' || depth > 2) return out;
   for (const [k, v] of Object.entries(ctrl)) {
     if (NOT_SHOWN.has(k) || typeof v === 'function') continue;
-    out[k] = v && typeof v === 'object' && 'state' in v && v.constructor?.name.endsWith('Ctrl') ? viewModelOf(v, depth + 1) : toRaw(v);
+    out[k] = v && typeof v === 'object' ? (isLogic(v) ? viewModelOf(v, depth + 1) : withLogics(toRaw(v), depth)) : v;
   }
   for (let proto = Object.getPrototypeOf(ctrl); proto && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
     for (const [k, d] of Object.entries(Object.getOwnPropertyDescriptors(proto))) {

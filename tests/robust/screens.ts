@@ -19,16 +19,20 @@ import { BoiteauxlettrCtrl } from '../../src/mailbox/BoiteauxlettrCtrl';
 import { ComponentsCtrl } from '../../src/market/ComponentsCtrl';
 import { EvolutiongraphCtrl } from '../../src/market/EvolutiongraphCtrl';
 import { fundFigures as boardFundFigures, sheetPrice as boardSheetPrice, shareFigures as boardShareFigures } from '../../src/market/quotes';
+import type { OrderRequest } from '../../src/net/contract';
 import { PROFILE_ROWS, UserProfilCtrl } from '../../src/onboarding/UserProfilCtrl';
 import { StarterCtrl } from '../../src/onboarding/StarterCtrl';
 import { OperationDepotCtrl } from '../../src/payments/OperationDepotCtrl';
 import { OpportunitesCtrl } from '../../src/payments/OpportunitesCtrl';
 import { PaiementMomoCtrl } from '../../src/payments/PaiementMomoCtrl';
 import { CLASSES, fcfa, holdingRow } from '../../src/portfolio/holdings';
+import { DemandeCtrl, type DemandeKind } from '../../src/portfolio/DemandeCtrl';
 import { MoncompteCtrl } from '../../src/portfolio/MoncompteCtrl';
+import type { OrderEntry } from '../../src/portfolio/orderEntry';
+import { outboxFor, outboxRow, PENDING_KEY } from '../../src/portfolio/outbox';
 import { fundFigures, shareFigures, sheetPrice } from '../../src/portfolio/sheet';
 import { demandeRow, orderRow } from '../../src/portfolio/tracking';
-import { screen, type ScreenEntry } from './harness';
+import { screen, type ScreenEntry, type Tools } from './harness';
 import { SAMPLES } from './samples';
 
 // Every screen logic of the app, as its page creates it, and what its page then does with
@@ -37,6 +41,57 @@ import { SAMPLES } from './samples';
 // page shows through the folder's display rules (rows, figures).
 
 const first = <T>(list: readonly T[] | null | undefined): T | undefined => (list && list.length ? list[0] : undefined);
+
+const typed = (value: string) => ({ cancelled: false, value });
+
+/** An order as the board keeps it without network. */
+const SAMPLE_ORDER: OrderRequest = {
+  typeordre: 'Au mieux', nomtitre: 'SNTS', qtedemande: '2', dateexecution: '2025-03-04', datelimite: '2025-03-04', datesignatureordre: '2025-03-04',
+  details: "Odre d'achat de 2  action (s) SNTS à exécuter avant le 04/03/2025", montant: 2500, role: 'achat', idtitre: 39, courstitres: 1250,
+  typeTitre: 'ACTIO', token: '', referenceMobile: '5a'.repeat(16),
+};
+
+/** What the order sheets show of their drafts, through the sheets' display rule. */
+function orderSheetShown(e: OrderEntry): unknown[] {
+  const { buyObjecttitre: d, OpcvmObjecttitre: f, security, fund } = e.state;
+  return [
+    [d.titreAchatValeur, d.titreVenduValeur, d.quantite, d.limite, e.state.estimationFont, f.titreAchatValeur, f.titreVenduValeur, f.montant].map(formatNumber),
+    [security, fund].map((q) => q && [q.coursseance, q.nominaltitre].map(formatNumber)),
+  ];
+}
+
+/**
+ * The share sheet filled as a client would: a "Limite" order of 10 at 1 200, for today, then a
+ * double tap on "Valider"; then "Au mieux" and "Valider" again.
+ */
+async function fillShareSheet(e: OrderEntry, t: Tools): Promise<void> {
+  const script = t.ctx.platform.script;
+  script.actionSheets.push(1, 0);
+  script.prompts.push(typed('10'), typed('1200'));
+  script.dates.push(new Date(t.clock.now()));
+  await e.ShowtypeOrdreButton();
+  await e.ShowqantityButton();
+  await e.ShowlimitOrdreButton();
+  await e.ShowvaliditeOrdreButton();
+  await Promise.all([e.ordreObjAction(), e.ordreObjAction()]);
+  await t.settle();
+  script.actionSheets.push(0);
+  await e.ShowtypeOrdreButton();
+  await e.ordreObjAction();
+  await t.settle();
+}
+
+/** The fund sheet: an amount (or parts) of 5 000, today, a double tap on "Valider". */
+async function fillFundSheet(e: OrderEntry, t: Tools): Promise<void> {
+  const script = t.ctx.platform.script;
+  script.prompts.push(typed('5000'));
+  script.actionSheets.push(0);
+  script.dates.push(new Date(t.clock.now()));
+  await e.ShowOpcvmMontantButton();
+  await e.ShowOpcvmvaliditeOrdreButton();
+  await Promise.all([e.ordreOpcvmObjAction(), e.ordreOpcvmObjAction()]);
+  await t.settle();
+}
 
 export const SCREENS: ScreenEntry[] = [
   // The shell's own calls: the device registration at start-up, the activation reminder after each change of screen.
@@ -103,6 +158,143 @@ export const SCREENS: ScreenEntry[] = [
       const account = first(s.others) ?? first(s.principal);
       if (account) c.CompteChoisiFunction('especes', account.numcompte, s.groupe, account.intitule);
       return shown;
+    },
+  }),
+  screen({
+    name: 'OrderEntry (portfolio)',
+    sessions: ['account', 'email', 'none'],
+    make: (ctx) => new MoncompteCtrl(ctx),
+    act: async (c, t) => {
+      const s = c.state;
+      const shown: unknown[] = [];
+      // Each sheet from the holding it belongs to: the share sheet's two sides, the fund sheet's two.
+      const share = first(s.ACTION);
+      if (share) {
+        c.PasserOrdre(share);
+        await t.settle();
+        for (const open of [() => c.BuyModal(s.quoteInUse), () => c.SellModal(s.quoteInUse)]) {
+          await open();
+          await t.settle();
+          if (!s.ordres) continue;
+          await fillShareSheet(s.ordres, t);
+          shown.push(orderSheetShown(s.ordres));
+          s.ordres.hideModal();
+        }
+      }
+      const fund = first(s.OPC);
+      if (fund) {
+        c.PasserOrdre(fund);
+        await t.settle();
+        for (const open of [() => c.SouscriptionOpcvmModal(s.quoteInUse), () => c.RachatOpcvmModal(s.quoteInUse)]) {
+          await open();
+          await t.settle();
+          if (!s.ordres) continue;
+          await fillFundSheet(s.ordres, t);
+          shown.push(orderSheetShown(s.ordres));
+          s.ordres.hideModal();
+        }
+      }
+      return shown;
+    },
+  }),
+  screen({
+    name: 'OrderEntry (board)',
+    make: (ctx) => new ComponentsCtrl(ctx),
+    act: async (c, t) => {
+      const s = c.state;
+      const shown: unknown[] = [];
+      const share = first(s.Actions);
+      if (share) {
+        c.showModals(share);
+        await t.settle();
+        for (const open of [() => c.BuyModal(s.ResultCours), () => c.SellModal(s.ResultCours)]) {
+          await open();
+          await t.settle();
+          if (!s.ordres) continue;
+          await fillShareSheet(s.ordres, t);
+          shown.push(orderSheetShown(s.ordres));
+          s.ordres.hideModal();
+        }
+      }
+      const fund = first(s.Opcs);
+      if (fund) {
+        c.showOPCVMModals(fund);
+        await t.settle();
+        for (const open of [() => c.SouscriptionOpcvmModal(s.ResultCours), () => c.SellModal(s.ResultCours)]) {
+          await open();
+          await t.settle();
+          if (!s.ordres) continue;
+          await fillFundSheet(s.ordres, t);
+          shown.push(orderSheetShown(s.ordres));
+          s.ordres.hideModal();
+        }
+      }
+      return shown;
+    },
+  }),
+  screen({
+    name: 'OrderOutbox',
+    sessions: ['account', 'email'],
+    // Orders kept on the device (one of another account), sent once the device is online, then
+    // seen on a portfolio page; a refused one removed. Only functions here: the page shows rows.
+    make: (ctx) => {
+      const outbox = outboxFor(ctx);
+      const order = { ...SAMPLE_ORDER, token: ctx.store.storage.sessionToken() ?? '' };
+      const compte = ctx.store.storage.session()?.numerocompte ?? '';
+      const kept = Promise.all([outbox.save(order, compte), outbox.save({ ...order, qtedemande: '7' }, compte), outbox.save(order, '9999999999')]);
+      const go = async (t: Tools) => {
+        await kept.catch(() => {});
+        t.ctx.platform.setConnection('wifi');
+        await outbox.flush();
+        await t.tick(60_000);
+        const page = new MoncompteCtrl(t.ctx);
+        await t.tick(50_000);
+        const rows = (await outbox.of(compte)).map(outboxRow);
+        for (const r of rows) if (r.etat === 'refuse') await page.retirerOrdre(r.id);
+        await t.settle();
+        const shown = [rows, rows.map((r) => formatNumber(r.quantite) || r.quantite), t.ctx.store.storage.get(PENDING_KEY) ?? '', page.state.outbox];
+        page.dispose();
+        return shown;
+      };
+      return { go };
+    },
+    act: (c, t) => c.go(t),
+  }),
+  screen({
+    name: 'DemandeCtrl',
+    make: (ctx) => new DemandeCtrl(ctx),
+    act: async (c, t) => {
+      const script = t.ctx.platform.script;
+      const send: Record<DemandeKind, () => Promise<void>> = { cheque: () => c.chequeObjAction(), virement: () => c.ordreVirementObjAction(), transfert: () => c.titreObjAction() };
+      for (const kind of ['cheque', 'virement', 'transfert'] as const) {
+        c.differentesdemandesFunction(kind);
+        script.prompts.push(typed('150000'), typed('Frais de scolarité'), typed('BJ066 01001'));
+        script.actionSheets.push(2);
+        script.dates.push(new Date(t.clock.now()));
+        if (kind === 'cheque') {
+          await c.ShowChequeAmountAction();
+          await c.ShowchequeMotifAction();
+          await c.ShowchequeEcheanceAction();
+        } else if (kind === 'virement') {
+          await c.ShowVirementAmountAction();
+          await c.ShowVirementMotifAction();
+          await c.ShowVirementMotifComptebancaire();
+          await c.ShowVirementMotifBanque();
+          await c.ShowVirementEcheanceAction();
+        } else {
+          await c.ShowtransfertAmountAction();
+          await c.ShowtransfertMotifAction();
+          await c.ShowtransfertIntitulecompteAction();
+          await c.ShowtransfertEcheanceAction();
+        }
+        script.prompts.length = 0;
+        script.actionSheets.length = 0;
+        script.dates.length = 0;
+        await Promise.all([send[kind](), send[kind]()]);
+        await t.settle();
+      }
+      const d = c.demande;
+      return [d.chequeObj, d.virementObj, d.TransfertObj].map((o) => formatNumber(o.montant));
     },
   }),
   screen({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GraphFactory } from '../../store';
-import { buildConfig, decimate, edgeTicks, guidePlugin, timeLabel, toDateFnsPattern, toDatasets, withEnds, type Dataset } from './config';
+import { buildConfig, chartData, decimate, MAX_SERIES, edgeTicks, guidePlugin, timeLabel, toDateFnsPattern, toDatasets, withEnds, type Dataset } from './config';
 
 const noon = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d, 12);
 const settings = () => new GraphFactory().settings;
@@ -131,12 +131,39 @@ describe('thinning long series', () => {
     expect(out.data.every((p, i) => i === 0 || p.x > out.data[i - 1]!.x)).toBe(true);
   });
 
-  it('keeps the same times in series that stack on one timeline, and leaves other series whole', () => {
+  it('keeps the same times in series that stack on one timeline, and thins other series each on its own', () => {
     const a = { label: 'A', data: daily(2000, (i) => i % 7) };
     const b = { label: 'B', data: daily(2000, (i) => i % 5) };
     const [da, db] = decimate([a, b], 400) as [Dataset, Dataset];
     expect(da.data.map((p) => p.x)).toEqual(db.data.map((p) => p.x));
-    const c = { label: 'C', data: daily(1999, (i) => i) };
-    expect(decimate([a, c], 400)).toEqual([a, c]);
+    const c = { label: 'C', data: daily(1999, (i) => (i === 1500 ? -1 : i)) };
+    const [ta, tc] = decimate([a, c], 400) as [Dataset, Dataset];
+    expect([ta.data.length, tc.data.length].every((n) => n <= 400)).toBe(true);
+    expect([tc.data[0], tc.data[tc.data.length - 1]]).toEqual([c.data[0], c.data[1998]]);
+    expect(tc.data.map((p) => p.y)).toContain(-1);
+  });
+});
+
+describe('what a chart draws of a reply of 10 000 items', () => {
+  const s = settings();
+  const series = (count: number, points: number, shift = 0) =>
+    Array.from({ length: count }, (_, k) => ({ key: `S${k}`, values: Array.from({ length: points }, (_, i) => [(i + k * shift) * 86_400_000, 1000 + ((i * 7 + k) % 13)] as [number, number]) }));
+
+  it.each([
+    ['10 000 series of two points', series(10_000, 2)],
+    ['one series of 10 000 points', series(1, 10_000)],
+    ['10 series of 10 000 points on different timelines', series(10, 10_000, 1)],
+  ])('%s: at most ten series, each of at most two points per pixel of width', (_n, reply) => {
+    for (const width of [320, 412, 0]) {
+      const drawn = chartData(reply, s, width);
+      expect(drawn.length).toBeLessThanOrEqual(MAX_SERIES);
+      expect(drawn.length).toBe(Math.min(MAX_SERIES, reply.length));
+      for (const d of drawn) expect(d.data.length).toBeLessThanOrEqual(2 * Math.max(width, 320));
+    }
+  });
+
+  it('draws a short reply whole, its series in reply order', () => {
+    const reply = series(3, 50);
+    expect(chartData(reply, s, 360).map((d) => [d.label, d.data.length])).toEqual([['S0', 50], ['S1', 50], ['S2', 50]]);
   });
 });

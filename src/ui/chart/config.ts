@@ -57,21 +57,8 @@ export function toDatasets(series: readonly ChartSeries[], settings: Pick<ChartS
   });
 }
 
-/**
- * Thins long series to at most about `maxPoints` points while keeping their shape: in
- * each slice of the timeline, the first, lowest, highest and last points (all real
- * points). Series that share one timeline keep the same times, so they still stack;
- * others are left whole.
- */
-export function decimate(datasets: Dataset[], maxPoints: number): Dataset[] {
-  const first = datasets[0];
-  const n = first?.data.length ?? 0;
-  if (!first || maxPoints < 8 || n <= maxPoints) return datasets;
-  const shared = datasets.every((d) => d.data.length === n && d.data.every((p, i) => p.x === first.data[i]?.x));
-  if (!shared) return datasets;
-  // Every series has n points from here on.
-  const total = (i: number) => datasets.reduce((sum, d) => sum + d.data[i]!.y, 0);
-  const slices = Math.max(1, Math.floor(maxPoints / 4));
+/** The first, lowest, highest and last of each of `slices` slices of `n` points, in time order. */
+function keptIndexes(n: number, slices: number, value: (i: number) => number): number[] {
   const keep: number[] = [];
   for (let s = 0; s < slices; s++) {
     const from = Math.floor((s * n) / slices);
@@ -80,13 +67,51 @@ export function decimate(datasets: Dataset[], maxPoints: number): Dataset[] {
     let lo = from;
     let hi = from;
     for (let i = from; i <= to; i++) {
-      const v = total(i);
-      if (v < total(lo)) lo = i;
-      if (v > total(hi)) hi = i;
+      const v = value(i);
+      if (v < value(lo)) lo = i;
+      if (v > value(hi)) hi = i;
     }
     for (const i of [from, Math.min(lo, hi), Math.max(lo, hi), to]) if (keep[keep.length - 1] !== i) keep.push(i);
   }
+  return keep;
+}
+
+/**
+ * Thins long series to at most about `maxPoints` points each while keeping their shape: in
+ * each slice of the timeline, the first, lowest, highest and last points (all real points).
+ * Series that share one timeline keep the same times, so they still stack; others are
+ * thinned each on its own.
+ */
+export function decimate(datasets: Dataset[], maxPoints: number): Dataset[] {
+  const first = datasets[0];
+  const n = first?.data.length ?? 0;
+  if (!first || maxPoints < 8 || datasets.every((d) => d.data.length <= maxPoints)) return datasets;
+  const slices = Math.max(1, Math.floor(maxPoints / 4));
+  const shared = datasets.every((d) => d.data.length === n && d.data.every((p, i) => p.x === first.data[i]?.x));
+  if (!shared) {
+    return datasets.map((d) => (d.data.length <= maxPoints ? d : { label: d.label, data: keptIndexes(d.data.length, slices, (i) => d.data[i]!.y).map((i) => d.data[i]!) }));
+  }
+  // Every series has n points from here on; the extremes are those of the stacked total.
+  const total = (i: number) => datasets.reduce((sum, d) => sum + d.data[i]!.y, 0);
+  const keep = keptIndexes(n, slices, total);
   return datasets.map((d) => ({ label: d.label, data: keep.map((i) => d.data[i]!) }));
+}
+
+/**
+ * Beyond this many series the bands of a chart cannot be told apart, and the guide line
+ * (a line of text per series at the touched time) has no room left in a chart's height.
+ */
+export const MAX_SERIES = 10;
+/** A chart not yet laid out (no width) is drawn for a narrow phone's width. */
+const LEAST_WIDTH = 320;
+
+/**
+ * What a chart `width` pixels wide draws of a reply: its first series, at most MAX_SERIES,
+ * each thinned to about two points per pixel (more would not show, only cost).
+ */
+export function chartData(series: readonly ChartSeries[], settings: Pick<ChartSettings, 'x' | 'y'>, width: number): Dataset[] {
+  const px = Number.isFinite(width) && width > 0 ? width : LEAST_WIDTH;
+  return decimate(toDatasets(series.slice(0, MAX_SERIES), settings), Math.round(px * 2));
 }
 
 export function pointCount(datasets: readonly Dataset[]): number {

@@ -1,5 +1,5 @@
 import { Chart, Filler, LinearScale, LineController, LineElement, PointElement } from 'chart.js';
-import { buildConfig, decimate, pointCount, toDatasets, type XY } from './config';
+import { buildConfig, chartData, pointCount, type XY } from './config';
 import type { ChartSeries, ChartSettings } from './types';
 
 // Chart.js with only what a price chart uses: filled lines on linear axes. Loaded on
@@ -31,8 +31,7 @@ export function drawChart(canvas: HTMLCanvasElement, settings: ChartSettings): D
       chart.update();
     },
     update(series) {
-      // About two points per pixel of width: more would not show, only cost.
-      const datasets = decimate(toDatasets(series, settings), Math.round(canvas.clientWidth * 2));
+      const datasets = chartData(series, settings, canvas.clientWidth);
       const config = buildConfig(datasets, settings, hooks);
       // Only stacking depends on the series; the rest of the options stay as resolved.
       const y = chart.options.scales?.y as { stacked?: boolean } | undefined;

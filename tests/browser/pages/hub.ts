@@ -30,44 +30,56 @@ export const servicesPage = (page: Page) => tabScreen(page, 'app.allservices');
 /** The agencies carousel, inside the services screen or on its own route. */
 export function agencesPage(page: Page, embedded = true) {
   const root = page.locator(`[data-page="${embedded ? 'page.nosagences' : 'app.agences'}"]`).first();
+  const carousel = root.getByTestId('agences');
+  /** The agencies drawn: the one shown and its neighbours. */
   const items = root.getByTestId('agence');
   return {
     root,
-    carousel: root.getByTestId('agences'),
+    carousel,
     items,
-    /** Index of the agency in view (the item at the carousel's left edge), -1 while the track moves. */
+    /** How many agencies the carousel holds, drawn or not. */
+    async total(): Promise<number> {
+      return Number(await carousel.getAttribute('data-count'));
+    },
+    /** Index in the list of the agency in view (the one at the carousel's left edge), -1 while the track moves. */
     async currentIndex(): Promise<number> {
-      const box = await root.getByTestId('agences').boundingBox();
+      const box = await carousel.boundingBox();
       if (!box) return -1;
-      return items.evaluateAll((els, left) => els.findIndex((e) => Math.abs(e.getBoundingClientRect().left - left) < 2), box.x);
+      return items.evaluateAll((els, left) => {
+        const el = els.find((e) => Math.abs(e.getBoundingClientRect().left - left) < 2);
+        return el ? Number(el.getAttribute('data-index')) : -1;
+      }, box.x);
     },
     /** Name of the agency in view, empty while the track moves. */
     async currentName(): Promise<string> {
       const i = await this.currentIndex();
-      return i < 0 ? '' : ((await items.nth(i).locator('h3').textContent()) ?? '').trim();
+      return i < 0 ? '' : ((await root.locator(`[data-index="${i}"] h3`).textContent()) ?? '').trim();
     },
     /** The item in view, once the track has stopped. */
     async current(): Promise<Locator> {
       for (let tries = 0; tries < 60; tries++) {
         const i = await this.currentIndex();
-        if (i >= 0) return items.nth(i);
+        if (i >= 0) return root.locator(`[data-testid="agence"][data-index="${i}"]`);
         await page.waitForTimeout(50);
       }
       throw new Error('no agency in view');
     },
-    /** Resolves when the track next ends a move (call it before the swipe). */
+    /** Resolves once the track has not moved for a while (call it before the swipe). */
     async trackSettled(): Promise<void> {
-      await root.locator('.van-swipe__track').evaluate(
+      await root.locator('.agences__track').evaluate(
         (track) => new Promise<void>((done) => {
-          track.addEventListener('transitionend', () => done(), { once: true });
-          setTimeout(done, 3000);
+          let quiet = setTimeout(done, 1000);
+          track.addEventListener('scroll', () => {
+            clearTimeout(quiet);
+            quiet = setTimeout(done, 300);
+          });
         }),
       );
     },
-    dots: root.locator('.van-swipe__indicator'),
-    activeDot: root.locator('.van-swipe__indicator--active'),
+    dots: root.getByTestId('agence-dot'),
+    activeDot: root.locator('.agences__dot--active'),
     async swipeLeft() {
-      await swipeLeft(page, root.getByTestId('agences'), 0.4);
+      await swipeLeft(page, carousel, 0.4);
     },
   };
 }
