@@ -13,8 +13,6 @@ export const SHEET_TEXTS = {
   seeking: 'Merci de patienter chargement des données en cours....',
   noQuote: "Désolé nous n'avons pu recuperer aucune donnée. Réessayez s'il vous plait. Merci",
   chartWait: 'Chargement du graphe en cours.....',
-  /** In place of the chart whose history could not be had (no network, a failure, a time-out). */
-  chartFailed: "Le graphe n'a pas pu être chargé.",
 } as const;
 
 // Texts of the pull-to-refresh, in French whatever the component library's own locale.
