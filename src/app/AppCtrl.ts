@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { ChangePasswordCtrl } from '../auth';
-import { shellApi } from '../net/contract/shell';
 import { clearSharedValues } from '../store/shared';
 import type { Ctx } from './context';
+import { logoutsFor } from './logouts';
 import type { RouteName } from './routes';
 import { RedirectionButton as redirect } from './shellOps';
 
@@ -92,10 +92,8 @@ export class AppCtrl {
 
     // The device is signed out whatever the backend says, and at once: the call ends in
     // the background (it may hang for its whole time-out), and its reply changes nothing.
-    const call = this.ctx.data.call(shellApi.logout, { numerocompte: session?.numerocompte, token: session?.token }).then(
-      () => undefined,
-      () => undefined,
-    );
+    // One that gets no answer waits on the device and goes again later.
+    const call = logoutsFor(this.ctx).send({ numerocompte: session?.numerocompte, token: session?.token });
     await this.finishLogout();
     await call;
   }
