@@ -15,7 +15,11 @@ export const LOGOUT_RETRY_MAX_MS = 15 * 60_000;
 /** The oldest go first when more wait (each is a session the backend may already have ended). */
 export const MAX_PENDING_LOGOUTS = 10;
 
-type Pending = Required<Pick<LogoutRequest, 'token'>> & LogoutRequest;
+/** A logout still to be heard: always for a session token. */
+interface Pending {
+  numerocompte: string | undefined;
+  token: string;
+}
 
 function readPending(raw: string | undefined): Pending[] {
   if (!raw) return [];

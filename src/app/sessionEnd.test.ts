@@ -33,7 +33,10 @@ const REFUSALS: [string, FakeReply, number][] = [
   ['an envelope with code 203', { body: { code: 203, message: 'refusé' } }, 203],
 ];
 
-const call = (ctx: TestCtx, endpoint: AnyEndpoint) => ctx.data.call(endpoint, {} as never);
+/** Any endpoint of the map with any request: what the guard sees is the endpoint and the reply. */
+const callAny = (ctx: TestCtx, endpoint: AnyEndpoint, request: unknown = {}) =>
+  (ctx.data.call as (e: AnyEndpoint, r: unknown) => Promise<unknown>)(endpoint, request);
+const call = (ctx: TestCtx, endpoint: AnyEndpoint) => callAny(ctx, endpoint);
 
 function expectEnded(ctx: TestCtx): void {
   const { storage } = ctx.store;
@@ -83,7 +86,7 @@ describe('what does not end the session', () => {
   ])('%s', async (_what, endpoint, path, reply) => {
     const ctx = setup();
     ctx.backend.on('*', path, reply);
-    const error = await ctx.data.call(endpoint, { token: 'TOK' } as never).then(() => null, (e: unknown) => e);
+    const error = await callAny(ctx, endpoint, { token: 'TOK' }).then(() => null, (e: unknown) => e);
     if (error) {
       expect(error).toBeInstanceOf(CallFailed);
       expect(error).not.toBeInstanceOf(SessionRefused);
