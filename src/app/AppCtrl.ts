@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { ChangePasswordCtrl } from '../auth';
+import { shellApi } from '../net/contract/shell';
 import { clearSharedValues } from '../store/shared';
 import type { Ctx } from './context';
-import { logoutsFor } from './logouts';
 import type { RouteName } from './routes';
 import { RedirectionButton as redirect } from './shellOps';
 
@@ -92,8 +92,16 @@ export class AppCtrl {
 
     // The device is signed out whatever the backend says, and at once: the call ends in
     // the background (it may hang for its whole time-out), and its reply changes nothing.
-    // One that gets no answer waits on the device and goes again later.
-    const call = logoutsFor(this.ctx).send({ numerocompte: session?.numerocompte, token: session?.token });
+    // One that gets no answer waits on the device and goes again later (its logic is a
+    // chunk of its own, in the native shell's files or the offline cache like every chunk).
+    const request = { numerocompte: session?.numerocompte, token: session?.token };
+    const call = import('./logouts').then(
+      (m) => m.logoutsFor(this.ctx).send(request),
+      () => this.ctx.data.call(shellApi.logout, request).then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
     await this.finishLogout();
     await call;
   }

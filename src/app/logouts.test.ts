@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppCtrl } from './AppCtrl';
 import type { Clock } from './clock';
 import { LOGOUT_RETRY_MAX_MS, LOGOUT_RETRY_MS, logoutsFor, MAX_PENDING_LOGOUTS, PENDING_LOGOUTS } from './logouts';
@@ -60,8 +60,7 @@ describe('a logout the backend must hear of', () => {
   it('is kept on the device before it is sent, so that closing the app mid-way loses nothing', async () => {
     const { ctx } = setup('hang');
     void new AppCtrl(ctx).deconnexion();
-    await flush();
-    expect(sent(ctx)).toHaveLength(1);
+    await vi.waitFor(() => expect(sent(ctx)).toHaveLength(1));
     expect(JSON.parse(kept(ctx)!)).toEqual([{ numerocompte: 'CI0007', token: 'TOK' }]);
   });
 
