@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppCtrl } from './AppCtrl';
 import type { Clock } from './clock';
 import { LOGOUT_RETRY_MAX_MS, LOGOUT_RETRY_MS, logoutsFor, MAX_PENDING_LOGOUTS, PENDING_LOGOUTS } from './logouts';
+import { SECRET_KEYS } from '../store/secretKeys';
+import { SESSION_KEY } from '../store/StorageService';
 import { startUp } from './startup';
 import { createTestCtx, flush, type FakeReply, type TestCtx } from './testing';
 
@@ -153,5 +155,11 @@ describe('after a restart', () => {
     const { ctx } = setup({ body: { code: 200 } }, { [PENDING_LOGOUTS]: raw });
     await logoutsFor(ctx).flush();
     expect(sent(ctx)).toEqual([]);
+  });
+});
+
+describe('where they are kept', () => {
+  it('the pending logouts and the session list are secret keys, kept in the native shells\' secure storage', () => {
+    expect(SECRET_KEYS).toEqual(expect.arrayContaining([PENDING_LOGOUTS, SESSION_KEY]));
   });
 });
