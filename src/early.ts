@@ -5,11 +5,13 @@
 // the quotes are in, it draws the board's first rows itself, unless the app has taken
 // the page by then.
 
+import { launchOpensStarter } from './app/firstScreen';
 import { firstScreen } from './market/quotes';
 import { marketApi } from './net/contract/market';
 import { readBody } from './net/Data';
 import { httpFetch } from './net/http';
 import { startEarly } from './net/early';
+import { storedFirstScreenKeys } from './platform/firstScreenFlags';
 import { drawFirstRows, publishFirstRows, type FirstRows, type OutlineBoard } from './platform/outline';
 import { afterPaint, markFirstScreen, pageAddress, preloadFiles, publishEarly, requestFrame } from './platform/page';
 
@@ -85,12 +87,22 @@ export function firstRows(reply: Promise<Response>, deps: FirstRowsDeps): FirstR
 }
 
 /**
+ * A launch on the hub that goes on to the onboarding (a first visit, say) shows the
+ * onboarding in its place: neither the hub's outline nor its quotes. Where the stored keys
+ * cannot be read yet, the hub's as before.
+ */
+function startsOnStarter(): boolean {
+  const stored = storedFirstScreenKeys();
+  return stored !== null && launchOpensStarter(stored);
+}
+
+/**
  * `hubFiles`: the hub's chunk and style sheets, fetched at once when the app opens on it;
  * `boardPath`: the path of the board's quotes in the endpoint map.
  */
 export function earlyStart(hubFiles: string[], boardPath: string, base = '/'): void {
   const page = pageAddress();
-  const hub = opensOnHub(page.openedAt, base);
+  const hub = opensOnHub(page.openedAt, base) && !startsOnStarter();
   if (hub) {
     markFirstScreen('hub');
     preloadFiles(hubFiles);
