@@ -12,7 +12,7 @@ import { readBody } from './net/Data';
 import { httpFetch } from './net/http';
 import { startEarly } from './net/early';
 import { storedFirstScreenKeys } from './platform/firstScreenFlags';
-import { drawFirstRows, publishFirstRows, type FirstRows, type OutlineBoard } from './platform/outline';
+import { drawFirstRows, keepOutlineTaps, publishFirstRows, type FirstRows, type OutlineBoard } from './platform/outline';
 import { afterPaint, markFirstScreen, pageAddress, preloadFiles, publishEarly, requestFrame } from './platform/page';
 
 /**
@@ -106,6 +106,7 @@ export function earlyStart(hubFiles: string[], boardPath: string, base = '/'): v
   if (hub) {
     markFirstScreen('hub');
     preloadFiles(hubFiles);
+    keepOutlineTaps();
   }
   const early = startEarly(page.href, httpFetch, hub ? boardPath : null, base);
   publishEarly(early);

@@ -66,6 +66,8 @@ export interface FakePlatform extends Platform {
   movePage(): void;
   /** How many times the page was told that its own rows may go. */
   outlineDrops: number;
+  /** A tap on the page's own rows, as index.html's script keeps it; taken once. */
+  outlineTap: { index: number; symbol: string } | null;
   eventsOf<K extends FakeEvent['kind']>(kind: K): Extract<FakeEvent, { kind: K }>[];
 }
 
@@ -96,6 +98,7 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
     connection: opts.connection === undefined ? 'wifi' : opts.connection,
     pushToken: opts.pushToken === undefined ? 'fake-push-token' : opts.pushToken,
     outlineDrops: 0,
+    outlineTap: null,
     eventsOf<K extends FakeEvent['kind']>(kind: K) {
       return events.filter((e): e is Extract<FakeEvent, { kind: K }> => e.kind === kind);
     },
@@ -128,7 +131,15 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
       },
       early: () => null,
       keepOutline: async () => {},
-      dropOutline: () => fake.outlineDrops++,
+      dropOutline: () => {
+        fake.outlineDrops++;
+        fake.outlineTap = null;
+      },
+      takeOutlineTap: () => {
+        const tap = fake.outlineTap;
+        fake.outlineTap = null;
+        return tap;
+      },
     },
     addressBar: null,
     offline: null,

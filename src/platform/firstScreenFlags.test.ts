@@ -17,7 +17,7 @@ function fakePrefs(initial: Record<string, string>) {
     remove: vi.fn(async ({ key }: { key: string }) => void store.delete(key)),
   };
 }
-const noSecure = { get: vi.fn(async () => Promise.reject(new Error('none'))), set: vi.fn(async () => {}), remove: vi.fn(async () => {}) };
+const noSecure = { get: vi.fn(async () => Promise.reject(new Error('none'))), set: vi.fn(async () => ({ value: true })), remove: vi.fn(async () => ({ value: true })) };
 
 afterEach(() => localStorage.clear());
 
