@@ -31,6 +31,8 @@ const TIMEOUT = 90_000;
 const SHEET_WAIT = 10_000;
 /** The time a client takes over the form before the tap: what the screen may do meanwhile. */
 const TYPING = 2_000;
+/** BENCH_FEEL=ab,e: only some of the measures (letters a to e), to iterate quickly. */
+const ONLY = new Set((process.env.BENCH_FEEL ?? 'abcde').replace(/[^a-e]/g, '').split(''));
 
 export const CLIENTS = [
   { who: 'busy client (300 holdings)', numerocompte: '4000567890', password: 'Parakou2024' },
@@ -317,8 +319,8 @@ export async function feelFigures(browser: Browser, dist: string, backend: strin
       const failures: string[] = [];
       for (let i = 0; i < pairs; i++) {
         const appFirst = i % 2 === 0;
-        const hub = async () => attempt('hub', failures, () => rows(browser, at(HUB_PATH), profile));
-        const floor = async () => attempt('floor', failures, () => rows(browser, at(FLOOR_PATH), profile));
+        const hub = async () => (!ONLY.has('a') && !ONLY.has('b') && !ONLY.has('d') ? undefined : attempt('hub', failures, () => rows(browser, at(HUB_PATH), profile)));
+        const floor = async () => (!ONLY.has('a') && !ONLY.has('b') && !ONLY.has('d') ? undefined : attempt('floor', failures, () => rows(browser, at(FLOOR_PATH), profile)));
         let h: { seen: number; live: number } | undefined;
         let f: { seen: number; live: number } | undefined;
         if (appFirst) {
@@ -332,15 +334,16 @@ export async function feelFigures(browser: Browser, dist: string, backend: strin
           a.push({ app: h.seen, floor: f.seen });
           b.push({ app: h.live, floor: f.seen });
         }
-        const t = await attempt('tap', failures, () => tapFirstSeen(browser, at(HUB_PATH), profile));
+        const t = !ONLY.has('c') ? undefined : await attempt('tap', failures, () => tapFirstSeen(browser, at(HUB_PATH), profile));
         if (t) {
           if (t.span === null) missed++;
           else if (!t.same) wrong++;
           else c.push({ app: t.span });
         }
-        const r = await attempt('returning', failures, () => returning(browser, at(HUB_PATH), profile));
+        const r = !ONLY.has('d') ? undefined : await attempt('returning', failures, () => returning(browser, at(HUB_PATH), profile));
         if (r && f) d.push({ app: r.seen, floor: f.seen });
         for (const [k, client] of CLIENTS.entries()) {
+          if (!ONLY.has('e')) break;
           const appRun = () => attempt('sign-in', failures, () => signIn(browser, at(SIGNIN_PATH), profile, client, true));
           const floorRun = () => attempt('sign-in floor', failures, () => signIn(browser, at(SIGNIN_FLOOR_PATH), profile, client, false));
           let sa: number | undefined;
