@@ -98,15 +98,21 @@ function startsOnStarter(): boolean {
 
 /**
  * `hubFiles`: the hub's chunk and style sheets, fetched at once when the app opens on it;
- * `boardPath`: the path of the board's quotes in the endpoint map.
+ * `boardPath`: the path of the board's quotes in the endpoint map; `sheetFiles`: the share
+ * value sheet's chunks and style sheets, fetched at a tap on one of the page's own rows.
  */
-export function earlyStart(hubFiles: string[], boardPath: string, base = '/'): void {
+export function earlyStart(hubFiles: string[], boardPath: string, base = '/', sheetFiles: string[] = []): void {
   const page = pageAddress();
   const hub = opensOnHub(page.openedAt, base) && !startsOnStarter();
   if (hub) {
     markFirstScreen('hub');
     preloadFiles(hubFiles);
-    keepOutlineTaps();
+    // A tap on one of the page's own rows: its sheet's files come while the app does.
+    let sheetAsked = false;
+    keepOutlineTaps(() => {
+      if (!sheetAsked) preloadFiles(sheetFiles);
+      sheetAsked = true;
+    });
   }
   const early = startEarly(page.href, httpFetch, hub ? boardPath : null, base);
   publishEarly(early);

@@ -165,7 +165,7 @@ export function drawFirstRows(board: OutlineBoard, root: ParentNode = document):
  * the outline being in place or kept over the app (which it does not stop taps reaching);
  * the tap counts at its click, and not when the finger moved off into a scroll.
  */
-export function keepOutlineTaps(win: Window = window): void {
+export function keepOutlineTaps(onTap: () => void = () => {}, win: Window = window): void {
   let down: OutlineTap | null = null;
   const rowAt = (x: number, y: number): OutlineTap | null => {
     const rows = win.document.querySelectorAll(`.boot [data-page="page.actions"] [data-testid="share-row"]`);
@@ -182,8 +182,10 @@ export function keepOutlineTaps(win: Window = window): void {
   win.addEventListener(
     'click',
     () => {
-      if (down) (win as unknown as Slot)[TAP_SLOT] = down;
+      if (!down) return;
+      (win as unknown as Slot)[TAP_SLOT] = down;
       down = null;
+      onTap();
     },
     { capture: true, passive: true },
   );
