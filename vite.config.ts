@@ -205,7 +205,6 @@ export default defineConfig({
       '/api': sandbox,
       '/pay': sandbox,
       '/geoip': sandbox,
-      '/push': sandbox,
       '/documents': sandbox,
       '/media': sandbox,
       '/settings.json': sandbox,

@@ -27,7 +27,7 @@ async function main(): Promise<void> {
   const lines = [
     `Talmeris sandbox on ${sandbox.url}`,
     `  backend ${sandbox.url}/api/   payment service ${sandbox.url}/pay/   settings ${sandbox.url}/settings.json`,
-    args.includes('--test-mode') ? '  test mode: /__test/scenario, /__test/requests, /__test/push, /__test/reset' : '',
+    args.includes('--test-mode') ? '  test mode: /__test/scenario, /__test/requests, /__test/reset' : '',
     '  demo logins:',
     ...DEMO_LOGINS.map((l) => `    ${l.mode.padEnd(20)} ${l.identifier.padEnd(24)} ${l.password.padEnd(12)} (${l.who})`),
   ].filter(Boolean);

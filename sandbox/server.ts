@@ -47,9 +47,9 @@ export interface Sandbox {
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 /** Paths that belong to the services: never answered with the app's index.html. */
-const SERVICE_PATH = /^\/(api|pay|push|geoip|documents|media|mail|site|__test)(\/|$)/;
+const SERVICE_PATH = /^\/(api|pay|geoip|documents|media|mail|site|__test)(\/|$)/;
 /** Paths recorded for the tests (everything but the app's own files and the test routes). */
-const RECORDED_PATH = /^\/(api|pay|push|geoip|documents|media|mail|site)(\/|$)|^\/settings\.json$/;
+const RECORDED_PATH = /^\/(api|pay|geoip|documents|media|mail|site)(\/|$)|^\/settings\.json$/;
 
 const ORIGINS = [/^http:\/\/localhost(:\d{1,5})?$/, /^http:\/\/127\.0\.0\.1(:\d{1,5})?$/, 'capacitor://localhost', 'ionic://localhost', 'https://localhost'];
 
@@ -109,7 +109,6 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     now: () => clock() + sb.scenarios.timeShiftMs,
     scenarios: freshScenarios(),
     requests: [],
-    pushes: [],
     outbox: [],
   };
   const reset = () => {
@@ -117,7 +116,6 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     sb.db = seededDatabase(dataDir, clock());
     sb.scenarios = freshScenarios();
     sb.requests.length = 0;
-    sb.pushes.length = 0;
     sb.outbox.length = 0;
   };
 

@@ -40,13 +40,6 @@ export interface RecordedRequest {
   status?: number;
 }
 
-export interface PushRecord {
-  at: string;
-  headers: Record<string, string>;
-  body?: string;
-  status: number;
-}
-
 export interface SentMail extends Mail {
   at: string;
 }
@@ -59,7 +52,6 @@ export interface SandboxState {
   now(): number;
   scenarios: Scenarios;
   requests: RecordedRequest[];
-  pushes: PushRecord[];
   outbox: SentMail[];
 }
 

@@ -50,7 +50,6 @@ export interface Env {
   open(opts?: OpenOptions): Promise<AppPage>;
   scenario(name: string, value: unknown): Promise<void>;
   requests(): Promise<RecordedRequest[]>;
-  pushes(): Promise<unknown[]>;
   reset(): Promise<void>;
   close(): Promise<void>;
 }
@@ -109,7 +108,7 @@ export async function startEnv(): Promise<Env> {
         await context.addInitScript(() => {
           Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true });
         });
-        await context.route(/\/(api|pay|geoip|push)\//, (route) => route.abort('internetdisconnected'));
+        await context.route(/\/(api|pay|geoip)\//, (route) => route.abort('internetdisconnected'));
       }
       const page = await context.newPage();
       const consoleErrors: string[] = [];
@@ -136,7 +135,6 @@ export async function startEnv(): Promise<Env> {
       await call('POST', '/__test/scenario', { name, value });
     },
     requests: async () => (await call('GET', '/__test/requests')) as RecordedRequest[],
-    pushes: async () => (await call('GET', '/__test/push')) as unknown[],
     reset: async () => {
       await call('POST', '/__test/reset', {});
     },
