@@ -1,7 +1,8 @@
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,7 +16,9 @@ import { marketRoutes } from './routes/market';
 import { onboardingRoutes } from './routes/onboarding';
 import { paymentRoutes } from './routes/payments';
 import { portfolioRoutes } from './routes/portfolio';
-import { serviceRoutes } from './routes/services';
+import { servedSettings, serviceRoutes } from './routes/services';
+import { POLICY_META, securityHeaders } from '../scripts/contentSecurityPolicy';
+import { parseSettings } from '../src/settings';
 import { testRoutes } from './routes/testing';
 import { garble } from './garbage';
 import { freshScenarios, garbageFor, keepRecent, lookup, type SandboxState } from './state';
@@ -151,13 +154,26 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   serviceRoutes(app, sb);
   if (sb.testMode) await app.register(async (t) => testRoutes(t, sb, reset), { prefix: '/__test' });
 
+  /**
+   * The app's page with its policy as headers, made from the page's inline hashes and the
+   * settings served now (the build's meta tag, made from the build's settings, is dropped:
+   * both would apply, and the served settings may point elsewhere).
+   */
+  const sendAppPage = async (reply: FastifyReply) => {
+    const html = (await readFile(join(staticDir!, 'index.html'), 'utf8')).replace(POLICY_META, '');
+    return reply.headers({ ...securityHeaders(html, parseSettings(servedSettings(sb))), 'cache-control': 'no-cache' }).type('text/html; charset=utf-8').send(html);
+  };
   if (staticDir) {
+    app.get('/', (_req, reply) => sendAppPage(reply));
+    app.get('/index.html', (_req, reply) => sendAppPage(reply));
     await app.register(fastifyStatic, {
       root: staticDir,
       cacheControl: false,
+      index: false,
       setHeaders: (res, path) => {
         // Built chunks carry a content hash; everything else must be checked again.
         res.setHeader('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader('x-content-type-options', 'nosniff');
       },
     });
   }
@@ -166,7 +182,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     const last = path.split('/').pop() ?? '';
     const wantsPage = !last.includes('.') || /text\/html/.test(req.headers.accept ?? '');
     if (staticDir && (req.method === 'GET' || req.method === 'HEAD') && !SERVICE_PATH.test(path) && wantsPage) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return sendAppPage(reply);
     }
     return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: `${req.method} ${path} n'existe pas.` });
   });

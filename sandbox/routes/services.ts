@@ -16,19 +16,23 @@ const GEO: Record<string, GeoIpReply> = {
 
 const PICTURE_CSP = "default-src 'none'; style-src 'unsafe-inline'";
 
+/** The app's settings, pointing at this server (relative addresses: the app is served from here). */
+export function servedSettings(sb: SandboxState): Record<string, unknown> {
+  return {
+    serviceBase: '/api/',
+    paymentServiceBase: '/pay/',
+    webSite: '/site/',
+    webSubscriptionPage: '/site/souscription/',
+    documentFolder: '/documents/',
+    geoIpService: '/geoip/json',
+    ...sb.scenarios.settings,
+  };
+}
+
 export function serviceRoutes(app: FastifyInstance, sb: SandboxState): void {
-  // The app's settings, pointing at this server (relative addresses: the app is served from here).
   app.get('/settings.json', async (_req, reply) => {
     reply.header('cache-control', 'no-store');
-    return {
-      serviceBase: '/api/',
-      paymentServiceBase: '/pay/',
-      webSite: '/site/',
-      webSubscriptionPage: '/site/souscription/',
-      documentFolder: '/documents/',
-      geoIpService: '/geoip/json',
-      ...sb.scenarios.settings,
-    };
+    return servedSettings(sb);
   });
 
   app.get('/geoip/json', async (req, reply): Promise<GeoIpReply> => {
