@@ -195,7 +195,7 @@ export default defineConfig({
         navigateFallback: 'index.html',
         // The app's page answers only the app's own addresses ("/" and "/app/..."); any other
         // page of this origin (the broker's site, a mail link...) goes to the network.
-        navigateFallbackAllowlist: [/^\/$/, /^\/app(\/|$)/],
+        navigateFallbackAllowlist: [/^\/(\?|$)/, /^\/app(\/|\?|$)/],
         navigateFallbackDenylist: [/^\/api\//, /^\/pay\//, /^\/media\//, /^\/documents\//, /^\/settings\.json/, /^\/__test\//],
         cleanupOutdatedCaches: true,
         runtimeCaching: [

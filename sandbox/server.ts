@@ -36,6 +36,8 @@ export interface SandboxOptions {
   staticDir?: string;
   /** Adds the /__test routes and the scenarios. */
   testMode?: boolean;
+  /** The backend's account reads take a session token only: an account number alone is refused. */
+  strictReads?: boolean;
   log?: boolean;
   now?: () => number;
 }
@@ -109,6 +111,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     db: openDatabase(dataDir, clock(), !!opts.reset).db,
     config: configFromEnv(),
     testMode: !!opts.testMode,
+    strictReads: !!opts.strictReads,
     now: () => clock() + sb.scenarios.timeShiftMs,
     scenarios: freshScenarios(),
     requests: [],
