@@ -1,20 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from './testing';
+import { startTestSandbox, type Reply, type TestSandbox } from './testing';
 
 // The contract answers account reads keyed by an account number while the holder has an open
-// session; strict mode answers them only for a session token, as a backend should.
+// session; strict mode answers them only for a session token, as a backend should, and refuses
+// the others with HTTP 403 so that a journey sees every read that relied on one.
 
 const ACCOUNT = '1000234567';
 
-type Read = [string, (sb: TestSandbox, key: string) => Promise<unknown>, unknown];
+/** The read, and whether it also takes a session token as its key (the holdings of a chosen account take an account number only). */
+type Read = [string, (sb: TestSandbox, key: string) => Promise<Reply>, boolean?];
 const READS: Read[] = [
-  ['the notices', async (sb, key) => (await sb.get(`/api/notifications/${key}`)).json, { Notifications: [] }],
-  ['the blocked amounts', async (sb, key) => (await sb.get(`/api/details/${key}/blocage`)).json, []],
-  ['the blocked amounts of an account', async (sb, key) => (await sb.get(`/api/details/${key}/blocage/multi/compte`)).json, []],
-  ['the statement', async (sb, key) => (await sb.post('/api/gets/releves', { token: key, periodicite: 'mensuelle', NumcompteValide: 'true' })).json, []],
-  ['the profile of an account', async (sb, key) => (await sb.get(`/api/gets/${key}/user/profil/multi/comptes`)).json, []],
-  ['the holdings of an account', async (sb, key) => (await sb.post('/api/gets/users/selecteds/titres', { numcompteSelected: key, societe: 'TALMERIS', class: 'tout' })).json, expect.objectContaining({ code: 203 })],
+  ['the notices', (sb, key) => sb.get(`/api/notifications/${key}`)],
+  ['the blocked amounts', (sb, key) => sb.get(`/api/details/${key}/blocage`)],
+  ['the blocked amounts of an account', (sb, key) => sb.get(`/api/details/${key}/blocage/multi/compte`)],
+  ['the statement', (sb, key) => sb.post('/api/gets/releves', { token: key, periodicite: 'mensuelle', NumcompteValide: 'true' })],
+  ['the profile of an account', (sb, key) => sb.get(`/api/gets/${key}/user/profil/multi/comptes`)],
+  ['the holdings of an account', (sb, key) => sb.post('/api/gets/users/selecteds/titres', { numcompteSelected: key, societe: 'TALMERIS', class: 'tout' }), false],
 ];
+
+/** Whether the reply holds the account's data (not one of the contract's empty refusals). */
+const hasData = (r: Reply) => r.status === 200 && JSON.stringify(r.json) !== '[]' && JSON.stringify(r.json) !== '{"Notifications":[]}' && (r.json as { code?: number }).code !== 203;
 
 describe.each([
   ['the strict-reads scenario', { testMode: true }, true],
@@ -30,15 +35,14 @@ describe.each([
     await sb?.close();
   });
 
-  it.each(READS)('answers %s for the session token, and not for the account number alone', async (_name, read, refused) => {
+  it.each(READS)('answers %s for a session token only, refusing the account number alone', async (_name, read, takesToken = true) => {
     if (byScenario) {
       await sb.scenario('strictReads', null);
-      expect(await read(sb, ACCOUNT), 'the contract: by account number while a session is open').not.toEqual(refused);
+      expect(hasData(await read(sb, ACCOUNT)), 'the contract: by account number while a session is open').toBe(true);
       await sb.scenario('strictReads', true);
     }
-    const own = await read(sb, token);
-    expect(own).not.toEqual(refused);
-    expect(await read(sb, ACCOUNT)).toEqual(refused);
+    if (takesToken) expect(hasData(await read(sb, token))).toBe(true);
+    expect((await read(sb, ACCOUNT)).status).toBe(403);
     if (byScenario) await sb.scenario('strictReads', null);
   });
 });
