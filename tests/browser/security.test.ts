@@ -164,6 +164,25 @@ describe('the service worker', () => {
   });
 });
 
+describe('the settings kept by the service worker', () => {
+  it('hold addresses and numbers, and no key or credential of any service', async () => {
+    const app = await env.open({ path: '/app/plus', stored: { starterFinish: 'true' }, serviceWorkers: true });
+    await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+    await app.page.goto(env.baseUrl + '/app/nous');
+    const kept = async () =>
+      app.page.evaluate(async () => {
+        const cache = await caches.open('settings');
+        const [first] = await cache.keys();
+        return first ? ((await (await cache.match(first))!.json()) as Record<string, unknown>) : null;
+      });
+    await expect.poll(kept).not.toBeNull();
+    const settings = (await kept())!;
+    expect(settings).toMatchObject({ serviceBase: '/api/' });
+    expect(Object.keys(settings).filter((k) => /push|key|secret|token|password|credential/i.test(k))).toEqual([]);
+    await app.close();
+  });
+});
+
 describe('reads without a session token', () => {
   const recorded = async () => (await env.requests()).filter((r) => r.path.startsWith('/api/'));
 
