@@ -18,11 +18,11 @@ afterAll(async () => {
 });
 
 /**
- * A handler attribute of remote HTML (the sandbox's hostile notices and news carry them) that
+ * A handler or style attribute of remote HTML (the sandbox's hostile notices and news carry them) that
  * the browser refuses while the sanitiser parses it: the policy at work on outside content,
  * which the sanitiser then drops. Chromium reports it for any parse of such markup.
  */
-const sanitiserParse = (directive: string, source: string) => directive === 'script-src-attr' && /\/assets\/purify\.es-[\w-]+\.js$/.test(source);
+const sanitiserParse = (directive: string, source: string) => (directive === 'script-src-attr' || directive === 'style-src-attr') && /\/assets\/purify\.es-[\w-]+\.js$/.test(source);
 
 /** Records every violation of the page's policy across the tab's loads, but those of the sanitiser's parse. */
 async function watchPolicy(page: Page, into: string[]): Promise<void> {
