@@ -482,6 +482,7 @@ describe('openings', () => {
     await o.entry.ShowlimitOrdreButton();
     await o.entry.ShowqantityButton();
     await chooseDate(o);
+    await chooseType(o, 0);
     const before = JSON.stringify(o.entry.state);
     await cancel(o);
     expect(JSON.stringify(o.entry.state)).toBe(before);
