@@ -9,6 +9,7 @@ import { createAppRouter, entryForAddress, showEntry } from './app/router';
 import { DEFAULT_ROUTE } from './app/routes';
 import Shell from './app/Shell.vue';
 import { initFreshInstall } from './app/freshInstall';
+import { endRefusedSession, guardSession } from './app/sessionEnd';
 import { CTX } from './app/useCtx';
 import { Data } from './net/Data';
 import { earlyFetch } from './net/early';
@@ -46,8 +47,10 @@ async function boot(): Promise<void> {
   });
   storage.onRemove(() => navigator.dropAll());
 
+  const data = new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, geoIpService: settings.geoIpService, fetch: fetcher });
   const ctx: Ctx = {
-    data: new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, geoIpService: settings.geoIpService, fetch: fetcher }),
+    // A write whose session the backend refuses ends the session on the device.
+    data: guardSession(data, () => endRefusedSession(ctx)),
     store,
     platform,
     nav: navigator,
