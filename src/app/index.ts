@@ -4,7 +4,7 @@ export type { Ctx } from './context';
 export type { Nav, NavOptions, RouteName, RouteParams } from './nav';
 export type { Clock } from './clock';
 export { Timers } from './timers';
-export { useCtx, useCtrl } from './useCtx';
+export { CTX, useCtx, useCtrl } from './useCtx';
 export { useShownRoute } from './router';
 export { RedirectionButton } from './shellOps';
 export { withBusy } from './busy';
