@@ -18,7 +18,7 @@ describe('firstTabFirst', () => {
   it.each(['ok', 'network-error'] as const)('holds the other tabs\' requests until the first tab\'s first reply (%s) has been taken', async (reply) => {
     const { ctx, answer, sent } = setUp(reply);
     const order = firstTabFirst(ctx, 60_000);
-    const first = order.first.data.call(hubApi.agences).catch(() => 'failed');
+    const first = order.first.data.call(hubApi.agencies).catch(() => 'failed');
     const later = order.later.data.call(hubApi.depositAccounts);
     await flush();
     expect(sent()).toBe(0);
@@ -38,7 +38,7 @@ describe('firstTabFirst', () => {
   it('lets them go at once when another tab is chosen, and after the wait at the latest', async () => {
     const chosen = setUp();
     const a = firstTabFirst(chosen.ctx, 60_000);
-    void a.first.data.call(hubApi.agences);
+    void a.first.data.call(hubApi.agencies);
     void a.later.data.call(hubApi.depositAccounts);
     a.release();
     await flush();
@@ -46,7 +46,7 @@ describe('firstTabFirst', () => {
 
     const slow = setUp();
     const b = firstTabFirst(slow.ctx, 20);
-    void b.first.data.call(hubApi.agences);
+    void b.first.data.call(hubApi.agencies);
     void b.later.data.call(hubApi.depositAccounts);
     await flush();
     expect(slow.sent()).toBe(0);
