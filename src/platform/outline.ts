@@ -163,7 +163,8 @@ export function drawFirstRows(board: OutlineBoard, root: ParentNode = document):
  * board, which opens that security's sheet once it has drawn its own rows (the rows the
  * client saw answer, however early the tap). The row is found where the finger went down,
  * the outline being in place or kept over the app (which it does not stop taps reaching);
- * the tap counts at its click, and not when the finger moved off into a scroll.
+ * the tap counts at its click, and not when the finger moved off into a scroll; the last tap
+ * counts, so a tap beside the rows takes back one kept before it.
  */
 export function keepOutlineTaps(onTap: () => void = () => {}, win: Window = window): void {
   let down: OutlineTap | null = null;
@@ -182,10 +183,11 @@ export function keepOutlineTaps(onTap: () => void = () => {}, win: Window = wind
   win.addEventListener(
     'click',
     () => {
-      if (!down) return;
-      (win as unknown as Slot)[TAP_SLOT] = down;
+      // The last tap counts: one beside the rows takes back a tap kept before it.
+      const tap = down;
       down = null;
-      onTap();
+      (win as unknown as Slot)[TAP_SLOT] = tap;
+      if (tap) onTap();
     },
     { capture: true, passive: true },
   );
