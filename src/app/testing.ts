@@ -120,6 +120,11 @@ export interface TestCtx extends Ctx {
 export interface TestCtxOptions extends FakeOptions {
   settings?: Partial<Settings>;
   clock?: Clock;
+  /**
+   * Let callers of the same read share its request, as the app does. Off by default: a
+   * screen logic's test counts the requests each instance asks for.
+   */
+  shareReads?: boolean;
 }
 
 /** A whole context on fakes: device storage from `stored`, backend answers from `ctx.backend.on(...)`. */
@@ -132,7 +137,7 @@ export function createTestCtx(opts: TestCtxOptions = {}): TestCtx {
   const nav = createFakeNav();
   storage.onRemove(() => nav.dropAll());
   return {
-    data: new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, geoIpService: settings.geoIpService, fetch: backend.fetch }),
+    data: new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, geoIpService: settings.geoIpService, fetch: backend.fetch, shareReads: opts.shareReads ?? false }),
     store,
     platform,
     nav,
