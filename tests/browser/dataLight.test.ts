@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startEnv, type Env, type RecordedRequest } from './harness';
+import { signInPage, spacePage } from './pages/auth';
+import { hubPage } from './pages/hub';
+import { moncompteScreen } from './pages/portfolio';
+
+let env: Env;
+beforeAll(async () => {
+  env = await startEnv();
+});
+afterAll(async () => {
+  await env?.close();
+});
+beforeEach(async () => {
+  await env.reset();
+});
+
+async function post(path: string, body: unknown): Promise<Record<string, string>> {
+  const res = await fetch(env.baseUrl + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: JSON.stringify(body) });
+  return (await res.json()) as Record<string, string>;
+}
+
+/** Marc signed in through the API: the device storage the sign-in leaves. */
+async function marc(): Promise<Record<string, string>> {
+  const r = await post('/api/connections', { numerocompte: '1000234567', password: 'Cotonou2024' });
+  return { things: JSON.stringify([r.token, r.identite, r.numcompte, r.email, r.typeentreprise]), NumcompteValide: 'true', starterFinish: 'true' };
+}
+
+/** The backend reads in the sandbox's log, by method and path. */
+const reads = (log: RecordedRequest[]) =>
+  log.filter((r) => r.path.startsWith('/api/') && !/connections|deonnexions|devices\/tokens/.test(r.path)).map((r) => `${r.method} ${r.path.replace(/^\/api\//, '')} ${r.body ?? ''}`);
+
+const counts = (xs: string[]) => xs.reduce<Record<string, number>>((m, x) => ((m[x] = (m[x] ?? 0) + 1), m), {});
+
+describe('one request for one answer', () => {
+  it('"Compte titres" opens with one request for each of its three reads, and its four parts each show their reply', async () => {
+    const stored = await marc();
+    const token = JSON.parse(stored.things!)[0] as string;
+    const app = await env.open({ stored, path: '/app/moncompte' });
+    const screen = moncompteScreen(app.page);
+    await expect.poll(() => screen.portefeuille.rows.count()).toBeGreaterThan(0);
+    await expect.poll(() => screen.head.textContent()).toContain('ESPECES');
+    await screen.tab("Carnet d'ordre").click();
+    await expect.poll(() => screen.inProgressRows.count()).toBeGreaterThan(0);
+    await screen.tab('Historique').click();
+    await expect.poll(() => screen.finishedRows.count()).toBeGreaterThan(0);
+    const log = await env.requests();
+    const sent = log.filter((r) => [`/api/gets/titres`, `/api/ordres/${token}`, `/api/gets/${token}/demande`].includes(r.path));
+    expect(sent.map((r) => r.path).sort()).toEqual([`/api/gets/${token}/demande`, `/api/gets/titres`, `/api/ordres/${token}`].sort());
+    await app.close();
+  });
+
+  it('the account space opens after a sign-in by account number without any read sent twice', async () => {
+    const app = await env.open({ stored: { starterFinish: 'true' } });
+    await hubPage(app.page).bottomBar.getByText('Portefeuille').click();
+    await signInPage(app.page).signIn('1000234567', 'Cotonou2024');
+    const space = spacePage(app.page, 'app.tous_les_comptes');
+    await space.root.waitFor();
+    // Every tab has loaded: the holdings, the statement, the blocked amounts, the profile, the notices.
+    const wanted = [/gets\/titres /, /gets\/releves /, /\/blocage /, /user\/profil /, /notifications\/[^ ]+ /, /ordres\//, /\/demande /];
+    await expect
+      .poll(async () => {
+        const seen = reads(await env.requests());
+        return wanted.every((w) => seen.some((s) => w.test(s)));
+      })
+      .toBe(true);
+    // From the sign-in on: the hub asked for its own lists before.
+    const log = await env.requests();
+    const since = log.findIndex((r) => r.path.endsWith('/connections'));
+    const twice = Object.entries(counts(reads(log.slice(since)))).filter(([, n]) => n > 1);
+    expect(twice).toEqual([]);
+    await app.close();
+  });
+});
