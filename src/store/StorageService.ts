@@ -9,7 +9,9 @@ export type StoredKey =
   | 'TokenDivice' | 'NumcompteValide' | 'numcompteSelected' | 'societe' | 'identite' | 'firstConnexion'
   | 'starterFinish' | 'TokenDiviceEmail' | 'ActiveEmail' | 'RappelDate'
   /** "true" while the order store may hold orders made without network, still to be sent. */
-  | 'OrdresEnAttente';
+  | 'OrdresEnAttente'
+  /** When the board's reply now in the quote cache came (milliseconds since 1970, as text). */
+  | 'CoursCacheDate';
 
 /**
  * The signed-in session, as screens read it. The device keeps it as a positional list

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEnv, type Env, type RecordedRequest } from './harness';
 import { signInPage, spacePage } from './pages/auth';
 import { hubPage } from './pages/hub';
+import { marketScreen, sharesPage } from './pages/market';
 import { moncompteScreen } from './pages/portfolio';
 
 let env: Env;
@@ -69,6 +70,39 @@ describe('one request for one answer', () => {
     const since = log.findIndex((r) => r.path.endsWith('/connections'));
     const twice = Object.entries(counts(reads(log.slice(since)))).filter(([, n]) => n > 1);
     expect(twice).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('old quotes say they are old', () => {
+  it('a board opened without an answer shows the cached quotes under the time of their reply, and the line goes when the network returns', async () => {
+    // 2 January 2027, 16:05 on the device's clock.
+    const app = await env.open({ path: '/app/components', now: new Date(2027, 0, 2, 16, 5, 10) });
+    const { page, context } = app;
+    const market = marketScreen(page);
+    await expect.poll(() => market.shares.rows.count()).toBeGreaterThan(5);
+    expect(await market.shares.cachedLine.count()).toBe(0);
+    // The quotes are in the cache, dated, once the rows have had time to be drawn.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CoursCacheDate')), { timeout: 10_000 }).not.toBeNull();
+
+    // The next opening gets no answer from the backend.
+    await context.route(/\/api\//, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    const again = marketScreen(page);
+    await expect.poll(() => again.shares.rows.count()).toBeGreaterThan(5);
+    const LINE = 'Cours du 02/01/2027 à 16:05 — hors connexion';
+    await expect.poll(() => again.shares.cachedLine.textContent()).toBe(LINE);
+    await again.tab('OPCVM').click();
+    await expect.poll(() => again.funds.cachedLine.textContent()).toBe(LINE);
+
+    // The network comes back: fresh quotes, and the line goes.
+    await context.setOffline(true);
+    await context.unroute(/\/api\//);
+    await context.setOffline(false);
+    await expect.poll(() => again.funds.cachedLine.count()).toBe(0);
+    await again.tab('ACTIONS').click();
+    await expect.poll(() => sharesPage(page).cachedLine.count()).toBe(0);
+    expect(await again.shares.topRows.count()).toBeGreaterThan(0);
     await app.close();
   });
 });
