@@ -70,7 +70,8 @@ export function serviceRoutes(app: FastifyInstance, sb: SandboxState): void {
     };
   });
 
-  // Names are looked up in the database; nothing here reads a file path.
+  // Names are looked up in the database; nothing here reads a file path. A HEAD request (Fastify
+  // answers it from this route) gives the length alone, which the app shows before a download.
   app.get('/documents/:name', async (req, reply) => {
     const doc = content.document(sb.db, param(req, 'name'));
     if (!doc) return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'Document introuvable' });

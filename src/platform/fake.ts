@@ -56,6 +56,10 @@ export interface FakePlatform extends Platform {
   /** The connection changes: sets `connection` and tells the listeners of the network facility. */
   setConnection(type: string | null): void;
   pushToken: string | null | Error;
+  /** What the document host gives as a document's length (`files.size`); an Error fails the request. */
+  documentSize: number | null | Error;
+  /** The addresses whose length was asked for, in order. */
+  readonly sizesAsked: string[];
   /** The device's Back: closes the last thing registered open, else fires the shell's Back handlers. */
   pressBack(): void;
   /** How many things Back would close before the shell's handlers run. */
@@ -95,6 +99,8 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
     docDbs,
     connection: opts.connection === undefined ? 'wifi' : opts.connection,
     pushToken: opts.pushToken === undefined ? 'fake-push-token' : opts.pushToken,
+    documentSize: null,
+    sizesAsked: [],
     outlineDrops: 0,
     eventsOf<K extends FakeEvent['kind']>(kind: K) {
       return events.filter((e): e is Extract<FakeEvent, { kind: K }> => e.kind === kind);
@@ -227,6 +233,12 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
       },
       async openPdf(path) {
         log({ kind: 'openPdf', target: path });
+      },
+      async size(url) {
+        fake.sizesAsked.push(url);
+        const size = fake.documentSize;
+        if (size instanceof Error) throw size;
+        return size;
       },
     },
     apps: {

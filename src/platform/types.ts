@@ -161,6 +161,8 @@ export interface Files {
   download(url: string, fileName: string, onProgress?: (p: DownloadProgress) => void): Promise<string>;
   /** Opens a saved PDF document with the device's viewer. */
   openPdf(path: string): Promise<void>;
+  /** The length in bytes that the server gives for the address (a HEAD request); null when it gives none or cannot be asked. */
+  size(url: string): Promise<number | null>;
 }
 
 export interface ExternalApps {

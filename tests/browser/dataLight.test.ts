@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEnv, type Env, type RecordedRequest } from './harness';
 import { signInPage, spacePage } from './pages/auth';
+import { mailboxScreen } from './pages/account';
 import { hubPage } from './pages/hub';
 import { marketScreen, sharesPage } from './pages/market';
 import { moncompteScreen } from './pages/portfolio';
@@ -103,6 +104,32 @@ describe('old quotes say they are old', () => {
     await again.tab('ACTIONS').click();
     await expect.poll(() => sharesPage(page).cachedLine.count()).toBe(0);
     expect(await again.shares.topRows.count()).toBeGreaterThan(0);
+    await app.close();
+  });
+});
+
+describe('size before a download', () => {
+  it('a notice\'s document tells its size from a HEAD request made when the notice is opened, then downloads once', async () => {
+    const stored = await marc();
+    const app = await env.open({ path: '/app/boitesauxlettres', stored });
+    const box = mailboxScreen(app.page);
+    await box.tab('MESSAGES DEJA LUS').click();
+    await box.readRow("Avis d'exécution - Achat SNTS").waitFor();
+    const documents = async () => (await env.requests()).filter((r) => r.path.startsWith('/documents/')).map((r) => `${r.method} ${r.path}`);
+    // Nothing is asked of the document host before the notice is opened.
+    expect(await documents()).toEqual([]);
+    await box.readRow("Avis d'exécution - Achat SNTS").click();
+    await box.sheet.waitFor();
+    const address = '/documents/avis-execution-1000234567-001.pdf';
+    await expect.poll(() => box.download.textContent()).toMatch(/^Télécharger \(\d+ Ko\)$/);
+    const label = await box.download.textContent();
+    expect(await documents()).toEqual([`HEAD ${address}`]);
+    await box.download.click();
+    await box.open.waitFor();
+    expect(await documents()).toEqual([`HEAD ${address}`, `GET ${address}`]);
+    // The size told is the document's own.
+    const length = (await (await fetch(env.baseUrl + address)).arrayBuffer()).byteLength;
+    expect(label).toBe(`Télécharger (${Math.max(1, Math.round(length / 1024))} Ko)`);
     await app.close();
   });
 });

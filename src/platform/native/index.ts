@@ -178,7 +178,7 @@ export async function createNativePlatform(http: HttpFetch): Promise<Platform> {
     },
     push: createNativePush(),
     permissions: storagePermission,
-    files: createNativeFiles(),
+    files: createNativeFiles({}, (url) => web.files.size(url)),
     apps: nativeApps(web.apps),
     splash: { hide: () => ignore(SplashScreen.hide()) },
     statusBar: { styleDefault: () => ignore(StatusBar.setStyle({ style: Style.Default })) },
