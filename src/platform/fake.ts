@@ -43,6 +43,8 @@ export interface FakeOptions {
   device?: Partial<DeviceRecord>;
   randomBytes?: (count: number) => Uint8Array;
   viewportWidth?: number;
+  /** The device asks to save data (Save-Data). */
+  saveData?: boolean;
 }
 
 export interface FakePlatform extends Platform {
@@ -56,6 +58,8 @@ export interface FakePlatform extends Platform {
   /** The connection changes: sets `connection` and tells the listeners of the network facility. */
   setConnection(type: string | null): void;
   pushToken: string | null | Error;
+  /** The device asks to save data (Save-Data). */
+  saveData: boolean;
   /** What the document host gives as a document's length (`files.size`); an Error fails the request. */
   documentSize: number | null | Error;
   /** The addresses whose length was asked for, in order. */
@@ -101,6 +105,7 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
     pushToken: opts.pushToken === undefined ? 'fake-push-token' : opts.pushToken,
     documentSize: null,
     sizesAsked: [],
+    saveData: opts.saveData ?? false,
     outlineDrops: 0,
     eventsOf<K extends FakeEvent['kind']>(kind: K) {
       return events.filter((e): e is Extract<FakeEvent, { kind: K }> => e.kind === kind);
@@ -202,6 +207,7 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
         networkListeners.add(listener);
         return () => networkListeners.delete(listener);
       },
+      saveData: () => fake.saveData,
     },
     device: {
       async info() {

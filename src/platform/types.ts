@@ -125,6 +125,8 @@ export interface NetworkInfo {
   connectionType(): Promise<ConnectionType>;
   /** The connection came or went: the new type ("none" when it went); gives the unsubscribe function. */
   onChange(listener: (type: ConnectionType) => void): () => void;
+  /** The user asked the device to save data (the browser's Save-Data); a device that cannot tell says false. */
+  saveData?(): boolean;
 }
 
 export interface DeviceRecord {

@@ -2,7 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEnv, type Env, type RecordedRequest } from './harness';
 import { signInPage, spacePage } from './pages/auth';
 import { mailboxScreen } from './pages/account';
+import { newsPage } from './pages/content';
 import { hubPage } from './pages/hub';
+import { shellPage } from './pages/shell';
 import { marketScreen, sharesPage } from './pages/market';
 import { moncompteScreen } from './pages/portfolio';
 
@@ -130,6 +132,61 @@ describe('size before a download', () => {
     // The size told is the document's own.
     const length = (await (await fetch(env.baseUrl + address)).arrayBuffer()).byteLength;
     expect(label).toBe(`Télécharger (${Math.max(1, Math.round(length / 1024))} Ko)`);
+    await app.close();
+  });
+});
+
+describe('"Économiser les données"', () => {
+  const pictures = async () => (await env.requests()).filter((r) => r.path.startsWith('/media/')).map((r) => r.path);
+
+  it('a switch of the menu, off at first; while on, no picture is asked for until tapped, and it stays on at the next launch', async () => {
+    const stored = await marc();
+    const app = await env.open({ stored, path: '/app/plus' });
+    const shell = shellPage(app.page);
+    await shell.openMenu();
+    const saver = shell.menu.getByRole('menuitemcheckbox', { name: 'Économiser les données' });
+    expect(await saver.getAttribute('aria-checked')).toBe('false');
+    await saver.click();
+    await expect.poll(() => saver.getAttribute('aria-checked')).toBe('true');
+    await app.page.keyboard.press('Escape');
+    const before = await pictures();
+
+    await app.page.goto(env.baseUrl + '/app/all/news');
+    const news = newsPage(app.page);
+    await expect.poll(() => news.cards.count()).toBeGreaterThan(0);
+    const placeholders = news.root.getByTestId('picture-placeholder');
+    await expect.poll(() => placeholders.count()).toBeGreaterThan(0);
+    expect(await news.root.locator('img').count()).toBe(0);
+    // Quotes and account data as usual; pictures not at all.
+    expect(await pictures()).toEqual(before);
+
+    // A tap loads that picture only, and does not open the article.
+    const shown = await placeholders.count();
+    await placeholders.first().click();
+    await expect.poll(async () => (await pictures()).length).toBe(before.length + 1);
+    expect(await placeholders.count()).toBe(shown - 1);
+    expect(await news.sheet.isVisible()).toBe(false);
+
+    // Remembered across launches.
+    await app.page.reload();
+    await shell.openMenu();
+    await expect.poll(() => saver.getAttribute('aria-checked')).toBe('true');
+    await app.close();
+  });
+
+  it('is on by itself when the browser reports Save-Data', async () => {
+    const app = await env.open({
+      path: '/app/all/news',
+      stored: { starterFinish: 'true' },
+      beforeLoad: (page) =>
+        page.addInitScript(() => {
+          Object.defineProperty(Navigator.prototype, 'connection', { get: () => ({ saveData: true, type: 'cellular', addEventListener() {}, removeEventListener() {} }), configurable: true });
+        }),
+    });
+    const news = newsPage(app.page);
+    await expect.poll(() => news.cards.count()).toBeGreaterThan(0);
+    await expect.poll(() => news.root.getByTestId('picture-placeholder').count()).toBeGreaterThan(0);
+    expect(await pictures()).toEqual([]);
     await app.close();
   });
 });

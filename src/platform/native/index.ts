@@ -162,6 +162,8 @@ export async function createNativePlatform(http: HttpFetch): Promise<Platform> {
           handle.then((h) => h.remove()).catch(() => {});
         };
       },
+      // The WebView reports the system's data saver as the browser does.
+      saveData: () => web.network?.saveData?.() ?? false,
     },
     device: {
       async info() {
