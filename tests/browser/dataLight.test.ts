@@ -178,10 +178,11 @@ describe('"Économiser les données"', () => {
     const app = await env.open({
       path: '/app/all/news',
       stored: { starterFinish: 'true' },
-      beforeLoad: (page) =>
-        page.addInitScript(() => {
+      beforeLoad: async (page) => {
+        await page.addInitScript(() => {
           Object.defineProperty(Navigator.prototype, 'connection', { get: () => ({ saveData: true, type: 'cellular', addEventListener() {}, removeEventListener() {} }), configurable: true });
-        }),
+        });
+      },
     });
     const news = newsPage(app.page);
     await expect.poll(() => news.cards.count()).toBeGreaterThan(0);
