@@ -191,3 +191,43 @@ describe('"Économiser les données"', () => {
     await app.close();
   });
 });
+
+describe('a first visit without the whole app', () => {
+  it('precaches the shell, the hub and its boards only; a screen opened once opens offline again', async () => {
+    const app = await env.open({ path: '/app/plus', stored: { starterFinish: 'true' }, serviceWorkers: true });
+    const { page, context } = app;
+    await expect.poll(() => page.locator('[data-page="page.actions"] [data-testid="share-row"]').count()).toBeGreaterThan(5);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
+    const precached = await page.evaluate(async () => {
+      const names = (await caches.keys()).filter((n) => n.includes('precache'));
+      const urls: string[] = [];
+      for (const n of names) for (const r of await (await caches.open(n)).keys()) urls.push(new URL(r.url).pathname);
+      return urls;
+    });
+    expect(precached.some((u) => /\/assets\/PlusPage-/.test(u))).toBe(true);
+    expect(precached.some((u) => /\/assets\/OpcvmPage-/.test(u))).toBe(true);
+    expect(precached.some((u) => u.endsWith('/index.html'))).toBe(true);
+    // No account screen, no news screen for a visitor who never opens them.
+    expect(precached.filter((u) => /Moncompte|BoiteAuxLettres|CompteEspece|AllNews|TalmerisNews/.test(u))).toEqual([]);
+
+    // The news screen, opened once, is kept.
+    await hubPage(page).bottomBar.getByText('Actualités').click();
+    const news = newsPage(page);
+    await expect.poll(() => news.cards.count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.evaluate(async () => (await (await caches.open('assets')).keys()).some((r) => /TalmerisNews|AllNews/.test(r.url))), { timeout: 10_000 })
+      .toBe(true);
+
+    await context.setOffline(true);
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true });
+    });
+    await page.reload();
+    const warning = page.getByTestId('dialog-confirm').filter({ hasText: 'Oups ! Probleme de connexion internet' });
+    await warning.waitFor();
+    await warning.getByRole('button', { name: 'Ok' }).click();
+    await page.locator('[data-page="app.allnews"]').waitFor();
+    await context.setOffline(false);
+    await app.close();
+  });
+});
