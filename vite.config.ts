@@ -118,8 +118,8 @@ function firstScreenPrecache(): { plugin: Plugin; keeps: (url: string) => boolea
       for (const c of chunks) if (c.isEntry || c.moduleIds.some((m) => FIRST_SCREEN.includes(m))) visit(c);
     },
   };
-  // The page itself is the offline fallback of every app address.
-  return { plugin, keeps: (url) => url === 'index.html' || files.has(url) };
+  // The page itself is the offline fallback of every app address; the icon is the page's too.
+  return { plugin, keeps: (url) => url === 'index.html' || url === 'favicon.svg' || files.has(url) };
 }
 
 const precache = firstScreenPrecache();
@@ -199,7 +199,7 @@ export default defineConfig({
       registerType: 'autoUpdate',
       manifest: false,
       workbox: {
-        globPatterns: ['**/*.{js,css,html}'],
+        globPatterns: ['**/*.{js,css,html}', 'favicon.svg'],
         // Only what the first screen needs (firstScreenPrecache); the rest is kept when first used.
         manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => precache.keeps(e.url)), warnings: [] })],
         navigateFallback: 'index.html',
