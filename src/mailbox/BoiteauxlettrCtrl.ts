@@ -273,7 +273,7 @@ export class BoiteauxlettrCtrl {
     s.statusDom = 0;
     s.received = '';
     const onProgress = (p: DownloadProgress) => {
-      if (!current()) return;
+      if (!current() || !Number.isFinite(p.loaded) || p.loaded < 0) return;
       const total = p.total || s.documentSize;
       s.received = total ? `${kilobytes(p.loaded)} sur ${kilobytes(total)}` : kilobytes(p.loaded);
       if (!p.total) return;

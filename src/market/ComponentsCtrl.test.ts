@@ -231,6 +231,34 @@ describe('the quote cache', () => {
       expect(ctrl.state.cachedLine).toBe(LINE);
     });
 
+    it.each([['unknown'], [null]])('with a connection of type %j, waits for the load: none while it may still bring fresh quotes, then shown once it fails', async (connection) => {
+      const ctx = createTestCtx({ clock: at(OPEN), connection, stored: { CoursCacheDate: String(CACHED_AT) } });
+      const cache = ctx.platform.docDbs.open(QUOTE_CACHE);
+      for (const q of [SNTS, FUND]) await cache.add(q);
+      const answer = held(ctx, 'cours/recent/new');
+      const ctrl = await loaded(ctx);
+      expect(ctrl.state.Actions.map((q) => q.idtitre)).toEqual([1]);
+      expect(ctrl.state.cachedLine).toBe('');
+      answer.fail();
+      await flush();
+      expect(ctrl.state.cachedLine).toBe(LINE);
+    });
+
+    it('shown at once when the load failed before the cache was read', async () => {
+      const ctx = createTestCtx({ clock: at(OPEN), connection: 'unknown', stored: { CoursCacheDate: String(CACHED_AT) } });
+      const cache = ctx.platform.docDbs.open(QUOTE_CACHE);
+      await cache.add(SNTS);
+      const all = cache.all.bind(cache);
+      let releaseRead: () => void = () => {};
+      cache.all = () => new Promise((resolve) => (releaseRead = () => resolve(all())));
+      ctx.backend.on('GET', 'cours/recent/new', 'network-error');
+      const ctrl = await loaded(ctx);
+      releaseRead();
+      await flush();
+      expect(ctrl.state.Actions.map((q) => q.idtitre)).toEqual([1]);
+      expect(ctrl.state.cachedLine).toBe(LINE);
+    });
+
     it('goes when fresh quotes come', async () => {
       const { ctrl, answer } = await offline(null);
       answer.release([{ ...SNTS, coursseance: 2000 }]);

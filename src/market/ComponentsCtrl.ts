@@ -68,6 +68,10 @@ export class ComponentsCtrl {
   /** A reply (not a failure) has arrived: the cache no longer fills the lists. */
   private replied = false;
   private sheetSeq = 0;
+  /** The line for the rows shown while they come from the quote cache; '' once fresh quotes have come. */
+  private cacheLine = '';
+  /** The last load ended without fresh quotes (it failed, or there were none). */
+  private loadFailed = false;
   /** Stops following the network, which reloads the board when it comes back while the rows are cached ones. */
   private stopFollowing: (() => void) | null = null;
   private entryLoad: Promise<OrderEntry> | null = null;
@@ -252,6 +256,7 @@ export class ComponentsCtrl {
     s.loading = true;
     s.message = TEXTS.wait;
     s.Reessayer = '';
+    this.loadFailed = false;
     let board: Board;
     try {
       board = await this.ctx.data.call(marketApi.board);
@@ -259,17 +264,20 @@ export class ComponentsCtrl {
       s.loading = false;
       s.message = TEXTS.unknown;
       s.Reessayer = TEXTS.retry;
+      this.noFreshQuotes();
       return;
     }
     this.replied = true;
     s.loading = false;
     if (board.noData) {
       s.message = TEXTS.noData;
+      this.noFreshQuotes();
       return;
     }
     s.message = '';
     this.fill(board.records);
     // Fresh quotes: the rows no longer come from the cache.
+    this.cacheLine = '';
     s.cachedLine = '';
     this.stopFollowingNetwork();
     const receivedAt = this.ctx.clock.now();
@@ -278,6 +286,12 @@ export class ComponentsCtrl {
     const records = board.records;
     // Not an owned timer: the write is done even when the page has been left meanwhile.
     this.ctx.clock.setTimeout(() => void this.cacheWithDate(records, receivedAt), CACHE_WRITE_DELAY_MS);
+  }
+
+  /** A load ended without fresh quotes: cached rows on screen now say they are old. */
+  private noFreshQuotes(): void {
+    this.loadFailed = true;
+    if (this.cacheLine) this.state.cachedLine = this.cacheLine;
   }
 
   /** Writes the quotes to the cache, then notes when their reply came (the cache's date when shown offline). */
@@ -321,10 +335,13 @@ export class ComponentsCtrl {
     if (this.replied) return;
     this.fill(docs);
     if (!docs.length) return;
-    this.state.cachedLine = cachedQuotesLine(this.ctx.store.storage.get(CACHE_DATE_KEY), docs);
+    this.cacheLine = cachedQuotesLine(this.ctx.store.storage.get(CACHE_DATE_KEY), docs);
+    // Without network, or once the load has failed, they say they are old; while the load may
+    // still bring fresh quotes (a connection of no known type), not yet.
+    if (type === 'none' || this.loadFailed) this.state.cachedLine = this.cacheLine;
     // Old quotes on screen: once the network is back, fresh ones are asked for (once per return).
     this.stopFollowing = network.onChange((now) => {
-      if (now !== 'none' && now !== '' && this.state.cachedLine && !this.state.loading) void this.load();
+      if (now !== 'none' && now !== '' && this.cacheLine && !this.state.loading) void this.load();
     });
   }
 }

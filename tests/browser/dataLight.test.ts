@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEnv, type Env, type RecordedRequest } from './harness';
+import { closeStartAlert, startEnv, type Env, type RecordedRequest } from './harness';
 import { signInPage, spacePage } from './pages/auth';
 import { mailboxScreen } from './pages/account';
 import { newsPage } from './pages/content';
@@ -223,9 +223,10 @@ describe('a first visit without the whole app', () => {
       Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true });
     });
     await page.reload();
+    await closeStartAlert(page);
     const warning = page.getByTestId('dialog-confirm').filter({ hasText: 'Oups ! Probleme de connexion internet' });
     await warning.waitFor();
-    await warning.getByRole('button', { name: 'Ok' }).click();
+    await warning.getByRole('button', { name: 'Ok' }).dispatchEvent('click');
     await page.locator('[data-page="app.allnews"]').waitFor();
     await context.setOffline(false);
     await app.close();
