@@ -1,11 +1,13 @@
 import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
 import { build as esbuild } from 'esbuild';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { ComponentResolver } from 'unplugin-vue-components';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { withPolicyMeta } from './scripts/contentSecurityPolicy';
 import { marketApi } from './src/net/contract/market';
 
 /**
@@ -182,6 +184,30 @@ function earlyStart(): Plugin {
   };
 }
 
+/**
+ * The Content-Security-Policy as a meta tag in the built index.html, for the native shells
+ * (a server sends it as headers too, with frame-ancestors: scripts/contentSecurityPolicy.ts).
+ * Its hashes are those of the page's inline script and style as built; its connections
+ * follow the settings shipped with the build (public/settings.json, else the defaults).
+ */
+function securityPolicy(): Plugin {
+  return {
+    name: 'talmeris-security-policy',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (!page || page.type !== 'asset') return;
+        const shipped = resolve('public/settings.json');
+        const settings: unknown = existsSync(shipped) ? JSON.parse(readFileSync(shipped, 'utf8')) : {};
+        page.source = withPolicyMeta(String(page.source), settings);
+      },
+    },
+  };
+}
+
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8100';
 
 export default defineConfig({
@@ -189,6 +215,7 @@ export default defineConfig({
     vue(),
     iconsWithoutFont(),
     earlyStart(),
+    securityPolicy(),
     precache.plugin,
     // Vant components are imported one by one, with their own styles, where a template uses them.
     Components({ resolvers: [vantOneByOne()], dts: 'src/components.d.ts', dirs: [] }),
@@ -203,6 +230,9 @@ export default defineConfig({
         // Only what the first screen needs (firstScreenPrecache); the rest is kept when first used.
         manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => precache.keeps(e.url)), warnings: [] })],
         navigateFallback: 'index.html',
+        // The app's page answers only the app's own addresses ("/" and "/app/..."); any other
+        // page of this origin (the broker's site, a mail link...) goes to the network.
+        navigateFallbackAllowlist: [/^\/(\?|$)/, /^\/app(\/|\?|$)/],
         navigateFallbackDenylist: [/^\/api\//, /^\/pay\//, /^\/media\//, /^\/documents\//, /^\/settings\.json/, /^\/__test\//],
         cleanupOutdatedCaches: true,
         runtimeCaching: [
@@ -250,7 +280,6 @@ export default defineConfig({
       '/api': sandbox,
       '/pay': sandbox,
       '/geoip': sandbox,
-      '/push': sandbox,
       '/documents': sandbox,
       '/media': sandbox,
       '/settings.json': sandbox,

@@ -51,6 +51,8 @@ export interface Endpoint<M extends Method = Method, P extends string = string, 
    * password step) always makes its own request.
    */
   readonly shared?: true;
+  /** A write made under the session: its refusal of the session (see `sessionWrite`) ends the session on the device. */
+  readonly sessionWrite?: true;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any endpoint of the map, whatever its types
@@ -86,6 +88,14 @@ export function post<P extends string, Req extends object, Wire, Reply>(
 /** Marks an endpoint as a read whose reply callers may share while it is under way. */
 export function sharedRead<E extends Endpoint>(endpoint: E): E & { readonly shared: true } {
   return { ...endpoint, shared: true };
+}
+
+/**
+ * Marks a write made under the session (an order, a request, a payment, a mark-as-read, a
+ * password change): the client ends the session on the device when the backend refuses it.
+ */
+export function sessionWrite<E extends AnyEndpoint>(endpoint: E): E {
+  return { ...endpoint, sessionWrite: true };
 }
 
 /** The path with each ":name" replaced by its value as one path segment. */

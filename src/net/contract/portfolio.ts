@@ -1,5 +1,5 @@
 import { asArray, asRecord, asRecords, withTexts } from '../read';
-import { body, get, post, reader, sharedRead } from './endpoint';
+import { body, get, post, reader, sessionWrite, sharedRead } from './endpoint';
 import { envelopeOf, readEnvelope, type Envelope } from './envelope';
 
 // Holdings, accounts, orders and requests.
@@ -177,8 +177,8 @@ export const portfolioApi = {
   holdings: sharedRead(post('gets/titres', body<HoldingsByTokenRequest>(), readHoldings)),
   holdingsOfSelection: sharedRead(post('gets/users/selecteds/titres', body<HoldingsBySelectionRequest>(), readHoldings)),
   allAccounts: sharedRead(post('gets/alls/titres', body<AllAccountsRequest>(), readAllAccounts)),
-  placeOrder: post('inserts/ordres', body<OrderRequest>(), readOrder),
+  placeOrder: sessionWrite(post('inserts/ordres', body<OrderRequest>(), readOrder)),
   orders: sharedRead(get('ordres/:token', readOrders)),
-  placeDemande: post('inserts/demandes', body<DemandeRequest>(), readDemande),
+  placeDemande: sessionWrite(post('inserts/demandes', body<DemandeRequest>(), readDemande)),
   demandes: sharedRead(get('gets/:token/demande', readDemandes)),
 } as const;
