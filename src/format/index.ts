@@ -3,7 +3,7 @@ export { formatNumber } from './number';
 export { haussebaisse, zerovalue, trendOf, type Trend } from './trend';
 export { toDate } from './toDate';
 export { cmdate } from './cmdate';
-export { MonthFilter, MONTH_NAMES } from './month';
+export { MonthFilter, MONTH_NAMES, monthName, monthNumber } from './month';
 export { calculateEaster, monthDayKey, islamicHolidays, isHoliday, FIXED_HOLIDAYS } from './holidays';
 export { elapsed, marketOpen } from './market';
 export { relanceOp } from './relance';
