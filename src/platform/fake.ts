@@ -1,7 +1,7 @@
 import { MemoryDocumentDbs } from './memoryDocs';
 import type {
   ActionSheetOptions, ConfirmOptions, DatePickerOptions, DeviceRecord, Platform, PopupAlertOptions, PromptOptions,
-  PromptResult,
+  PromptResult, ThemeChoice, ThemeShown,
 } from './types';
 
 // Scriptable device for tests: records every dialog, toast and opened address,
@@ -24,6 +24,7 @@ export type FakeEvent =
   | { kind: 'email'; to: string[] }
   | { [K in SignalKind]: { kind: K } }[SignalKind]
   | { kind: 'orientation'; to: string }
+  | { kind: 'theme'; choice: ThemeChoice; shown: ThemeShown }
   | { kind: 'permission'; step: 'check' | 'request' };
 
 export interface FakeScript {
@@ -43,6 +44,8 @@ export interface FakeOptions {
   device?: Partial<DeviceRecord>;
   randomBytes?: (count: number) => Uint8Array;
   viewportWidth?: number;
+  /** The device's own theme setting. */
+  deviceDark?: boolean;
 }
 
 export interface FakePlatform extends Platform {
@@ -67,6 +70,8 @@ export interface FakePlatform extends Platform {
   /** How many times the page was told that its own rows may go. */
   outlineDrops: number;
   eventsOf<K extends FakeEvent['kind']>(kind: K): Extract<FakeEvent, { kind: K }>[];
+  /** The device's theme setting changes: the appearance follows it while the choice is "auto". */
+  setDeviceDark(dark: boolean): void;
 }
 
 export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
@@ -86,6 +91,17 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
     ...opts.device,
   };
   const log = (e: FakeEvent) => events.push(e);
+  let deviceDark = opts.deviceDark ?? false;
+  let themeChoice: ThemeChoice = 'auto';
+  let themeShown: ThemeShown | null = null;
+  const themeListeners = new Set<(shown: ThemeShown) => void>();
+  const showTheme = (): boolean => {
+    const next: ThemeShown = themeChoice === 'auto' ? (deviceDark ? 'dark' : 'light') : themeChoice;
+    const changed = next !== themeShown;
+    themeShown = next;
+    log({ kind: 'theme', choice: themeChoice, shown: next });
+    return changed;
+  };
 
   const fake: FakePlatform = {
     kind: 'fake',
@@ -98,6 +114,21 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
     outlineDrops: 0,
     eventsOf<K extends FakeEvent['kind']>(kind: K) {
       return events.filter((e): e is Extract<FakeEvent, { kind: K }> => e.kind === kind);
+    },
+    setDeviceDark(dark) {
+      deviceDark = dark;
+      if (themeChoice === 'auto' && showTheme()) for (const l of [...themeListeners]) l(themeShown!);
+    },
+    appearance: {
+      apply(choice) {
+        themeChoice = choice;
+        showTheme();
+        return themeShown!;
+      },
+      onChange(listener) {
+        themeListeners.add(listener);
+        return () => themeListeners.delete(listener);
+      },
     },
     setConnection(type) {
       fake.connection = type;
@@ -252,7 +283,7 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
       },
     },
     splash: { hide: () => log({ kind: 'splash' }) },
-    statusBar: { styleDefault: () => log({ kind: 'statusBar' }) },
+    statusBar: { styleDefault: () => log({ kind: 'statusBar' }), follow: () => {} },
     keyboard: { hideAccessoryBar: () => log({ kind: 'accessoryBar' }), hide: () => log({ kind: 'keyboardHide' }) },
     orientation: {
       async lock(to) {

@@ -6,6 +6,7 @@ import { Loading } from './Loading';
 import { PixelService } from './PixelService';
 import { StorageService } from './StorageService';
 import { GraphFactory } from './GraphFactory';
+import { ThemeService } from './ThemeService';
 import { createConstants, createSharedValues, type Constants, type DeviceValues, type SharedValues } from './shared';
 
 export interface Store {
@@ -21,6 +22,8 @@ export interface Store {
   pixel: PixelService;
   factory: FactoryApp;
   popups: ClosePopupService;
+  /** The theme chosen and the theme shown. */
+  theme: ThemeService;
 }
 
 export interface StoreDeps {
@@ -40,6 +43,7 @@ export function createStore(storage: StorageService, deps: StoreDeps): Store {
     pixel: new PixelService(() => deps.platform.page.width()),
     factory: new FactoryApp(),
     popups: new ClosePopupService(deps.platform.page),
+    theme: new ThemeService(storage, deps.platform.appearance),
   };
 }
 
@@ -47,4 +51,5 @@ export { StorageService } from './StorageService';
 export type { ClosablePopup } from './ClosePopupService';
 export type { Session, StoredKey } from './StorageService';
 export { GraphFactory, type ChartSettings } from './GraphFactory';
+export { ThemeService, THEME_CHOICES, THEME_LABELS } from './ThemeService';
 export type { AccountChoice, CurrentOpportunite, DeviceValues } from './shared';
