@@ -164,7 +164,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,ico}'],
         // The chart and the sanitiser are not needed to open offline: they are kept when
         // first used (below) instead of being downloaded by every new visitor.
-        globIgnores: ['**/draw-*.js', '**/purify.es-*.js'],
+        globIgnores: ['**/draw-*.js', '**/chart-*.js', '**/ring-*.js', '**/bars-*.js', '**/purify.es-*.js'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/pay\//, /^\/media\//, /^\/documents\//, /^\/settings\.json/, /^\/__test\//],
         cleanupOutdatedCaches: true,

@@ -1,4 +1,4 @@
-import { toDecimal } from '../format';
+import { intValue, toDecimal } from '../format';
 import type { HoldingLine } from '../net/contract';
 import { asText } from '../net/read';
 import { SECTIONS, type ClassLists, type HoldingClass } from './holdings';
@@ -48,9 +48,9 @@ export function lineAmount(line: HoldingLine): number {
   return v > 0 ? v : 0;
 }
 
-/** The cash shown (a number or a decimal text); none below 0. */
+/** The cash as the head shows it (a number, or a text read as the head reads it); none below 0. */
 function cashAmount(cash: unknown): number {
-  const v = toDecimal(cash) ?? 0;
+  const v = toDecimal(cash) ?? intValue(cash) ?? 0;
   return v > 0 ? v : 0;
 }
 
