@@ -68,12 +68,17 @@ function datasets(data: BarsData) {
   ];
 }
 
-/** Draws the months; a tap anywhere on a month's row gives its index. */
-export function drawBars(canvas: HTMLCanvasElement, first: BarsData, onPick: (index: number) => void): DrawnBars {
+/**
+ * The months' chart, bare at first (no axes, no bars): a first drawing runs Chart.js's cold
+ * code, so the axes (`setUp`) and the bars (`update`) come each in a later task of their own.
+ * A tap anywhere on a month's row gives its index.
+ */
+export function drawBars(canvas: HTMLCanvasElement, first: BarsData, onPick: (index: number) => void): DrawnBars & { setUp(): void } {
   let data = first;
-  const chart = new Chart<'bar', number[], string>(canvas, {
+  let drawn = false;
+  const chart: Chart<'bar', number[], string> = new Chart<'bar', number[], string>(canvas, {
     type: 'bar',
-    data: { labels: data.labels, datasets: datasets(data) },
+    data: { labels: [], datasets: [] },
     options: {
       indexAxis: 'y',
       responsive: true,
@@ -81,19 +86,27 @@ export function drawBars(canvas: HTMLCanvasElement, first: BarsData, onPick: (in
       animation: false,
       events: ['click'],
       layout: { padding: { right: NET_ROOM + 4 } },
-      scales: options(data),
+      // Labels of our own even while hidden: Chart.js's default ones go through Intl, whose
+      // first formatter loads the locale's data (some 40 ms on a slow phone).
+      scales: { x: { display: false, ticks: { callback: () => '' } }, y: { display: false } },
       onClick: (event, _elements, c) => {
         const y = c.scales.y;
-        if (!y || event.y === null) return;
+        if (!y || event.y === null || !drawn) return;
         const index = Math.round(Number(y.getValueForPixel(event.y)));
         if (index >= 0 && index < data.labels.length) onPick(index);
       },
     },
-    plugins: [netPlugin(() => data)],
+    plugins: [netPlugin(() => (drawn ? data : { ...data, nets: [] }))],
   });
   return {
+    setUp() {
+      chart.data.labels = data.labels;
+      chart.options.scales = options(data);
+      chart.update();
+    },
     update(next) {
       data = next;
+      drawn = true;
       chart.data.labels = next.labels;
       chart.data.datasets = datasets(next);
       chart.options.scales = options(next);
