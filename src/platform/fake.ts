@@ -24,7 +24,6 @@ export type FakeEvent =
   | { kind: 'email'; to: string[] }
   | { [K in SignalKind]: { kind: K } }[SignalKind]
   | { kind: 'orientation'; to: string }
-  | { kind: 'theme'; choice: ThemeChoice; shown: ThemeShown }
   | { kind: 'permission'; step: 'check' | 'request' };
 
 export interface FakeScript {
@@ -72,6 +71,8 @@ export interface FakePlatform extends Platform {
   eventsOf<K extends FakeEvent['kind']>(kind: K): Extract<FakeEvent, { kind: K }>[];
   /** The device's theme setting changes: the appearance follows it while the choice is "auto". */
   setDeviceDark(dark: boolean): void;
+  /** Every theme applied, in order (kept apart from `events`, which screens' tests read whole). */
+  readonly themes: { choice: ThemeChoice; shown: ThemeShown }[];
 }
 
 export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
@@ -95,11 +96,12 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
   let themeChoice: ThemeChoice = 'auto';
   let themeShown: ThemeShown | null = null;
   const themeListeners = new Set<(shown: ThemeShown) => void>();
+  const themes: { choice: ThemeChoice; shown: ThemeShown }[] = [];
   const showTheme = (): boolean => {
     const next: ThemeShown = themeChoice === 'auto' ? (deviceDark ? 'dark' : 'light') : themeChoice;
     const changed = next !== themeShown;
     themeShown = next;
-    log({ kind: 'theme', choice: themeChoice, shown: next });
+    themes.push({ choice: themeChoice, shown: next });
     return changed;
   };
 
@@ -115,6 +117,7 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
     eventsOf<K extends FakeEvent['kind']>(kind: K) {
       return events.filter((e): e is Extract<FakeEvent, { kind: K }> => e.kind === kind);
     },
+    themes,
     setDeviceDark(dark) {
       deviceDark = dark;
       if (themeChoice === 'auto' && showTheme()) for (const l of [...themeListeners]) l(themeShown!);

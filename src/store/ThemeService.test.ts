@@ -19,7 +19,7 @@ describe('the theme', () => {
   ])('%s: applied at once', async (_n, stored, dark, choice, shown) => {
     const { theme, platform } = await themeWith(stored, dark);
     expect(theme.state).toEqual({ choice, shown });
-    expect(platform.eventsOf('theme')).toEqual([{ kind: 'theme', choice, shown }]);
+    expect(platform.themes).toEqual([{ choice, shown }]);
   });
 
   it('remembers a choice on the device and shows it', async () => {
