@@ -10,6 +10,8 @@ export type StoredKey =
   | 'starterFinish' | 'TokenDiviceEmail' | 'ActiveEmail' | 'RappelDate'
   /** "true" while the order store may hold orders made without network, still to be sent. */
   | 'OrdresEnAttente'
+  /** The logouts the backend has not answered yet (JSON list of `numerocompte` and `token`). */
+  | 'DeconnexionsEnAttente'
   /** The theme chosen in the menu: "auto", "light" or "dark" (none: "auto"). */
   | 'theme';
 

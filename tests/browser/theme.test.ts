@@ -41,7 +41,9 @@ describe('the first paint', () => {
       stored: { starterFinish: 'true', ...stored },
       keepStartAlert: true,
       // None of the app's scripts: what shows is index.html's alone.
-      beforeLoad: (page) => page.route(/\/assets\/.*\.js$/, (route) => route.abort()),
+      beforeLoad: async (page) => {
+        await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+      },
     });
     const painted = await paintedWithoutTheApp(app.page);
     expect(painted).toMatchObject({ theme, background });
@@ -52,7 +54,7 @@ describe('the first paint', () => {
 
 describe('the menu switch', () => {
   it('goes Automatique, Clair, Sombre; the choice holds after a restart', async () => {
-    const app = await env.open({ colorScheme: 'light', stored: await marc(env), path: '/app/tous_les_moncompte' });
+    const app = await env.open({ colorScheme: 'light', stored: await marc(env), path: '/app/tous_les_moncompte', bypassCsp: true });
     const shell = shellPage(app.page);
     const theme = () => app.page.evaluate(() => document.documentElement.dataset.theme);
     await shell.openMenu();
