@@ -163,3 +163,14 @@ describe('the contrast of the dark theme', () => {
     expect(Math.abs(l(BARS[0]!) - l(BARS[1]!))).toBeGreaterThanOrEqual(8);
   });
 });
+
+describe("index.html's dark outline", () => {
+  it("paints with the dark theme's own colours", () => {
+    const html = readFileSync(fileURLToPath(new URL('../../index.html', import.meta.url)), 'utf8');
+    const rules = html.split('\n').filter((l) => l.includes("html[data-theme='dark']"));
+    const used = rules.flatMap((l) => l.match(/#[0-9a-f]{3,8}\b/gi) ?? []).map((c) => c.toLowerCase());
+    expect(used.length).toBeGreaterThan(5);
+    const dark = new Set(Object.keys(DARK).filter((k) => k.startsWith('--tlm-')).map((k) => { try { return resolve(DARK, `var(${k})`).toLowerCase(); } catch { return ''; } }));
+    expect(used.filter((c) => !dark.has(c))).toEqual([]);
+  });
+});
