@@ -12,6 +12,10 @@ export type StoredKey =
   | 'OrdresEnAttente'
   /** The logouts the backend has not answered yet (JSON list of `numerocompte` and `token`). */
   | 'DeconnexionsEnAttente'
+  /** When the board's reply now in the quote cache came (milliseconds since 1970, as text). */
+  | 'CoursCacheDate'
+  /** "true" or "false" once the user has set "Économiser les données"; absent, the device's Save-Data decides. */
+  | 'EconomiserDonnees'
   /** The theme chosen in the menu: "auto", "light" or "dark" (none: "auto"). */
   | 'theme';
 
