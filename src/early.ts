@@ -14,6 +14,7 @@ import { startEarly } from './net/early';
 import { storedFirstScreenKeys } from './platform/firstScreenFlags';
 import { drawFirstRows, keepOutlineTaps, publishFirstRows, type FirstRows, type OutlineBoard } from './platform/outline';
 import { afterPaint, markFirstScreen, pageAddress, preloadFiles, publishEarly, requestFrame } from './platform/page';
+import { paintStoredTheme } from './platform/theme';
 
 /**
  * Addresses that open the hub: its own and the ones the app is launched at. Any other
@@ -102,6 +103,8 @@ function startsOnStarter(): boolean {
  * value sheet's chunks and style sheets, fetched at a tap on one of the page's own rows.
  */
 export function earlyStart(hubFiles: string[], boardPath: string, base = '/', sheetFiles: string[] = []): void {
+  // Before anything is painted: a dark start never shows the light theme first.
+  paintStoredTheme();
   const page = pageAddress();
   const hub = opensOnHub(page.openedAt, base) && !startsOnStarter();
   if (hub) {
