@@ -9,6 +9,9 @@ import { createAppRouter, entryForAddress, showEntry } from './app/router';
 import { DEFAULT_ROUTE } from './app/routes';
 import Shell from './app/Shell.vue';
 import { initFreshInstall } from './app/freshInstall';
+import { AppLock } from './app/lock/AppLock';
+import { isAccountRoute } from './app/lock/accountSide';
+import { signOut } from './app/signOut';
 import { CTX } from './app/useCtx';
 import { Data } from './net/Data';
 import { earlyFetch } from './net/early';
@@ -46,19 +49,27 @@ async function boot(): Promise<void> {
   });
   storage.onRemove(() => navigator.dropAll());
 
+  const data = new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, geoIpService: settings.geoIpService, fetch: fetcher });
+  // With an access code set, the account side waits for it: its screens and its requests.
+  const lock = new AppLock({ store, platform, nav: navigator, clock: systemClock, settings, signOut: (to) => signOut(ctx, to) });
   const ctx: Ctx = {
-    data: new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, geoIpService: settings.geoIpService, fetch: fetcher }),
+    data: lock.gate(data),
     store,
     platform,
     nav: navigator,
     clock: systemClock,
     settings,
+    lock,
   };
+  navigator.guard = (name, params, options) => lock.allows(name, params, options);
+  lock.start();
 
   let mounted = false;
   router.afterEach(() => {
     // Another screen than the first: the page's own rows, if still kept over the app, go.
     if (mounted) platform.page.dropOutline();
+    // The recent-apps view and screenshots show nothing of an account screen.
+    platform.privacy?.protect(isAccountRoute(navigator.current()));
     screenChangeHook(ctx);
   });
 
@@ -73,6 +84,8 @@ async function boot(): Promise<void> {
   // The first screen takes the place of the address the app was opened at. Its chunk is
   // there before the shell mounts, so the page's outline gives way to the screen itself.
   await navigator.go(first.name, first.params, { replace: true });
+  // An account screen held by the lock: the hub stands under the lock screen meanwhile.
+  if (!navigator.top()) await navigator.go(DEFAULT_ROUTE, {}, { replace: true });
   // Board rows that the page has drawn itself stay over the hub until its board has drawn
   // its own, rather than giving way to its waiting state.
   if (router.current.value?.name === DEFAULT_ROUTE) await platform.page.keepOutline();

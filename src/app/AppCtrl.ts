@@ -1,17 +1,16 @@
 import { reactive } from 'vue';
 import { ChangePasswordCtrl } from '../auth';
-import { shellApi } from '../net/contract/shell';
-import { clearSharedValues } from '../store/shared';
 import type { Ctx } from './context';
 import type { RouteName } from './routes';
 import { RedirectionButton as redirect } from './shellOps';
+import { signOut } from './signOut';
+
+export { LOGOUT_TEXT } from './signOut';
 
 export interface MenuEntry {
   text: string;
   run: () => void;
 }
-
-export const LOGOUT_TEXT = 'Déconnexion en cours...';
 
 /** The shell's logic: top bar values, the pop-over menu and the logout. */
 export class AppCtrl {
@@ -75,38 +74,7 @@ export class AppCtrl {
   }
 
   async deconnexion(): Promise<void> {
-    const { storage, flags, shared, loading } = this.ctx.store;
     this.closePopover();
-    loading.showLoading(LOGOUT_TEXT);
-
-    // Hides the menu button and the identity at once; the session taken still serves the call.
-    const session = storage.takeSession();
-
-    for (const key of ['identite', 'numcompteSelected', 'societe', 'NumcompteValide']) storage.removeSimpleValue(key);
-    storage.set('starterFinish', 'true');
-
-    flags.connexion = false;
-    flags.autorisation = false;
-    flags.lastaction = '';
-    shared.signInClose = null;
-
-    // The device is signed out whatever the backend says, and at once: the call ends in
-    // the background (it may hang for its whole time-out), and its reply changes nothing.
-    const call = this.ctx.data.call(shellApi.logout, { numerocompte: session?.numerocompte, token: session?.token }).then(
-      () => undefined,
-      () => undefined,
-    );
-    await this.finishLogout();
-    await call;
-  }
-
-  /** Ends the local session: never left signed in on the device, nor under the overlay. */
-  private finishLogout(): Promise<void> {
-    const { storage, shared, loading } = this.ctx.store;
-    clearSharedValues(shared);
-    loading.hideLoading();
-    storage.clear();
-    storage.set('starterFinish', 'true');
-    return this.ctx.nav.go('app.plus', undefined, { newHistory: true, noBackButton: true, replace: true, reload: true });
+    await signOut(this.ctx);
   }
 }

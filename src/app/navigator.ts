@@ -33,6 +33,11 @@ function screenId(name: string, params: RouteParams): string {
 export class Navigator implements Nav {
   readonly history = shallowReactive<Entry[]>([]);
   readonly cache = new ScreenCache();
+  /**
+   * Asked before any screen is shown (a move or a Back): false keeps the screen shown as it
+   * is. The app lock holds the account screens with it.
+   */
+  guard: ((name: RouteName, params: RouteParams, options: NavOptions) => boolean) | null = null;
   /** Instance generation per screen: bumped to create a screen anew. */
   private readonly generation = new Map<string, number>();
 
@@ -65,6 +70,7 @@ export class Navigator implements Nav {
     // A name from outside the table (an old link) opens the hub, as an unknown address does.
     const def = routeByName.get(asked) ?? routeByName.get(DEFAULT_ROUTE)!;
     const name = def.name;
+    if (this.guard && !this.guard(name, params, options)) return;
     const id = screenId(name, params);
     let key = this.keyOf(name, params);
     if (options.reload || def.notCached) {
@@ -95,6 +101,8 @@ export class Navigator implements Nav {
 
   back(): void {
     if (!this.canGoBack()) return;
+    const below = this.history[this.history.length - 2]!;
+    if (this.guard && !this.guard(below.name, below.params, {})) return;
     const left = this.history.pop()!;
     const target = this.top()!;
     void this.deps.show(target, true).then((shown) => {

@@ -5,6 +5,8 @@ import { parseSettings, type Settings } from '../settings';
 import { createStore, StorageService, type Store } from '../store';
 import { systemClock, type Clock } from './clock';
 import type { Ctx } from './context';
+import { AppLock } from './lock/AppLock';
+import { signOut } from './signOut';
 import type { Nav, NavOptions, RouteName, RouteParams } from './nav';
 
 export interface FakeRequest {
@@ -131,15 +133,12 @@ export function createTestCtx(opts: TestCtxOptions = {}): TestCtx {
   const store: Store = createStore(storage, { platform });
   const nav = createFakeNav();
   storage.onRemove(() => nav.dropAll());
-  return {
-    data: new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, geoIpService: settings.geoIpService, fetch: backend.fetch }),
-    store,
-    platform,
-    nav,
-    clock: opts.clock ?? systemClock,
-    settings,
-    backend,
-  };
+  const clock = opts.clock ?? systemClock;
+  const data = new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, geoIpService: settings.geoIpService, fetch: backend.fetch });
+  // As main.ts: the lock holds the account requests while it is shut.
+  const lock = new AppLock({ store, platform, nav, clock, settings, signOut: (to) => signOut(ctx, to) });
+  const ctx: TestCtx = { data: lock.gate(data), store, platform, nav, clock, settings, backend, lock };
+  return ctx;
 }
 
 /** Lets pending promise callbacks run (replies, dialog answers). */

@@ -9,7 +9,15 @@ export type StoredKey =
   | 'TokenDivice' | 'NumcompteValide' | 'numcompteSelected' | 'societe' | 'identite' | 'firstConnexion'
   | 'starterFinish' | 'TokenDiviceEmail' | 'ActiveEmail' | 'RappelDate'
   /** "true" while the order store may hold orders made without network, still to be sent. */
-  | 'OrdresEnAttente';
+  | 'OrdresEnAttente'
+  /** The access code's salted digest (never the code), with the account it protects (accessCode.ts). */
+  | 'codeAcces'
+  /** Wrong access codes in a row and the end of the wait they impose. */
+  | 'codeAccesEssais'
+  /** "true" once the access code has been offered to the client signed in. */
+  | 'codeAccesPropose'
+  /** "true" while the account side's amounts are hidden (discreet mode). */
+  | 'modeDiscret';
 
 /**
  * The signed-in session, as screens read it. The device keeps it as a positional list

@@ -6,6 +6,8 @@ import { Loading } from './Loading';
 import { PixelService } from './PixelService';
 import { StorageService } from './StorageService';
 import { GraphFactory } from './GraphFactory';
+import { AccessCodes } from './accessCode';
+import { createDiscreetMode, type DiscreetMode } from './discreet';
 import { createConstants, createSharedValues, type Constants, type DeviceValues, type SharedValues } from './shared';
 
 export interface Store {
@@ -21,6 +23,10 @@ export interface Store {
   pixel: PixelService;
   factory: FactoryApp;
   popups: ClosePopupService;
+  /** The app lock's stored digest and tries. */
+  accessCodes: AccessCodes;
+  /** Whether the account side's amounts are hidden. */
+  discreet: DiscreetMode;
 }
 
 export interface StoreDeps {
@@ -40,6 +46,8 @@ export function createStore(storage: StorageService, deps: StoreDeps): Store {
     pixel: new PixelService(() => deps.platform.page.width()),
     factory: new FactoryApp(),
     popups: new ClosePopupService(deps.platform.page),
+    accessCodes: new AccessCodes(storage, deps.platform.kdf, deps.platform.random),
+    discreet: createDiscreetMode(storage),
   };
 }
 
@@ -47,4 +55,6 @@ export { StorageService } from './StorageService';
 export type { ClosablePopup } from './ClosePopupService';
 export type { Session, StoredKey } from './StorageService';
 export { GraphFactory, type ChartSettings } from './GraphFactory';
+export { AccessCodes, CODE_DIGITS, isCode, type WrongTries } from './accessCode';
+export type { DiscreetMode } from './discreet';
 export type { AccountChoice, CurrentOpportunite, DeviceValues } from './shared';
