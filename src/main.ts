@@ -19,6 +19,7 @@ import { httpFetch } from './net/http';
 import { loadSettingsFile } from './net/settingsFile';
 import { createPlatform } from './platform';
 import { createStore, StorageService } from './store';
+import { AMOUNTS } from './ui/amount';
 import { BACK_CLOSE } from './ui/backClose';
 import { closeKeyboardOnSubmit } from './ui/closeKeyboardOnSubmit';
 import './ui/theme.css';
@@ -75,6 +76,8 @@ async function boot(): Promise<void> {
 
   const app = createApp(Shell, { navigator, onBack: () => (addressBar ? addressBar.back() : navigator.back()) });
   app.provide(CTX, ctx);
+  // Amounts of the account side follow discreet mode.
+  app.provide(AMOUNTS, store.discreet);
   // Sheets, popups and the menu close on Back before any screen goes back.
   app.provide(BACK_CLOSE, (close) => platform.lifecycle.closeOnBack(close));
   app.use(router);

@@ -20,13 +20,19 @@ export class AppCtrl {
 
   constructor(private readonly ctx: Ctx) {
     this.password = new ChangePasswordCtrl(ctx);
+    // The account entries wait for the access code while the app is locked.
+    const account = (run: () => void) => () => {
+      this.closePopover();
+      ctx.lock.whenUnlocked(run);
+    };
     this.menu = [
-      { text: 'Profil', run: () => this.open('app.profilUser') },
+      { text: 'Profil', run: account(() => this.open('app.profilUser')) },
       { text: 'Signaler un bug', run: () => this.open('app.signalerunbug') },
-      { text: 'Faire un depot', run: () => this.depotConmpteCourant() },
+      { text: 'Faire un depot', run: account(() => this.depotConmpteCourant()) },
       { text: "Conditions générales d'utilisation", run: () => this.open('app.conditionsGenerales') },
       { text: 'Deconnexion', run: () => void this.deconnexion() },
-      { text: 'Changer votre mot passe', run: () => this.ChangePassword() },
+      { text: 'Changer votre mot passe', run: account(() => this.ChangePassword()) },
+      { text: "Code d'accès", run: account(() => void ctx.lock.CodeAccesAction()) },
     ];
   }
 

@@ -155,7 +155,7 @@ describe('what the lock holds', () => {
   });
 
   it('every public path is a path of the endpoint map, and no account route is among them', () => {
-    const paths = new Set(Object.values(endpoints).map((e) => e.path));
+    const paths = new Set<string>(Object.values(endpoints).map((e) => e.path));
     for (const p of PUBLIC_PATHS) expect(paths.has(p)).toBe(true);
     for (const r of ['app.plus', 'app.components', 'app.allnews', 'app.nosproduits', 'app.nous', 'app.information']) expect(ACCOUNT_ROUTES.has(r as never)).toBe(false);
   });
