@@ -12,6 +12,7 @@ import { initFreshInstall } from './app/freshInstall';
 import { AppLock } from './app/lock/AppLock';
 import { isAccountRoute } from './app/lock/accountSide';
 import { signOut } from './app/signOut';
+import { endRefusedSession, guardSession } from './app/sessionEnd';
 import { CTX } from './app/useCtx';
 import { Data } from './net/Data';
 import { earlyFetch } from './net/early';
@@ -54,7 +55,8 @@ async function boot(): Promise<void> {
   // With an access code set, the account side waits for it: its screens and its requests.
   const lock = new AppLock({ store, platform, nav: navigator, clock: systemClock, settings, signOut: (to) => signOut(ctx, to) });
   const ctx: Ctx = {
-    data: lock.gate(data),
+    // A write whose session the backend refuses ends the session on the device.
+    data: lock.gate(guardSession(data, () => endRefusedSession(ctx))),
     store,
     platform,
     nav: navigator,

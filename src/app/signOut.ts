@@ -10,7 +10,7 @@ export const LOGOUT_TEXT = 'Déconnexion en cours...';
  * the background, it may hang for its whole time-out, and its reply changes nothing), the app
  * lock and its digest go with the session, and `to` opens as the first of a new history.
  */
-export async function signOut(ctx: Pick<Ctx, 'store' | 'data' | 'nav'>, to: RouteName = 'app.plus'): Promise<void> {
+export async function signOut(ctx: Pick<Ctx, 'store' | 'data' | 'nav' | 'platform' | 'clock'>, to: RouteName = 'app.plus'): Promise<void> {
   const { storage, flags, shared, loading, accessCodes } = ctx.store;
   loading.showLoading(LOGOUT_TEXT);
 
@@ -27,9 +27,16 @@ export async function signOut(ctx: Pick<Ctx, 'store' | 'data' | 'nav'>, to: Rout
   flags.lastaction = '';
   shared.signInClose = null;
 
-  const call = ctx.data.call(shellApi.logout, { numerocompte: session?.numerocompte, token: session?.token }).then(
-    () => undefined,
-    () => undefined,
+  // One that gets no answer waits on the device and goes again later (its logic is a chunk
+  // of its own, in the native shell's files or the offline cache like every chunk).
+  const request = { numerocompte: session?.numerocompte, token: session?.token };
+  const call = import('./logouts').then(
+    (m) => m.logoutsFor(ctx).send(request),
+    () =>
+      ctx.data.call(shellApi.logout, request).then(
+        () => undefined,
+        () => undefined,
+      ),
   );
   clearSharedValues(shared);
   loading.hideLoading();

@@ -7,6 +7,7 @@ import { systemClock, type Clock } from './clock';
 import type { Ctx } from './context';
 import { AppLock } from './lock/AppLock';
 import { signOut } from './signOut';
+import { endRefusedSession, guardSession } from './sessionEnd';
 import type { Nav, NavOptions, RouteName, RouteParams } from './nav';
 
 export interface FakeRequest {
@@ -135,9 +136,9 @@ export function createTestCtx(opts: TestCtxOptions = {}): TestCtx {
   storage.onRemove(() => nav.dropAll());
   const clock = opts.clock ?? systemClock;
   const data = new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, geoIpService: settings.geoIpService, fetch: backend.fetch });
-  // As main.ts: the lock holds the account requests while it is shut.
+  // As main.ts: the lock holds the account requests while it is shut; a write whose session is refused ends the session.
   const lock = new AppLock({ store, platform, nav, clock, settings, signOut: (to) => signOut(ctx, to) });
-  const ctx: TestCtx = { data: lock.gate(data), store, platform, nav, clock, settings, backend, lock };
+  const ctx: TestCtx = { data: lock.gate(guardSession(data, () => endRefusedSession(ctx))), store, platform, nav, clock, settings, backend, lock };
   return ctx;
 }
 

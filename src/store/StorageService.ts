@@ -17,7 +17,9 @@ export type StoredKey =
   /** "true" once the access code has been offered to the client signed in. */
   | 'codeAccesPropose'
   /** "true" while the account side's amounts are hidden (discreet mode). */
-  | 'modeDiscret';
+  | 'modeDiscret'
+  /** The logouts the backend has not answered yet (JSON list of `numerocompte` and `token`). */
+  | 'DeconnexionsEnAttente';
 
 /**
  * The signed-in session, as screens read it. The device keeps it as a positional list
