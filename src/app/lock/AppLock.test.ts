@@ -354,3 +354,18 @@ describe('logout and another client', () => {
   });
 });
 
+
+describe('requests held while locked', () => {
+  it('fail as without network, unsent, when the session ends', async () => {
+    const { lock, ctx, clock } = await setup();
+    lock.start();
+    const holdings = ctx.data.call(portfolioApi.holdings, { token: 'tok-1', class: 'tout' });
+    const outcome = holdings.then(() => 'sent', (e: Error) => e.message);
+    for (let i = 0; i < MAX_WRONG; i++) {
+      clock.advance(WAIT_MS);
+      await type(lock, '000000');
+    }
+    expect(await outcome).toBe('network');
+    expect(ctx.backend.requestsTo('gets/titres')).toEqual([]);
+  });
+});

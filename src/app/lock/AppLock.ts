@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Api } from '../../net/Data';
+import { CallFailed, type Api } from '../../net/Data';
 import type { AnyEndpoint, CallArgs, ReplyOf } from '../../net/contract/endpoint';
 import type { Platform } from '../../platform/types';
 import type { Settings } from '../../settings';
@@ -70,8 +70,8 @@ export class AppLock {
   private firstCode = '';
   /** What the client asked for while locked: done once the code is given. */
   private pending: (() => void) | null = null;
-  /** Account requests made while locked, sent once the code is given. */
-  private held: (() => void)[] = [];
+  /** Account requests made while locked: sent once the code is given, failed when their session ends. */
+  private held: { send: () => void; drop: () => void }[] = [];
   private hiddenAt: number | null = null;
   private waitTimer: unknown = null;
   private started = false;
@@ -165,7 +165,11 @@ export class AppLock {
       call: <E extends AnyEndpoint>(endpoint: E, ...request: CallArgs<E>): Promise<ReplyOf<E>> => {
         if (isPublicEndpoint(endpoint) || !this.isLocked()) return api.call(endpoint, ...request);
         return new Promise<ReplyOf<E>>((resolve, reject) => {
-          this.held.push(() => void api.call(endpoint, ...request).then(resolve, reject));
+          this.held.push({
+            send: () => void api.call(endpoint, ...request).then(resolve, reject),
+            // Never sent: the session it was made under has ended (as a call without network fails).
+            drop: () => reject(new CallFailed('network')),
+          });
         });
       },
     };
@@ -231,8 +235,7 @@ export class AppLock {
     this.state.cover = false;
     this.clearPad();
     this.stopWait();
-    const held = this.held.splice(0);
-    for (const send of held) send();
+    for (const h of this.held.splice(0)) h.send();
     const then = this.pending;
     this.pending = null;
     then?.();
@@ -272,7 +275,7 @@ export class AppLock {
     this.setup.open = false;
     this.pending = null;
     // Requests held for the session that ends never go.
-    this.held = [];
+    this.dropHeld();
     this.clearPad();
     this.stopWait();
     await this.deps.signOut('app.extensions');
@@ -317,9 +320,13 @@ export class AppLock {
     this.state.locked = false;
     this.state.cover = false;
     this.pending = null;
-    this.held = [];
+    this.dropHeld();
     this.clearPad();
     this.stopWait();
+  }
+
+  private dropHeld(): void {
+    for (const h of this.held.splice(0)) h.drop();
   }
 
   /** Once after a first sign-in: the sheet offers to set a code ("Plus tard" declines). */
