@@ -3,7 +3,7 @@ import { CallFailed, type Api } from '../../net/Data';
 import type { AnyEndpoint, CallArgs, ReplyOf } from '../../net/contract/endpoint';
 import type { Platform } from '../../platform/types';
 import type { Settings } from '../../settings';
-import { CODE_DIGITS, type Store } from '../../store';
+import type { Store } from '../../store';
 import type { Clock } from '../clock';
 import type { Nav, NavOptions, RouteName, RouteParams } from '../nav';
 import { isAccountRoute, isPublicEndpoint } from './accountSide';
@@ -65,9 +65,8 @@ export class AppLock {
     pad: { typed: 0, checking: false, message: '' } as PadState,
   });
 
-  private code = '';
-  private setupCode = '';
-  private firstCode = '';
+  /** The digits typed so far, on the lock screen and in the code sheet (never shown, never stored). */
+  readonly inner = { code: '', setupCode: '', firstCode: '' };
   /** What the client asked for while locked: done once the code is given. */
   private pending: (() => void) | null = null;
   /** Account requests made while locked: sent once the code is given, failed when their session ends. */
@@ -76,9 +75,9 @@ export class AppLock {
   private waitTimer: unknown = null;
   private started = false;
 
-  constructor(private readonly deps: LockDeps) {}
+  constructor(readonly deps: LockDeps) {}
 
-  private get codes() {
+  get codes() {
     return this.deps.store.accessCodes;
   }
 
@@ -138,7 +137,44 @@ export class AppLock {
     this.clearPad();
     this.state.cover = true;
     this.resumeWait();
-    void this.tryBiometric();
+    void this.pad().then((m) => m.tryBiometric(this), () => {});
+  }
+
+  /** What a typed code does: a chunk of its own, fetched with the lock screen or the code sheet. */
+  private pad(): Promise<typeof import('./lockPad')> {
+    return import('./lockPad');
+  }
+
+  /** A digit of the pad; the sixth one checks the code (the promise ends with the check). */
+  async press(digit: string): Promise<void> {
+    return (await this.pad()).press(this, digit);
+  }
+
+  async erase(): Promise<void> {
+    return (await this.pad()).erase(this);
+  }
+
+  /** The pad's fingerprint or face button: it only unlocks, the code stays the one stored. */
+  async biometricUnlock(): Promise<void> {
+    return (await this.pad()).tryBiometric(this);
+  }
+
+  /** "Code oublié ?": after a confirm, the same way out as too many wrong codes, without its message. */
+  async forgot(): Promise<void> {
+    return (await this.pad()).forgot(this);
+  }
+
+  /** The menu's "Code d'accès": set one, or change or remove the one set, each after the current code. */
+  async CodeAccesAction(): Promise<void> {
+    return (await this.pad()).CodeAccesAction(this);
+  }
+
+  async setupPress(digit: string): Promise<void> {
+    return (await this.pad()).setupPress(this, digit);
+  }
+
+  async setupErase(): Promise<void> {
+    return (await this.pad()).setupErase(this);
   }
 
   /** The navigator's guard: an account screen waits for the code, and opens once it is given. */
@@ -185,51 +221,8 @@ export class AppLock {
     if (!shown || isAccountRoute(shown)) void this.deps.nav.go('app.plus', undefined, { newHistory: true, noBackButton: true, replace: true });
   }
 
-  // The pad of the lock screen.
-
-  /** A digit of the pad; the sixth one checks the code (the promise ends with the check). */
-  async press(digit: string): Promise<void> {
-    const pad = this.state.pad;
-    if (!/^[0-9]$/.test(digit) || pad.checking || this.state.waitLeft > 0 || this.code.length >= CODE_DIGITS) return;
-    this.code += digit;
-    pad.typed = this.code.length;
-    if (this.code.length === CODE_DIGITS) await this.submit();
-  }
-
-  erase(): void {
-    if (this.state.pad.checking) return;
-    this.code = this.code.slice(0, -1);
-    this.state.pad.typed = this.code.length;
-  }
-
-  private async submit(): Promise<void> {
-    const pad = this.state.pad;
-    const code = this.code;
-    pad.checking = true;
-    const ok = await this.codes.matches(code).catch(() => false);
-    this.code = '';
-    pad.typed = 0;
-    pad.checking = false;
-    if (ok) return this.unlocked();
-    const message = await this.wrong();
-    if (message !== null) pad.message = message;
-  }
-
-  /** A wrong code: counted (across launches), a wait from the third, the session's end at the fifth. */
-  private async wrong(): Promise<string | null> {
-    const count = this.codes.tries().count + 1;
-    if (count >= MAX_WRONG) {
-      await this.tooMany(true);
-      return null;
-    }
-    const waitUntil = count >= WAIT_FROM ? this.deps.clock.now() + WAIT_MS : 0;
-    this.codes.setTries({ count, waitUntil });
-    if (waitUntil) this.resumeWait();
-    const left = MAX_WRONG - count;
-    return `Code incorrect. Il vous reste ${left} essai${left > 1 ? 's' : ''}.`;
-  }
-
-  private unlocked(): void {
+  /** The code (or the owner's finger or face) is given: the account side opens, and what was asked for is done. */
+  unlocked(): void {
     this.codes.setTries({ count: 0, waitUntil: 0 });
     this.state.locked = false;
     this.state.cover = false;
@@ -241,35 +234,8 @@ export class AppLock {
     then?.();
   }
 
-  private async tryBiometric(): Promise<void> {
-    const bio = this.deps.platform.biometrics;
-    if (!bio || !this.state.cover) return;
-    if (!(await bio.available().catch(() => false))) return;
-    this.state.biometric = true;
-    if (!this.state.cover || !this.isLocked()) return;
-    // It only unlocks: the code stays the one stored, and stays the way in.
-    if (await bio.verify(BIOMETRIC_REASON).catch(() => false)) {
-      if (this.state.cover) this.unlocked();
-    }
-  }
-
-  /** The pad's fingerprint or face button. */
-  biometricUnlock(): Promise<void> {
-    return this.tryBiometric();
-  }
-
-  /** "Code oublié ?": after a confirm, the same way out as too many wrong codes, without its message. */
-  async forgot(): Promise<void> {
-    const answer = await this.deps.platform.dialogs.confirm({
-      title: 'Code oublié ?',
-      message: 'Vous allez être déconnecté : reconnectez-vous avec votre mot de passe, puis choisissez un nouveau code.',
-      buttons: ['Me reconnecter', 'Annuler'],
-    });
-    if (answer === 0) await this.tooMany(false);
-  }
-
   /** The session ends on the device (its kept orders stay for their account) and the sign-in opens. */
-  private async tooMany(say: boolean): Promise<void> {
+  async tooMany(say: boolean): Promise<void> {
     this.state.locked = false;
     this.state.cover = false;
     this.setup.open = false;
@@ -283,12 +249,12 @@ export class AppLock {
   }
 
   private clearPad(): void {
-    this.code = '';
+    this.inner.code = '';
     Object.assign(this.state.pad, { typed: 0, checking: false, message: '' });
   }
 
   /** The wait imposed by the wrong codes, counted down on the pad (it survives a restart). */
-  private resumeWait(): void {
+  resumeWait(): void {
     const { clock } = this.deps;
     const until = this.codes.tries().waitUntil;
     const left = () => Math.max(0, Math.ceil((until - clock.now()) / 1000));
@@ -336,23 +302,9 @@ export class AppLock {
     this.openSetup('offer', 'new');
   }
 
-  // The sheet that sets, changes or removes the code (the offer, and the menu's "Code d'accès").
-
-  /** The menu's "Code d'accès": set one, or change or remove the one set, each after the current code. */
-  async CodeAccesAction(): Promise<void> {
-    if (!this.codes.has()) return this.openSetup('create', 'new');
-    const choice = await this.deps.platform.dialogs.actionSheet({
-      title: "Code d'accès",
-      options: ['Changer le code', 'Désactiver le code'],
-      cancelText: 'Annuler',
-    });
-    if (choice === 0) this.openSetup('change', 'current');
-    else if (choice === 1) this.openSetup('remove', 'current');
-  }
-
-  private openSetup(kind: SetupKind, step: SetupStep): void {
-    this.setupCode = '';
-    this.firstCode = '';
+  openSetup(kind: SetupKind, step: SetupStep): void {
+    this.inner.setupCode = '';
+    this.inner.firstCode = '';
     Object.assign(this.setup, { open: true, kind, step });
     Object.assign(this.setup.pad, { typed: 0, checking: false, message: '' });
   }
@@ -360,75 +312,8 @@ export class AppLock {
   /** "Plus tard", "Annuler" or the sheet's close. */
   closeSetup(): void {
     this.setup.open = false;
-    this.setupCode = '';
-    this.firstCode = '';
-  }
-
-  async setupPress(digit: string): Promise<void> {
-    const pad = this.setup.pad;
-    if (!/^[0-9]$/.test(digit) || pad.checking || this.state.waitLeft > 0 || this.setupCode.length >= CODE_DIGITS) return;
-    this.setupCode += digit;
-    pad.typed = this.setupCode.length;
-    if (this.setupCode.length === CODE_DIGITS) await this.setupNext();
-  }
-
-  setupErase(): void {
-    if (this.setup.pad.checking) return;
-    this.setupCode = this.setupCode.slice(0, -1);
-    this.setup.pad.typed = this.setupCode.length;
-  }
-
-  private async setupNext(): Promise<void> {
-    const pad = this.setup.pad;
-    const code = this.setupCode;
-    this.setupCode = '';
-    pad.typed = 0;
-    pad.message = '';
-    if (this.setup.step === 'current') {
-      pad.checking = true;
-      const ok = await this.codes.matches(code).catch(() => false);
-      pad.checking = false;
-      if (!ok) {
-        const message = await this.wrong();
-        if (message !== null) pad.message = message;
-        return;
-      }
-      this.codes.setTries({ count: 0, waitUntil: 0 });
-      if (this.setup.kind === 'remove') {
-        this.codes.remove();
-        this.closeSetup();
-        this.deps.platform.toast.show("Code d'accès désactivé");
-        return;
-      }
-      this.setup.step = 'new';
-      return;
-    }
-    if (this.setup.step === 'new') {
-      this.firstCode = code;
-      this.setup.step = 'confirm';
-      return;
-    }
-    if (code !== this.firstCode) {
-      this.firstCode = '';
-      this.setup.step = 'new';
-      pad.message = 'Les deux codes ne sont pas identiques. Recommencez.';
-      return;
-    }
-    const compte = this.deps.store.storage.session()?.numerocompte;
-    if (compte === undefined) return this.closeSetup();
-    pad.checking = true;
-    try {
-      await this.codes.save(code, compte);
-    } catch {
-      pad.checking = false;
-      pad.message = "Le code n'a pas pu être enregistré. Réessayez.";
-      this.setup.step = 'new';
-      return;
-    }
-    pad.checking = false;
-    this.firstCode = '';
-    this.closeSetup();
-    this.deps.platform.toast.show("Code d'accès enregistré");
+    this.inner.setupCode = '';
+    this.inner.firstCode = '';
   }
 
   dispose(): void {
