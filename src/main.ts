@@ -97,9 +97,19 @@ async function boot(): Promise<void> {
   app.mount('#app');
   mounted = true;
 
-  platform.lifecycle.onBack(() => {
-    if (navigator.canGoBack()) navigator.back();
+  platform.lifecycle.onBack((steps = 1) => {
+    if (navigator.history.length > steps) navigator.back(steps);
     else platform.lifecycle.exitApp();
+  });
+  // The browser's Forward: each screen it moves over joins the history again, one after the other.
+  let forwarding: Promise<void> = Promise.resolve();
+  addressBar?.onForward((addresses) => {
+    forwarding = forwarding.then(async () => {
+      for (const address of addresses) {
+        const next = entryForAddress(router, address);
+        await navigator.forward(next.name, next.params);
+      }
+    }).catch(() => {});
   });
   // Asked only now: in the browser the device is ready once the page has settled after its
   // first screen, so that start-up's work and alert never hold up the first rows.

@@ -83,7 +83,7 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
   const script: FakeScript = { confirms: [], prompts: [], actionSheets: [], dates: [], emailAvailable: true, biometricAvailable: false, biometrics: [] };
   const stored = new Map(Object.entries(opts.stored ?? {}));
   const docDbs = new MemoryDocumentDbs();
-  const backHandlers = new Set<() => void>();
+  const backHandlers = new Set<(steps: number) => void>();
   const closers: (() => void)[] = [];
   const moveListeners = new Set<() => void>();
   const networkListeners = new Set<(type: string) => void>();
@@ -116,7 +116,7 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
     pressBack() {
       const top = closers.pop();
       if (top) return top();
-      for (const h of [...backHandlers]) h();
+      for (const h of [...backHandlers]) h(1);
     },
     get openOnBack() {
       return closers.length;

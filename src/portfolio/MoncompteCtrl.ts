@@ -120,8 +120,8 @@ export class MoncompteCtrl {
     others: [] as AccountSummary[],
     groupe: GROUP_CODE,
     SoldeEspces: [] as CashRecord[],
-    /** The cash shown: the cash record's `valeur` when it reads as a number, else 0. */
-    especes: 0 as number | string,
+    /** The cash shown: the cash record's `valeur` when it reads as a number; none until a reply gives one. */
+    especes: undefined as number | string | undefined,
     ACTION: raw([]) as HoldingLine[],
     OBLIGATION: raw([]) as HoldingLine[],
     OPC: raw([]) as HoldingLine[],
@@ -130,8 +130,8 @@ export class MoncompteCtrl {
     COUPONS: [] as Announcement[],
     DIVIDENDES: [] as Announcement[],
     nombreLignes: 0,
-    /** The total gain or loss, FCFA, by the integer value of each line. */
-    plusmoinsvaluePortefeuille: 0,
+    /** The total gain or loss, FCFA, by the integer value of each line; none until the holdings have come. */
+    plusmoinsvaluePortefeuille: undefined as number | undefined,
     /** The valuation date as received; undefined without holdings. */
     dateestimation: undefined as string | undefined,
     status: { loading: false, message: '' },
@@ -266,7 +266,8 @@ export class MoncompteCtrl {
     s.SoldeEspces = reply.SoldeEspces;
     shared.soldeEspces = reply.SoldeEspces;
     const valeur = reply.SoldeEspces[0]?.valeur;
-    s.especes = valeur !== undefined && intValue(valeur) !== undefined ? valeur : 0;
+    // A reply without a readable balance gives none: the header shows it unknown, never 0.
+    s.especes = valeur !== undefined && intValue(valeur) !== undefined ? valeur : undefined;
     s.COUPONS = reply.COUPONS;
     s.DIVIDENDES = reply.DIVIDENDES;
     s.plusmoinsvaluePortefeuille = settleGains(reply);
