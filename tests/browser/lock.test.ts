@@ -158,7 +158,8 @@ describe('the access code', () => {
 
   it('while locked the public screens stay reachable, and the account side asks for the code', async () => {
     const stored = { ...(await signedIn()), ...(await lockRecord(CODE, '1000234567')) };
-    const app = await env.open({ stored });
+    // axe-core is put into the page: its policy is lifted for it.
+    const app = await env.open({ stored, bypassCsp: true });
     const { page } = app;
     const lock = lockScreen(page);
     await lock.heading.waitFor();
@@ -186,7 +187,7 @@ describe('the access code', () => {
   });
 
   it('the lock screen and the code sheet pass the accessibility checks', async () => {
-    const app = await env.open({ stored: await signedIn(), path: '/app/tous_les_moncompte' });
+    const app = await env.open({ stored: await signedIn(), path: '/app/tous_les_moncompte', bypassCsp: true });
     const { page } = app;
     await spacePage(page, 'app.tous_les_comptes').root.waitFor();
     await shellPage(page).openMenu();
