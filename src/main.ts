@@ -22,6 +22,7 @@ import { createPlatform } from './platform';
 import { createStore, StorageService } from './store';
 import { AMOUNTS } from './ui/amount';
 import { BACK_CLOSE } from './ui/backClose';
+import { PICTURE_GATE } from './ui/pictureGate';
 import { closeKeyboardOnSubmit } from './ui/closeKeyboardOnSubmit';
 import './ui/theme.css';
 // With the first chunk, not the hub's: index.html's script may draw the board's first rows before the hub comes.
@@ -80,6 +81,8 @@ async function boot(): Promise<void> {
   app.provide(CTX, ctx);
   // Amounts of the account side follow discreet mode.
   app.provide(AMOUNTS, store.discreet);
+  // "Économiser les données": pictures from the backend wait for a tap while it is on.
+  app.provide(PICTURE_GATE, store.dataSaver);
   // Sheets, popups and the menu close on Back before any screen goes back.
   app.provide(BACK_CLOSE, (close) => platform.lifecycle.closeOnBack(close));
   app.use(router);

@@ -123,6 +123,11 @@ export interface TestCtx extends Ctx {
 export interface TestCtxOptions extends FakeOptions {
   settings?: Partial<Settings>;
   clock?: Clock;
+  /**
+   * Let callers of the same read share its request, as the app does. Off by default: a
+   * screen logic's test counts the requests each instance asks for.
+   */
+  shareReads?: boolean;
 }
 
 /** A whole context on fakes: device storage from `stored`, backend answers from `ctx.backend.on(...)`. */
@@ -135,7 +140,7 @@ export function createTestCtx(opts: TestCtxOptions = {}): TestCtx {
   const nav = createFakeNav();
   storage.onRemove(() => nav.dropAll());
   const clock = opts.clock ?? systemClock;
-  const data = new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, geoIpService: settings.geoIpService, fetch: backend.fetch });
+  const data = new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, geoIpService: settings.geoIpService, fetch: backend.fetch, shareReads: opts.shareReads ?? false });
   // As main.ts: the lock holds the account requests while it is shut; a write whose session is refused ends the session.
   const lock = new AppLock({ store, platform, nav, clock, settings, signOut: (to) => signOut(ctx, to) });
   const ctx: TestCtx = { data: lock.gate(guardSession(data, () => endRefusedSession(ctx))), store, platform, nav, clock, settings, backend, lock };

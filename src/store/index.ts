@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/types';
 import { ClosePopupService } from './ClosePopupService';
+import { DataSaver } from './dataSaver';
 import { createFactUserAction, type FactUserAction } from './FactUserAction';
 import { FactoryApp } from './FactoryApp';
 import { Loading } from './Loading';
@@ -27,6 +28,8 @@ export interface Store {
   accessCodes: AccessCodes;
   /** Whether the account side's amounts are hidden. */
   discreet: DiscreetMode;
+  /** "Économiser les données": whether pictures from the backend wait for a tap. */
+  dataSaver: DataSaver;
 }
 
 export interface StoreDeps {
@@ -48,10 +51,20 @@ export function createStore(storage: StorageService, deps: StoreDeps): Store {
     popups: new ClosePopupService(deps.platform.page),
     accessCodes: new AccessCodes(storage, deps.platform.kdf, deps.platform.random),
     discreet: createDiscreetMode(storage),
+    dataSaver: new DataSaver(storage, deviceSavesData(deps.platform)),
   };
 }
 
+function deviceSavesData(platform: Platform): boolean {
+  try {
+    return platform.network?.saveData?.() === true;
+  } catch {
+    return false;
+  }
+}
+
 export { StorageService } from './StorageService';
+export type { DataSaver } from './dataSaver';
 export type { ClosablePopup } from './ClosePopupService';
 export type { Session, StoredKey } from './StorageService';
 export { GraphFactory, type ChartSettings } from './GraphFactory';
