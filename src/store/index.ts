@@ -9,6 +9,7 @@ import { StorageService } from './StorageService';
 import { GraphFactory } from './GraphFactory';
 import { AccessCodes } from './accessCode';
 import { createDiscreetMode, type DiscreetMode } from './discreet';
+import { ThemeService } from './ThemeService';
 import { createConstants, createSharedValues, type Constants, type DeviceValues, type SharedValues } from './shared';
 
 export interface Store {
@@ -30,6 +31,8 @@ export interface Store {
   discreet: DiscreetMode;
   /** "Économiser les données": whether pictures from the backend wait for a tap. */
   dataSaver: DataSaver;
+  /** The theme chosen and the theme shown. */
+  theme: ThemeService;
 }
 
 export interface StoreDeps {
@@ -52,6 +55,7 @@ export function createStore(storage: StorageService, deps: StoreDeps): Store {
     accessCodes: new AccessCodes(storage, deps.platform.kdf, deps.platform.random),
     discreet: createDiscreetMode(storage),
     dataSaver: new DataSaver(storage, deviceSavesData(deps.platform)),
+    theme: new ThemeService(storage, deps.platform.appearance),
   };
 }
 
@@ -70,4 +74,5 @@ export type { Session, StoredKey } from './StorageService';
 export { GraphFactory, type ChartSettings } from './GraphFactory';
 export { AccessCodes, CODE_DIGITS, isCode, type WrongTries } from './accessCode';
 export type { DiscreetMode } from './discreet';
+export { ThemeService, THEME_CHOICES, THEME_LABELS } from './ThemeService';
 export type { AccountChoice, CurrentOpportunite, DeviceValues } from './shared';

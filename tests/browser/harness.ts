@@ -26,6 +26,8 @@ export interface OpenOptions {
    * stores the offer as made), so that a sign-in opens the account space with nothing over it.
    */
   offerAccessCode?: boolean;
+  /** The device's theme setting (`prefers-color-scheme`), light by default. */
+  colorScheme?: 'light' | 'dark';
   /** Lift the page's Content-Security-Policy, for a journey that puts its own script or markup into the page (axe-core, fixtures). */
   bypassCsp?: boolean;
   /** Runs once the page exists and its clock is installed, before the app is loaded (init scripts, listeners). */
@@ -101,6 +103,7 @@ export async function startEnv(): Promise<Env> {
         viewport: { width: opts.width ?? 360, height: opts.height ?? 740 },
         serviceWorkers: opts.serviceWorkers ? 'allow' : 'block',
         reducedMotion: 'reduce',
+        colorScheme: opts.colorScheme ?? 'light',
         locale: 'fr-FR',
         bypassCSP: !!opts.bypassCsp,
       });

@@ -6,6 +6,7 @@ import { createWebNetwork } from './network';
 import { webKdf } from './kdf';
 import { webRandom } from './random';
 import { createPage } from '../page';
+import { createAppearance } from '../theme';
 import { webAddressBar, webOffline } from './addressBar';
 import { lazyApps, lazyBusyOverlay, lazyDevice, lazyFiles, webDialogs, webPopups, webToasts } from './later';
 
@@ -39,6 +40,7 @@ export function createWebPlatform(http: HttpFetch): Platform {
     apps: lazyApps(),
     splash: { hide: () => {} },
     statusBar: null,
+    appearance: createAppearance(),
     keyboard: {
       hideAccessoryBar: () => {},
       hide: () => {
