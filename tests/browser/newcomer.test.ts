@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cutTexts } from './checks';
+import { axeFaults, brokenNumbers, brokenWords, cutTexts, offThemeButtons, sideways, unnamedIconButtons } from './checks';
 import { dialog, startEnv, type Env } from './harness';
 import { servicesTab } from './pages/content';
 import { hubPage } from './pages/hub';
@@ -94,6 +94,18 @@ describe('every screen reached by taps', () => {
     await servicesTab(app.page).nosProduits.click();
     await app.screen('app.nosproduits').waitFor();
     await expect.poll(() => shellPage(app.page).title.textContent()).toBe('Nos produits');
+    await app.close();
+  });
+});
+
+describe('the new ways in, checked as every screen is', () => {
+  it('"Nos produits" under the hub\'s services, at 320 px: accessible, whole, on the theme', async () => {
+    const app = await env.open({ width: 320, height: 640, stored: visitor });
+    await hubPage(app.page).openTab('NOS SERVICES');
+    const button = servicesTab(app.page).nosProduits;
+    await button.scrollIntoViewIfNeeded();
+    const found = await Promise.all([axeFaults(app.page), unnamedIconButtons(app.page), sideways(app.page), brokenWords(app.page), brokenNumbers(app.page), cutTexts(app.page), offThemeButtons(app.page)]);
+    expect(found.flat()).toEqual([]);
     await app.close();
   });
 });
