@@ -61,6 +61,8 @@ export interface SandboxState {
   requests: RecordedRequest[];
   pushes: PushRecord[];
   outbox: SentMail[];
+  /** Settings served over the sandbox's own at every request (the demo turns order entry on). */
+  readonly settings?: Record<string, unknown>;
 }
 
 const KEEP = 500;

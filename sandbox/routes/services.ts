@@ -39,6 +39,7 @@ export function serviceRoutes(app: FastifyInstance, sb: SandboxState): void {
       webSubscriptionPage: '/site/souscription/',
       documentFolder: '/documents/',
       geoIpService: '/geoip/json',
+      ...sb.settings,
       ...sb.scenarios.settings,
     };
   });
