@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Ctx } from '../app';
+import { SessionRefused, type Ctx } from '../app';
 import { portfolioApi, type DemandeRequest } from '../net/contract';
 import { MoncompteCtrl, type DemandeSheetName } from './MoncompteCtrl';
 import { dmy, newReference, typedInt, typedText, ymd, type Fault } from './orderRules';
@@ -94,6 +94,7 @@ export class DemandeCtrl extends MoncompteCtrl {
 
   /** A tile of the screen: the sheet of that request, with what was entered before. */
   differentesdemandesFunction(kind: DemandeKind): void {
+    if (this.refusedOnAccountShown()) return;
     this.closeSheet();
     this.state.modal = SHEET_OF[kind];
   }
@@ -225,7 +226,7 @@ export class DemandeCtrl extends MoncompteCtrl {
   /** Sends a request (no busy overlay: the sheet stays usable, a second tap sends nothing). */
   async EnvoieDesOrdres(request: DemandeRequest): Promise<void> {
     const d = this.demande;
-    if (d.sending) return;
+    if (d.sending || this.refusedOnAccountShown()) return;
     const { token: _t, ...content } = request;
     const fingerprint = JSON.stringify(content);
     if (this.lastSent?.fingerprint !== fingerprint) this.lastSent = { fingerprint, reference: newReference(this.ctx.platform.random.bytes(16)) };
@@ -233,8 +234,9 @@ export class DemandeCtrl extends MoncompteCtrl {
     let reply;
     try {
       reply = await this.ctx.data.call(portfolioApi.placeDemande, { ...request, referenceMobile: this.lastSent.reference });
-    } catch {
-      void this.ctx.platform.dialogs.confirm({ ...DEMANDE_TEXTS.failed, buttons: ['Ok'] });
+    } catch (e) {
+      // A refused session has ended with its own dialog.
+      if (!(e instanceof SessionRefused)) void this.ctx.platform.dialogs.confirm({ ...DEMANDE_TEXTS.failed, buttons: ['Ok'] });
       return;
     } finally {
       d.sending = false;
