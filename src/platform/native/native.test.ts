@@ -221,7 +221,8 @@ describe('native push token', () => {
 });
 
 describe('native download', () => {
-  function fakeTransfer(outcome: 'ok' | 'missing') {
+  const PDF = btoa('%PDF-1.4\n%âãÏÓ\n');
+  function fakeTransfer(outcome: 'ok' | 'missing', saved: string = PDF) {
     let progress: ((p: { type: string; url: string; bytes: number; contentLength: number; lengthComputable: boolean }) => void) | null = null;
     const removed = vi.fn(async () => {});
     const transfer = {
@@ -247,6 +248,8 @@ describe('native download', () => {
         throw new Error('Directory exists');
       }),
       getUri: vi.fn(async (o: { path: string }) => ({ uri: `file:///storage/emulated/0/Documents/${o.path}` })),
+      readFile: vi.fn(async () => ({ data: saved })),
+      deleteFile: vi.fn(async () => {}),
     };
     return { transfer, fs, removed };
   }
@@ -263,6 +266,21 @@ describe('native download', () => {
     expect(transfer.downloadFile).toHaveBeenCalledWith({ url: 'https://docs.example/A1.pdf', path: 'file:///storage/emulated/0/Documents/talmeris/A1.pdf', progress: true });
     expect(seen).toEqual([{ loaded: 400, total: null }, { loaded: 800, total: 1000 }]);
     expect(removed).toHaveBeenCalled();
+    expect(fs.deleteFile).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an HTML page', btoa('<html><script>alert(1)</script></html>')],
+    ['a file that begins with a space', btoa(' %PDF-1.4')],
+    ['a file too short', btoa('%PDF')],
+    ['an empty file', ''],
+  ])('deletes %s it saved and fails with the transfer record', async (_label, saved) => {
+    const { transfer, fs } = fakeTransfer('ok', saved);
+    const err = await createNativeFiles({ fs: fs as never, transfer: transfer as never, opener: noOpener, sharer: { share: vi.fn() } })
+      .download('https://docs.example/A1.pdf', 'A1.pdf')
+      .catch((e: unknown) => e);
+    expect(JSON.parse(JSON.stringify(err))).toEqual({ code: 3, source: 'https://docs.example/A1.pdf', target: 'talmeris/A1.pdf', http_status: null, exception: 'not a PDF document' });
+    expect(fs.deleteFile).toHaveBeenCalledWith({ path: 'file:///storage/emulated/0/Documents/talmeris/A1.pdf' });
   });
 
   it('fails with a transfer record that reads in JSON, without the headers or body of the reply', async () => {
