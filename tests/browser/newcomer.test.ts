@@ -100,7 +100,8 @@ describe('every screen reached by taps', () => {
 
 describe('the new ways in, checked as every screen is', () => {
   it('"Nos produits" under the hub\'s services, at 320 px: accessible, whole, on the theme', async () => {
-    const app = await env.open({ width: 320, height: 640, stored: visitor });
+    // axe-core is put into the page: its policy is lifted for it.
+    const app = await env.open({ width: 320, height: 640, stored: visitor, bypassCsp: true });
     await hubPage(app.page).openTab('NOS SERVICES');
     const button = servicesTab(app.page).nosProduits;
     await button.scrollIntoViewIfNeeded();
