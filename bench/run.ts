@@ -5,13 +5,16 @@
 //   npm run bench                      builds the app first (into a temporary folder)
 //   npm run bench -- --no-build        uses the dist/ already built
 //   npm run bench -- --only coldstart  only some of them (comma-separated: sizes, board,
-//                                      chart, coldstart, portfolio, lighthouse; or BENCH_ONLY=...)
+//                                      chart, coldstart, portfolio, breakdown, lighthouse; or BENCH_ONLY=...)
 //   LIGHTHOUSE_DIR=... npm run bench -- --only lighthouse   Lighthouse's scores on the hub,
 //                                      from an install outside the repository (bench/lighthouse.ts)
 //   BENCH_RUNS=9 npm run bench         runs per figure (median taken; default 7)
 //   BENCH_PAIRS=9 npm run bench        app/floor pairs of the cold start (default 7; fewer
 //                                      only to iterate quickly)
 //   BENCH_VERBOSE=1 npm run bench      also lists the scripts loaded before the first share row
+//   npm run bench -- --only bytes      bytes on the wire of a first visit, a returning visit, a
+//                                      client session and the screens with pictures;
+//   BENCH_BYTES_BEFORE=/tmp/before/dist  ... beside those of another build (bench/bytes.ts)
 
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -21,17 +24,19 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
 import { coldStartFigures } from './coldstart';
 import { chromiumArgs, chromiumPath, kb, MARKET_OPEN, median, ms, THROTTLE, VIEWPORT } from './common';
+import { bytesFigures } from './bytes';
 import { boardReply, fiveYearSeries } from './data';
 import { floorPage } from './floor';
 import { lighthouseFigures } from './lighthouse';
 import { portfolioFigures } from './portfolio';
+import { breakdownFigures } from './breakdown';
 import { firstPaintSizes } from './sizes';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
 const PAIRS = Math.max(1, Number(process.env.BENCH_PAIRS ?? 7) || 7);
 const SIZES = (process.env.BENCH_SIZES ?? '50,1000').split(',').map(Number);
 
-const BENCHES = ['sizes', 'board', 'chart', 'coldstart', 'portfolio', 'lighthouse'] as const;
+const BENCHES = ['sizes', 'board', 'chart', 'coldstart', 'portfolio', 'breakdown', 'lighthouse', 'bytes'] as const;
 type BenchName = (typeof BENCHES)[number];
 
 /** The benchmarks asked for by --only (or BENCH_ONLY); all of them without it. */
@@ -256,7 +261,9 @@ async function main(): Promise<void> {
     if (only.has('chart')) await chartFigures(browser, sandbox.url);
     if (only.has('coldstart')) await coldStartFigures(browser, dist, sandbox.url, PAIRS);
     if (only.has('portfolio')) await portfolioFigures(browser, sandbox.url, RUNS);
+    if (only.has('breakdown')) await breakdownFigures(browser, sandbox.url, RUNS);
     if (only.has('lighthouse')) await lighthouseFigures(dist, sandbox.url);
+    if (only.has('bytes')) await bytesFigures(browser, dist, sandbox.url, process.env.BENCH_BYTES_BEFORE || undefined);
   } finally {
     await browser.close().catch(() => {});
     await sandbox.close();

@@ -1,6 +1,6 @@
 import { Locale } from 'vant/es/locale';
 import frFR from 'vant/es/locale/lang/fr-FR';
-import { createApp } from 'vue';
+import { computed, createApp } from 'vue';
 import type { Ctx } from './app/context';
 import { systemClock } from './app/clock';
 import { screenChangeHook } from './app/hook';
@@ -18,7 +18,9 @@ import { loadSettingsFile } from './net/settingsFile';
 import { createPlatform } from './platform';
 import { createStore, StorageService } from './store';
 import { BACK_CLOSE } from './ui/backClose';
+import { PICTURE_GATE } from './ui/pictureGate';
 import { closeKeyboardOnSubmit } from './ui/closeKeyboardOnSubmit';
+import { THEME_SHOWN } from './ui/themeShown';
 import './ui/theme.css';
 // With the first chunk, not the hub's: index.html's script may draw the board's first rows before the hub comes.
 import './market/board.css';
@@ -67,8 +69,12 @@ async function boot(): Promise<void> {
 
   const app = createApp(Shell, { navigator, onBack: () => (addressBar ? addressBar.back() : navigator.back()) });
   app.provide(CTX, ctx);
+  // "Économiser les données": pictures from the backend wait for a tap while it is on.
+  app.provide(PICTURE_GATE, store.dataSaver);
   // Sheets, popups and the menu close on Back before any screen goes back.
   app.provide(BACK_CLOSE, (close) => platform.lifecycle.closeOnBack(close));
+  // Charts read their colours from the theme, and draw again when it changes.
+  app.provide(THEME_SHOWN, computed(() => store.theme.state.shown));
   app.use(router);
   app.directive('close-keyboard-on-submit', closeKeyboardOnSubmit(() => platform.keyboard));
 

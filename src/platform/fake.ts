@@ -1,7 +1,7 @@
 import { MemoryDocumentDbs } from './memoryDocs';
 import type {
   ActionSheetOptions, ConfirmOptions, DatePickerOptions, DeviceRecord, Platform, PopupAlertOptions, PromptOptions,
-  PromptResult,
+  PromptResult, ThemeChoice, ThemeShown,
 } from './types';
 
 // Scriptable device for tests: records every dialog, toast and opened address,
@@ -43,6 +43,10 @@ export interface FakeOptions {
   device?: Partial<DeviceRecord>;
   randomBytes?: (count: number) => Uint8Array;
   viewportWidth?: number;
+  /** The device's own theme setting. */
+  deviceDark?: boolean;
+  /** The device asks to save data (Save-Data). */
+  saveData?: boolean;
 }
 
 export interface FakePlatform extends Platform {
@@ -56,6 +60,12 @@ export interface FakePlatform extends Platform {
   /** The connection changes: sets `connection` and tells the listeners of the network facility. */
   setConnection(type: string | null): void;
   pushToken: string | null | Error;
+  /** The device asks to save data (Save-Data). */
+  saveData: boolean;
+  /** What the document host gives as a document's length (`files.size`); an Error fails the request. */
+  documentSize: number | null | Error;
+  /** The addresses whose length was asked for, in order. */
+  readonly sizesAsked: string[];
   /** The device's Back: closes the last thing registered open, else fires the shell's Back handlers. */
   pressBack(): void;
   /** How many things Back would close before the shell's handlers run. */
@@ -67,6 +77,10 @@ export interface FakePlatform extends Platform {
   /** How many times the page was told that its own rows may go. */
   outlineDrops: number;
   eventsOf<K extends FakeEvent['kind']>(kind: K): Extract<FakeEvent, { kind: K }>[];
+  /** The device's theme setting changes: the appearance follows it while the choice is "auto". */
+  setDeviceDark(dark: boolean): void;
+  /** Every theme applied, in order (kept apart from `events`, which screens' tests read whole). */
+  readonly themes: { choice: ThemeChoice; shown: ThemeShown }[];
 }
 
 export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
@@ -86,6 +100,18 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
     ...opts.device,
   };
   const log = (e: FakeEvent) => events.push(e);
+  let deviceDark = opts.deviceDark ?? false;
+  let themeChoice: ThemeChoice = 'auto';
+  let themeShown: ThemeShown | null = null;
+  const themeListeners = new Set<(shown: ThemeShown) => void>();
+  const themes: { choice: ThemeChoice; shown: ThemeShown }[] = [];
+  const showTheme = (): boolean => {
+    const next: ThemeShown = themeChoice === 'auto' ? (deviceDark ? 'dark' : 'light') : themeChoice;
+    const changed = next !== themeShown;
+    themeShown = next;
+    themes.push({ choice: themeChoice, shown: next });
+    return changed;
+  };
 
   const fake: FakePlatform = {
     kind: 'fake',
@@ -95,9 +121,28 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
     docDbs,
     connection: opts.connection === undefined ? 'wifi' : opts.connection,
     pushToken: opts.pushToken === undefined ? 'fake-push-token' : opts.pushToken,
+    documentSize: null,
+    sizesAsked: [],
+    saveData: opts.saveData ?? false,
     outlineDrops: 0,
     eventsOf<K extends FakeEvent['kind']>(kind: K) {
       return events.filter((e): e is Extract<FakeEvent, { kind: K }> => e.kind === kind);
+    },
+    themes,
+    setDeviceDark(dark) {
+      deviceDark = dark;
+      if (themeChoice === 'auto' && showTheme()) for (const l of [...themeListeners]) l(themeShown!);
+    },
+    appearance: {
+      apply(choice) {
+        themeChoice = choice;
+        showTheme();
+        return themeShown!;
+      },
+      onChange(listener) {
+        themeListeners.add(listener);
+        return () => themeListeners.delete(listener);
+      },
     },
     setConnection(type) {
       fake.connection = type;
@@ -196,6 +241,7 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
         networkListeners.add(listener);
         return () => networkListeners.delete(listener);
       },
+      saveData: () => fake.saveData,
     },
     device: {
       async info() {
@@ -228,6 +274,12 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
       async openPdf(path) {
         log({ kind: 'openPdf', target: path });
       },
+      async size(url) {
+        fake.sizesAsked.push(url);
+        const size = fake.documentSize;
+        if (size instanceof Error) throw size;
+        return size;
+      },
     },
     apps: {
       async openBrowser(url) {
@@ -252,7 +304,7 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
       },
     },
     splash: { hide: () => log({ kind: 'splash' }) },
-    statusBar: { styleDefault: () => log({ kind: 'statusBar' }) },
+    statusBar: { styleDefault: () => log({ kind: 'statusBar' }), follow: () => {} },
     keyboard: { hideAccessoryBar: () => log({ kind: 'accessoryBar' }), hide: () => log({ kind: 'keyboardHide' }) },
     orientation: {
       async lock(to) {

@@ -1,11 +1,13 @@
 import type { Platform } from '../platform/types';
 import { ClosePopupService } from './ClosePopupService';
+import { DataSaver } from './dataSaver';
 import { createFactUserAction, type FactUserAction } from './FactUserAction';
 import { FactoryApp } from './FactoryApp';
 import { Loading } from './Loading';
 import { PixelService } from './PixelService';
 import { StorageService } from './StorageService';
 import { GraphFactory } from './GraphFactory';
+import { ThemeService } from './ThemeService';
 import { createConstants, createSharedValues, type Constants, type DeviceValues, type SharedValues } from './shared';
 
 export interface Store {
@@ -21,6 +23,10 @@ export interface Store {
   pixel: PixelService;
   factory: FactoryApp;
   popups: ClosePopupService;
+  /** "Économiser les données": whether pictures from the backend wait for a tap. */
+  dataSaver: DataSaver;
+  /** The theme chosen and the theme shown. */
+  theme: ThemeService;
 }
 
 export interface StoreDeps {
@@ -40,11 +46,23 @@ export function createStore(storage: StorageService, deps: StoreDeps): Store {
     pixel: new PixelService(() => deps.platform.page.width()),
     factory: new FactoryApp(),
     popups: new ClosePopupService(deps.platform.page),
+    dataSaver: new DataSaver(storage, deviceSavesData(deps.platform)),
+    theme: new ThemeService(storage, deps.platform.appearance),
   };
 }
 
+function deviceSavesData(platform: Platform): boolean {
+  try {
+    return platform.network?.saveData?.() === true;
+  } catch {
+    return false;
+  }
+}
+
 export { StorageService } from './StorageService';
+export type { DataSaver } from './dataSaver';
 export type { ClosablePopup } from './ClosePopupService';
 export type { Session, StoredKey } from './StorageService';
 export { GraphFactory, type ChartSettings } from './GraphFactory';
+export { ThemeService, THEME_CHOICES, THEME_LABELS } from './ThemeService';
 export type { AccountChoice, CurrentOpportunite, DeviceValues } from './shared';
