@@ -29,6 +29,8 @@ export interface Settings {
   offices: OfficeSetting[];
   /** Shows the order buttons of the value sheets (share orders and fund orders); off in this release. */
   showOrderEntry: boolean;
+  /** Seconds in the background after which the app lock asks for the code again. */
+  lockAfterSeconds: number;
 }
 
 const DEFAULT_SERVICE_BASE = '/api/';
@@ -52,6 +54,7 @@ export const defaultSettings: Readonly<Settings> = /* @__PURE__ */ Object.freeze
     { country: 'CI', phoneDisplay: '+225 27 20 00 00 00 / +225 07 00 00 00 00', phoneDial: '+2252720000000', email: 'cotedivoire@talmeris.com' },
   ],
   showOrderEntry: false,
+  lockAfterSeconds: 120,
 });
 
 const textKeys = [
@@ -80,6 +83,10 @@ export function parseSettings(raw: unknown): Settings {
   }
   // Only the JSON value true turns order entry on.
   if (typeof rec.showOrderEntry === 'boolean') out.showOrderEntry = rec.showOrderEntry;
+  // A whole number of seconds, 0 or more (0: the lock comes back at every return).
+  if (typeof rec.lockAfterSeconds === 'number' && Number.isFinite(rec.lockAfterSeconds) && rec.lockAfterSeconds >= 0) {
+    out.lockAfterSeconds = Math.floor(rec.lockAfterSeconds);
+  }
   out.serviceBase = serviceBaseOf(rec);
   out.paymentServiceBase = withSlash(out.paymentServiceBase);
   if (Array.isArray(rec.offices)) {
