@@ -13,3 +13,15 @@ describe('showOrderEntry', () => {
     expect(parseSettings(raw).showOrderEntry).toBe(shown);
   });
 });
+
+describe('requestReference', () => {
+  it.each([
+    [{}, false],
+    [{ requestReference: true }, true],
+    [{ requestReference: false }, false],
+    [{ requestReference: 'true' }, false],
+    [{ requestReference: 1 }, false],
+  ])('%j gives %s', (raw, on) => {
+    expect(parseSettings(raw).requestReference).toBe(on);
+  });
+});

@@ -35,6 +35,8 @@ export interface Settings {
   offices: OfficeSetting[];
   /** Shows the order buttons of the value sheets (share orders and fund orders); off in this release. */
   showOrderEntry: boolean;
+  /** Orders, requests and payments carry the app's own reference `referenceMobile` (a peer that de-duplicates on it); off by default. */
+  requestReference: boolean;
 }
 
 /** Settings whose values are secrets: empty in the app, never in the build (the test command scans dist/ for them). */
@@ -64,6 +66,7 @@ export const defaultSettings: Readonly<Settings> = /* @__PURE__ */ Object.freeze
     { country: 'CI', phoneDisplay: '+225 27 20 00 00 00 / +225 07 00 00 00 00', phoneDial: '+2252720000000', email: 'cotedivoire@talmeris.com' },
   ],
   showOrderEntry: false,
+  requestReference: false,
 });
 
 const textKeys = [
@@ -93,6 +96,7 @@ export function parseSettings(raw: unknown): Settings {
   }
   // Only the JSON value true turns order entry on.
   if (typeof rec.showOrderEntry === 'boolean') out.showOrderEntry = rec.showOrderEntry;
+  if (typeof rec.requestReference === 'boolean') out.requestReference = rec.requestReference;
   out.serviceBase = serviceBaseOf(rec);
   out.paymentServiceBase = withSlash(out.paymentServiceBase);
   if (Array.isArray(rec.offices)) {

@@ -11,3 +11,4 @@ export { withBusy } from './busy';
 export { ActionButtonUser, bottomBarAction } from './bottomBar';
 // The account spaces run the hub's logic too.
 export { PlusCtrl } from './hub/PlusCtrl';
+export { settleUnknown, type Lookup, type OutcomeTexts, type Settled } from './outcome';

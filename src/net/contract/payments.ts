@@ -155,3 +155,8 @@ export const paymentsApi = {
   /** The device's country, from the public geo-IP lookup whose whole address is a setting. */
   geoIp: get('', readGeoIp, 'geoip'),
 } as const;
+
+/** The deposit operations read to learn whether a payment request that got no answer was recorded: a reply that is not a list tells nothing (null). */
+export const recordedPaymentsApi = {
+  operations: post('callback', body<OperationsRequest>(), reader<OperationsReply, OperationsReply | null>((raw) => (Array.isArray(raw) ? readOperations(raw) : null)), 'payment'),
+} as const;

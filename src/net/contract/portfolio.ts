@@ -182,3 +182,13 @@ export const portfolioApi = {
   placeDemande: post('inserts/demandes', body<DemandeRequest>(), readDemande),
   demandes: get('gets/:token/demande', readDemandes),
 } as const;
+
+/**
+ * The order and request lists read to learn whether a sending that got no answer was
+ * recorded: a reply that is not a list tells nothing (null), where the screens' readers
+ * read it as an empty list. Not endpoints of their own: the same paths, another reader.
+ */
+export const recordedApi = {
+  orders: get('ordres/:token', reader<OrderRecord[] | Envelope, OrderRecord[] | null>((raw) => (Array.isArray(raw) ? asRecords<OrderRecord>(raw) : null))),
+  demandes: get('gets/:token/demande', reader<DemandeRecord[] | Envelope, DemandeRecord[] | null>((raw) => (Array.isArray(raw) ? asRecords<DemandeRecord>(raw) : null))),
+} as const;
