@@ -41,8 +41,9 @@ export async function settleUnknown(ctx: Pick<Ctx, 'store' | 'platform'>, texts:
     return 'recorded';
   }
   if (found === 'absent') {
-    const i = await dialogs.confirm({ ...texts.absent, buttons: [texts.again, 'Annuler'] });
-    return i === 0 ? 'again' : 'dropped';
+    // "Annuler" first: a dialog dismissed or answered by default sends nothing.
+    const i = await dialogs.confirm({ ...texts.absent, buttons: ['Annuler', texts.again] });
+    return i === 1 ? 'again' : 'dropped';
   }
   void dialogs.confirm({ ...texts.unknown, buttons: ['Ok'] });
   return 'unknown';

@@ -525,12 +525,12 @@ describe('sending', () => {
     ['a 500 after recording', { status: 500, body: {} }, { body: [operation()] }, [], 'recorded', 1],
     ['the connection lost after recording', 'network-error', { body: [operation()] }, [], 'recorded', 1],
     ['a reply that is no envelope', { body: '<html>proxy</html>' }, { body: [operation()] }, [], 'recorded', 1],
-    ['the connection lost before recording, sent again', 'network-error', { body: [] }, [0], 'absent', 2],
-    ['the connection lost before recording, not sent again', 'network-error', { body: [] }, [1], 'absent', 1],
-    ['an earlier operation of another amount', 'network-error', { body: [operation({ montant: 20000 })] }, [1], 'absent', 1],
-    ['an operation of another phone', 'network-error', { body: [operation({ telephone: '2290197456782' })] }, [1], 'absent', 1],
-    ['an operation of another label', 'network-error', { body: [operation({ libelleOperation: 'Opportunité B' })] }, [1], 'absent', 1],
-    ['an operation of an hour before', 'network-error', { body: [operation({ dateOperation: '2025-03-04T13:05:00.000Z' })] }, [1], 'absent', 1],
+    ['the connection lost before recording, sent again', 'network-error', { body: [] }, [1], 'absent', 2],
+    ['the connection lost before recording, not sent again', 'network-error', { body: [] }, [0], 'absent', 1],
+    ['an earlier operation of another amount', 'network-error', { body: [operation({ montant: 20000 })] }, [0], 'absent', 1],
+    ['an operation of another phone', 'network-error', { body: [operation({ telephone: '2290197456782' })] }, [0], 'absent', 1],
+    ['an operation of another label', 'network-error', { body: [operation({ libelleOperation: 'Opportunité B' })] }, [0], 'absent', 1],
+    ['an operation of an hour before', 'network-error', { body: [operation({ dateOperation: '2025-03-04T13:05:00.000Z' })] }, [0], 'absent', 1],
     ['operations that cannot be read', 'network-error', { body: { code: 500 } }, [], 'unknown', 1],
   ])('no answer (%s): the operations tell; never "Succes" for what is missing, never sent blindly', async (_what, fault, list, answers, told, sends) => {
     vi.setSystemTime(new Date('2025-03-04T14:05:06.789Z'));
