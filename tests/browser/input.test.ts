@@ -214,6 +214,7 @@ describe('bad input in every form', () => {
     const kept = await valueOf(pay.beneficiaryName);
     await expect.poll(() => pay.send.isEnabled()).toBe(true);
     await pay.send.dblclick();
+    await pay.confirmAmount();
     // Recorded, or refused by the payment service (a name of more than 200 characters) in its popup.
     await Promise.race([pay.success.waitFor(), dialog(app.page, 'popup-alert', 'Informations incorrectes').waitFor()]);
     expect(await sent()).toEqual([expect.objectContaining({ intituleBeneficiaire: kept, montant: 10000 })]);

@@ -96,6 +96,9 @@ describe('from an opportunity to a payment and its operation', () => {
     expect(await pay.fee.textContent()).toBe("des frais vous seront imputés pour cette transaction. Ils s'élèvent a 1.5 % du montant saisie.");
     await expect.poll(() => pay.send.isEnabled()).toBe(true);
     await pay.send.dblclick();
+    await pay.amountCheck.waitFor();
+    expect(await pay.amountCheck.textContent()).toMatch(/Vous allez payer 10\s000 F CFA \(dix mille francs CFA\)/);
+    await pay.confirmAmount();
 
     await pay.success.waitFor();
     expect(await pay.success.textContent()).toContain('Demande  enregistrée avec succès. Veuillez proceder maintenant au paimeent');
@@ -157,6 +160,7 @@ describe('the menu', () => {
     await pay.meansCard('Flooz').click();
     await pay.amount.fill('5000');
     await pay.send.click();
+    await pay.confirmAmount();
     await pay.success.waitFor();
     const [sent] = await paymentRequests();
     expect(sent).toMatchObject({
@@ -255,6 +259,7 @@ describe('bad input', () => {
     await pay.root.waitFor();
     await fillBenin(pay, app);
     await pay.send.click();
+    await pay.confirmAmount();
     const refusal = dialog(app.page, 'popup-alert', 'Informations incorrectes');
     await refusal.waitFor();
     expect(await refusal.textContent()).toContain('Informations incorrectes {"code":400,"message":"<img src=x onerror=\\"window.__payHostile=1\\"> Montant invalide."}');
