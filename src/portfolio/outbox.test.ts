@@ -5,7 +5,7 @@ import { ComponentsCtrl } from '../market/ComponentsCtrl';
 import type { OrderRequest } from '../net/contract';
 import type { DocumentDbs } from '../platform/types';
 import { MoncompteCtrl } from './MoncompteCtrl';
-import { dayInZone, expired, OUTBOX_TEXTS, outboxFor, outboxRow, PENDING_KEY, RETRY_MS, type OutboxDoc } from './outbox';
+import { dayInZone, expired, IN_FLIGHT_MS, OUTBOX_TEXTS, outboxFor, outboxRow, PENDING_KEY, RETRY_MS, type OutboxDoc } from './outbox';
 
 const NOW = Date.parse('2025-03-04T10:00:00Z');
 const session = (token: string, numcompte = '1000234567') => ({
@@ -110,7 +110,8 @@ describe('the outbox across runs of the app', () => {
     // The app is closed with the order still in the store (marked as being sent).
     expect((await docsOf(first))[0]!.etat).toBe('envoi');
 
-    const second = run({ token: 'NEW', docs: first.platform.docs, stored: first.platform.stored });
+    // The next run comes once the first sending can no longer be under way.
+    const second = run({ token: 'NEW', docs: first.platform.docs, stored: first.platform.stored, clock: { ...systemClock, now: () => NOW + IN_FLIGHT_MS } });
     outboxFor(second).start();
     await flush(60);
     expect(sent(second)).toEqual([expect.objectContaining({ token: 'NEW', referenceMobile: 'ref-0001-abcd' })]);
@@ -152,13 +153,15 @@ describe('the outbox across runs of the app', () => {
 
   it('a sending that gets no answer is tried again a minute later', async () => {
     let timer: (() => void) | undefined;
-    const clock = { ...systemClock, now: () => NOW, setTimeout: (fn: () => void, ms: number) => ((timer = ms === RETRY_MS ? fn : timer), 0) };
+    let now = NOW;
+    const clock = { ...systemClock, now: () => now, setTimeout: (fn: () => void, ms: number) => ((timer = ms === RETRY_MS ? fn : timer), 0) };
     const ctx = run({ clock });
     ctx.backend.on('POST', 'inserts/ordres', 'network-error');
     await outboxFor(ctx).save(ORDER, '1000234567');
     await flush(60);
     expect((await docsOf(ctx))[0]!.etat).toBe('attente');
     ctx.backend.on('POST', 'inserts/ordres', { body: { code: 200 } });
+    now += IN_FLIGHT_MS;
     timer!();
     await flush(60);
     expect(sent(ctx)).toHaveLength(2);
@@ -178,16 +181,22 @@ describe('a sending of a kept order that got no answer', () => {
     ['a 500', { status: 500, body: { code: 500 } }],
   ])('%s: found in the order list, never sent a second time, never marked refused', async (_what, fault) => {
     let timer: (() => void) | undefined;
-    const clock = { ...systemClock, now: () => NOW, setTimeout: (fn: () => void, ms: number) => ((timer = ms === RETRY_MS ? fn : timer), 0) };
+    let now = NOW;
+    const clock = { ...systemClock, now: () => now, setTimeout: (fn: () => void, ms: number) => ((timer = ms === RETRY_MS ? fn : timer), 0) };
     const ctx = run({ clock });
     const { referenceMobile: _r, ...order } = ORDER;
     ctx.backend.on('POST', 'inserts/ordres', fault);
     await outboxFor(ctx).save(order, '1000234567');
     await flush(60);
     expect((await docsOf(ctx))[0]).toMatchObject({ etat: 'attente', envoyeLe: NOW });
+    // Looked up at once, it is not sent again while the first sending may still be under way.
+    ctx.backend.on('POST', 'inserts/ordres', { body: { code: 200 } });
+    await outboxFor(ctx).flush();
+    expect(sent(ctx)).toHaveLength(1);
     // The backend held it all along.
     ctx.backend.on('GET', /^ordres\//, { body: [recordedAs(order)] });
     ctx.backend.on('POST', 'inserts/ordres', { body: { code: 200 } });
+    now += IN_FLIGHT_MS;
     timer!();
     await flush(60);
     expect(sent(ctx)).toHaveLength(1);
@@ -197,18 +206,21 @@ describe('a sending of a kept order that got no answer', () => {
 
   it('not in the order list: sent again; an order list that cannot be read: kept waiting, nothing sent', async () => {
     let timer: (() => void) | undefined;
-    const clock = { ...systemClock, now: () => NOW, setTimeout: (fn: () => void, ms: number) => ((timer = ms === RETRY_MS ? fn : timer), 0) };
+    let now = NOW;
+    const clock = { ...systemClock, now: () => now, setTimeout: (fn: () => void, ms: number) => ((timer = ms === RETRY_MS ? fn : timer), 0) };
     const ctx = run({ clock });
     ctx.backend.on('POST', 'inserts/ordres', 'network-error');
     await outboxFor(ctx).save(ORDER, '1000234567');
     await flush(60);
     ctx.backend.on('GET', /^ordres\//, { body: { code: 203, message: 'Session' } });
+    now += IN_FLIGHT_MS;
     timer!();
     await flush(60);
     expect(sent(ctx)).toHaveLength(1);
     expect((await docsOf(ctx))[0]!.etat).toBe('attente');
     ctx.backend.on('GET', /^ordres\//, { body: [] });
     ctx.backend.on('POST', 'inserts/ordres', { body: { code: 200 } });
+    now += IN_FLIGHT_MS;
     timer!();
     await flush(60);
     expect(sent(ctx)).toHaveLength(2);

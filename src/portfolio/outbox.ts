@@ -20,6 +20,8 @@ import { orderMatches } from './recorded';
 export const PENDING_KEY = 'OrdresEnAttente';
 /** After a sending that got no answer, the next try. */
 export const RETRY_MS = 60_000;
+/** A sending younger than this may still be under way at the backend: not found yet, it is not sent again yet. */
+export const IN_FLIGHT_MS = 90_000;
 
 export type OutboxState = 'attente' | 'envoi' | 'refuse' | 'expire';
 
@@ -227,7 +229,8 @@ export class OrderOutbox {
             sent++;
             continue;
           }
-          if (found === undefined) {
+          const since = this.ctx.clock.now() - (d.envoyeLe ?? d.sauvegardeLe);
+          if (found === undefined || (d.envoyeLe !== undefined && since >= 0 && since < IN_FLIGHT_MS)) {
             this.retryLater();
             break;
           }

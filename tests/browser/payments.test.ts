@@ -218,8 +218,14 @@ describe('bad input', () => {
     const pay = paymentPage(app.page);
     await pay.root.waitFor();
 
+    // What is typed stays as typed, refused with the field's own message: never stripped, never cut.
     await pay.amount.pressSequentially('12,5a');
-    expect(await pay.amount.inputValue()).toBe('125');
+    expect(await pay.amount.inputValue()).toBe('12,5a');
+    await expect.poll(() => pay.amountError.textContent()).toMatch(/^Entrez un montant entier en chiffres/);
+    await pay.amount.fill('1234567890');
+    expect(await pay.amount.inputValue()).toBe('1234567890');
+    await pay.amount.fill('10 000');
+    await expect.poll(() => pay.amountError.count()).toBe(0);
     await pay.amount.fill('');
 
     await pay.phone.fill('+33 6 12 34 56 78');

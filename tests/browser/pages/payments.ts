@@ -45,6 +45,7 @@ export function paymentPage(page: Page, name: 'app.paiementmobilemoney' | 'app.e
     means: root.getByTestId('pay-means'),
     fee: root.getByTestId('pay-fee'),
     amount: root.getByTestId('pay-amount').locator('input'),
+    amountError: root.getByTestId('pay-amount').locator('.van-field__error-message'),
     send: root.getByTestId('pay-send'),
     sheet,
     meansCard: (name: string) => sheet.getByTestId('means-card').filter({ hasText: name }),
