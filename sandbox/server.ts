@@ -114,7 +114,12 @@ function installTestHooks(app: FastifyInstance, sb: SandboxState): void {
     const fault = faultAfter.get(req);
     if (!fault) return payload;
     if (fault.kind === 'dropAfter') {
-      req.raw.socket.destroy();
+      // The reply starts, then the connection is cut: lost, and not a request a browser would send again by itself
+      // (Chromium resends a POST whose reused connection closed before any byte of a reply).
+      reply.hijack();
+      reply.raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '64' });
+      const socket = req.raw.socket;
+      reply.raw.write('{"code":', () => socket.destroy());
       return payload;
     }
     if (fault.kind === 'statusAfter') {

@@ -230,7 +230,7 @@ export class OrderOutbox {
             continue;
           }
           const since = this.ctx.clock.now() - (d.envoyeLe ?? d.sauvegardeLe);
-          if (found === undefined || (d.envoyeLe !== undefined && since >= 0 && since < IN_FLIGHT_MS)) {
+          if (found === undefined || (d.envoyeLe !== undefined && since < IN_FLIGHT_MS)) {
             this.retryLater();
             break;
           }
