@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import { startEnv, type Env } from './harness';
 import { casesOf, runCase } from './moneyFaults';
 
-// The mobile-money payment and the order kept offline under every fault, the reference off and on (the table and its driver: moneyFaults.ts).
+// The securities request and the mobile-money payment under every fault, the reference off and on (the table and its driver: moneyFaults.ts).
 let env: Env;
 beforeAll(async () => {
   env = await startEnv();
@@ -11,6 +11,6 @@ afterAll(async () => {
   await env?.close();
 });
 
-describe('faults in the middle of a payment or a kept order', () => {
-  it.each(casesOf(['mobile-money payment', 'order kept offline']))('%s, %s, reference %s', (flow, fault, reference) => runCase(env, flow, fault, reference), 90_000);
+describe('faults in the middle of a securities request or a payment', () => {
+  it.each(casesOf(['securities request', 'mobile-money payment']))('%s, %s, reference %s', (flow, fault, reference) => runCase(env, flow, fault, reference), 90_000);
 });
