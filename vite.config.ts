@@ -1,11 +1,13 @@
 import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
 import { build as esbuild } from 'esbuild';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { ComponentResolver } from 'unplugin-vue-components';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { withPolicyMeta } from './scripts/contentSecurityPolicy';
 import { marketApi } from './src/net/contract/market';
 
 /**
@@ -145,6 +147,30 @@ function earlyStart(): Plugin {
   };
 }
 
+/**
+ * The Content-Security-Policy as a meta tag in the built index.html, for the native shells
+ * (a server sends it as headers too, with frame-ancestors: scripts/contentSecurityPolicy.ts).
+ * Its hashes are those of the page's inline script and style as built; its connections
+ * follow the settings shipped with the build (public/settings.json, else the defaults).
+ */
+function securityPolicy(): Plugin {
+  return {
+    name: 'talmeris-security-policy',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (!page || page.type !== 'asset') return;
+        const shipped = resolve('public/settings.json');
+        const settings: unknown = existsSync(shipped) ? JSON.parse(readFileSync(shipped, 'utf8')) : {};
+        page.source = withPolicyMeta(String(page.source), settings);
+      },
+    },
+  };
+}
+
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8100';
 
 export default defineConfig({
@@ -152,6 +178,7 @@ export default defineConfig({
     vue(),
     iconsWithoutFont(),
     earlyStart(),
+    securityPolicy(),
     // Vant components are imported one by one, with their own styles, where a template uses them.
     Components({ resolvers: [vantOneByOne()], dts: 'src/components.d.ts', dirs: [] }),
     // The app shell and its chunks are kept by a service worker so the app opens without
@@ -166,6 +193,9 @@ export default defineConfig({
         // first used (below) instead of being downloaded by every new visitor.
         globIgnores: ['**/draw-*.js', '**/purify.es-*.js'],
         navigateFallback: 'index.html',
+        // The app's page answers only the app's own addresses ("/" and "/app/..."); any other
+        // page of this origin (the broker's site, a mail link...) goes to the network.
+        navigateFallbackAllowlist: [/^\/(\?|$)/, /^\/app(\/|\?|$)/],
         navigateFallbackDenylist: [/^\/api\//, /^\/pay\//, /^\/media\//, /^\/documents\//, /^\/settings\.json/, /^\/__test\//],
         cleanupOutdatedCaches: true,
         runtimeCaching: [
@@ -205,7 +235,6 @@ export default defineConfig({
       '/api': sandbox,
       '/pay': sandbox,
       '/geoip': sandbox,
-      '/push': sandbox,
       '/documents': sandbox,
       '/media': sandbox,
       '/settings.json': sandbox,

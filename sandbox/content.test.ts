@@ -3,10 +3,8 @@ import type { Agence, NewsArticle, Newsletter } from '../src/net/contract';
 import { pdfXrefOk, startTestSandbox, type TestSandbox } from './testing';
 
 let sb: TestSandbox;
-let pushKey: string;
 beforeAll(async () => {
   sb = await startTestSandbox({ now: () => Date.parse('2025-03-04T10:00:00Z') });
-  pushKey = ((await sb.get('/settings.json')).json as { pushServerKey: string }).pushServerKey;
 });
 afterAll(async () => {
   await sb?.close();
@@ -150,31 +148,6 @@ describe('prospects and the activation reminder', () => {
     await sb.post('/api/nouveaus/prospects', { mail: 'awa.dossou@example.bj', devise: token });
     await sb.post('/__test/reset');
     expect((await sb.post('/api/nouveaus/prospects', { mail: 'awa.dossou@example.bj', devise: token })).json).toMatchObject({ code: 200 });
-  });
-});
-
-describe('push send endpoint', () => {
-  const notification = { notification: { title: 'Talmeris', body: 'Ceci est juste un test :)' }, to: 'x'.repeat(152), priority: 'high' };
-  const send = (authorization?: string) =>
-    sb.call('POST', '/push/send', notification, { type: 'application/json', headers: authorization === undefined ? {} : { authorization } });
-
-  it.each([
-    ['no Authorization', undefined],
-    ['a wrong key', 'key=AAAAwrong'],
-    ['the key without "key="', 'PUSHKEY'],
-    ['a bearer token', 'Bearer PUSHKEY'],
-  ])('answers 401 to %s', async (_label, header) => {
-    expect((await send(header?.replace('PUSHKEY', pushKey))).status).toBe(401);
-  });
-
-  it('answers like the legacy interface and records headers and body', async () => {
-    const r = await send(`key=${pushKey}`);
-    expect(r.status).toBe(200);
-    expect(r.json).toMatchObject({ success: 1, failure: 0, canonical_ids: 0, results: [expect.objectContaining({ message_id: expect.any(String) })] });
-    expect(typeof (r.json as { multicast_id: unknown }).multicast_id).toBe('number');
-    const sent = (await sb.get('/__test/push')).json as Array<{ headers: Record<string, string>; body: string; status: number }>;
-    expect(sent.at(-1)).toMatchObject({ status: 200, headers: expect.objectContaining({ authorization: `key=${pushKey}`, 'content-type': 'application/json' }) });
-    expect(JSON.parse(sent.at(-1)!.body)).toEqual(notification);
   });
 });
 

@@ -84,10 +84,7 @@ describe('demo logins and secrets', () => {
     expect(await sb.signIn(identifier, password)).toMatchObject({ code: 200 });
   });
 
-  it('lists every demo password and the push credentials the settings hand out', async () => {
-    const settings = (await sb.get('/settings.json')).json as { pushServerKey: string; pushTarget: string };
-    const values = sandboxSecrets().map((s) => s.value);
-    for (const v of [...DEMO_LOGINS.map((l) => l.password), settings.pushServerKey, settings.pushTarget]) expect(values).toContain(v);
-    expect(sandboxSecrets({ SANDBOX_PUSH_KEY: 'cle-de-test' }).map((s) => s.value)).toEqual(expect.arrayContaining(['cle-de-test', settings.pushServerKey]));
+  it('lists every demo password', () => {
+    expect(sandboxSecrets().map((s) => s.value).sort()).toEqual([...new Set(DEMO_LOGINS.map((l) => l.password))].sort());
   });
 });

@@ -206,7 +206,8 @@ describe('faults in the middle of a write', () => {
     fetch(`${sb.url}/api/inserts/ordres`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: JSON.stringify(body), signal: AbortSignal.timeout(timeoutMs) });
 
   it.each([
-    ['dropAfter', async (r: Promise<Response>) => expect(r).rejects.toThrow(), 1],
+    // The reply starts, then breaks off: its body never reads.
+    ['dropAfter', async (r: Promise<Response>) => expect(r.then((res) => res.text())).rejects.toThrow(), 1],
     ['statusAfter', async (r: Promise<Response>) => expect((await r).status).toBe(500), 1],
     ['garbageAfter', async (r: Promise<Response>) => expect(await (await r).text()).toMatch(/^<html>/), 1],
     ['hang', async (r: Promise<Response>) => expect(r).rejects.toThrow(), 0],

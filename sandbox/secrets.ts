@@ -1,4 +1,3 @@
-import { configFromEnv } from './config';
 import { DEMO_LOGINS } from './seed/clients';
 
 export interface SandboxSecret {
@@ -6,15 +5,8 @@ export interface SandboxSecret {
   value: string;
 }
 
-/**
- * Values of the sandbox that must never ship in the built app: the demo passwords and the push
- * credentials, both their fixed demo values and those the environment sets.
- */
-export function sandboxSecrets(env: NodeJS.ProcessEnv = process.env): SandboxSecret[] {
+/** Values of the sandbox that must never ship in the built app: the demo passwords. */
+export function sandboxSecrets(): SandboxSecret[] {
   const secrets: SandboxSecret[] = DEMO_LOGINS.map((l) => ({ name: `mot de passe de démonstration de ${l.identifier}`, value: l.password }));
-  for (const config of [configFromEnv({}), configFromEnv(env)]) {
-    secrets.push({ name: 'clé du service de notification (SANDBOX_PUSH_KEY)', value: config.pushKey });
-    secrets.push({ name: 'appareil de la notification de test (SANDBOX_PUSH_TARGET)', value: config.pushTarget });
-  }
   return secrets.filter((s, i) => secrets.findIndex((o) => o.value === s.value) === i);
 }

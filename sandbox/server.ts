@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,7 +16,9 @@ import { marketRoutes } from './routes/market';
 import { onboardingRoutes } from './routes/onboarding';
 import { paymentRoutes } from './routes/payments';
 import { portfolioRoutes } from './routes/portfolio';
-import { serviceRoutes } from './routes/services';
+import { servedSettings, serviceRoutes } from './routes/services';
+import { POLICY_META, securityHeaders } from '../scripts/contentSecurityPolicy';
+import { parseSettings } from '../src/settings';
 import { testRoutes } from './routes/testing';
 import { garble } from './garbage';
 import { freshScenarios, garbageFor, keepRecent, lookup, type FaultRule, type SandboxState } from './state';
@@ -33,6 +36,8 @@ export interface SandboxOptions {
   staticDir?: string;
   /** Adds the /__test routes and the scenarios. */
   testMode?: boolean;
+  /** The backend's account reads take a session token only: an account number alone is refused. */
+  strictReads?: boolean;
   log?: boolean;
   now?: () => number;
 }
@@ -47,9 +52,9 @@ export interface Sandbox {
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 /** Paths that belong to the services: never answered with the app's index.html. */
-const SERVICE_PATH = /^\/(api|pay|push|geoip|documents|media|mail|site|__test)(\/|$)/;
+const SERVICE_PATH = /^\/(api|pay|geoip|documents|media|mail|site|__test)(\/|$)/;
 /** Paths recorded for the tests (everything but the app's own files and the test routes). */
-const RECORDED_PATH = /^\/(api|pay|push|geoip|documents|media|mail|site)(\/|$)|^\/settings\.json$/;
+const RECORDED_PATH = /^\/(api|pay|geoip|documents|media|mail|site)(\/|$)|^\/settings\.json$/;
 
 const ORIGINS = [/^http:\/\/localhost(:\d{1,5})?$/, /^http:\/\/127\.0\.0\.1(:\d{1,5})?$/, 'capacitor://localhost', 'ionic://localhost', 'https://localhost'];
 
@@ -154,10 +159,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     db: openDatabase(dataDir, clock(), !!opts.reset).db,
     config: configFromEnv(),
     testMode: !!opts.testMode,
+    strictReads: !!opts.strictReads,
     now: () => clock() + sb.scenarios.timeShiftMs,
     scenarios: freshScenarios(),
     requests: [],
-    pushes: [],
     outbox: [],
   };
   const reset = () => {
@@ -165,7 +170,6 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     sb.db = seededDatabase(dataDir, clock());
     sb.scenarios = freshScenarios();
     sb.requests.length = 0;
-    sb.pushes.length = 0;
     sb.outbox.length = 0;
   };
 
@@ -201,13 +205,26 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   serviceRoutes(app, sb);
   if (sb.testMode) await app.register(async (t) => testRoutes(t, sb, reset), { prefix: '/__test' });
 
+  /**
+   * The app's page with its policy as headers, made from the page's inline hashes and the
+   * settings served now (the build's meta tag, made from the build's settings, is dropped:
+   * both would apply, and the served settings may point elsewhere).
+   */
+  const sendAppPage = async (reply: FastifyReply) => {
+    const html = (await readFile(join(staticDir!, 'index.html'), 'utf8')).replace(POLICY_META, '');
+    return reply.headers({ ...securityHeaders(html, parseSettings(servedSettings(sb))), 'cache-control': 'no-cache' }).type('text/html; charset=utf-8').send(html);
+  };
   if (staticDir) {
+    app.get('/', (_req, reply) => sendAppPage(reply));
+    app.get('/index.html', (_req, reply) => sendAppPage(reply));
     await app.register(fastifyStatic, {
       root: staticDir,
       cacheControl: false,
+      index: false,
       setHeaders: (res, path) => {
         // Built chunks carry a content hash; everything else must be checked again.
         res.setHeader('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader('x-content-type-options', 'nosniff');
       },
     });
   }
@@ -216,7 +233,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     const last = path.split('/').pop() ?? '';
     const wantsPage = !last.includes('.') || /text\/html/.test(req.headers.accept ?? '');
     if (staticDir && (req.method === 'GET' || req.method === 'HEAD') && !SERVICE_PATH.test(path) && wantsPage) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return sendAppPage(reply);
     }
     return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: `${req.method} ${path} n'existe pas.` });
   });

@@ -40,10 +40,12 @@ export interface Scenarios {
   timeShiftMs: number;
   /** Values served in /settings.json over the sandbox's own (a journey turns a setting on). */
   settings: Record<string, unknown>;
+  /** The backend's account reads take a session token only, never an account number. */
+  strictReads: boolean;
 }
 
 export function freshScenarios(): Scenarios {
-  return { fault: new Map(), cours: 'normal', fail: new Map(), delayMs: new Map(), reply: new Map(), garbage: new Map(), geoip: 'normal', timeShiftMs: 0, settings: {} };
+  return { fault: new Map(), cours: 'normal', fail: new Map(), delayMs: new Map(), reply: new Map(), garbage: new Map(), geoip: 'normal', timeShiftMs: 0, settings: {}, strictReads: false };
 }
 
 export interface RecordedRequest {
@@ -56,13 +58,6 @@ export interface RecordedRequest {
   status?: number;
 }
 
-export interface PushRecord {
-  at: string;
-  headers: Record<string, string>;
-  body?: string;
-  status: number;
-}
-
 export interface SentMail extends Mail {
   at: string;
 }
@@ -71,15 +66,19 @@ export interface SandboxState {
   db: Db;
   readonly config: SandboxConfig;
   readonly testMode: boolean;
+  /** Started in strict mode: account reads take a session token only (the test scenario can turn it on too). */
+  readonly strictReads: boolean;
   /** The sandbox's clock (the injected one, shifted by the test scenario). */
   now(): number;
   scenarios: Scenarios;
   requests: RecordedRequest[];
-  pushes: PushRecord[];
   outbox: SentMail[];
 }
 
 const KEEP = 500;
+
+/** Whether the backend's account reads take a session token only (strict mode). */
+export const tokenOnly = (sb: Pick<SandboxState, 'strictReads' | 'scenarios'>): boolean => sb.strictReads || sb.scenarios.strictReads;
 
 export function keepRecent<T>(list: T[], item: T): void {
   list.push(item);
@@ -134,7 +133,7 @@ function pathsOf(v: Record<string, unknown>, name: string): string[] {
   return list as string[];
 }
 
-export const SCENARIO_NAMES = ['fault', 'cours', 'fail', 'delayMs', 'reply', 'garbage', 'geoip', 'timeShiftMs', 'settings'] as const;
+export const SCENARIO_NAMES = ['fault', 'cours', 'fail', 'delayMs', 'reply', 'garbage', 'geoip', 'timeShiftMs', 'settings', 'strictReads'] as const;
 
 function garbageRule(v: Record<string, unknown>): GarbageRule {
   if (!GARBAGE_KINDS.includes(v.kind as GarbageKind)) throw new BadRequest(`« garbage.kind » vaut ${GARBAGE_KINDS.map((k) => `"${k}"`).join(', ')}.`);
@@ -229,6 +228,10 @@ export function applyScenario(s: Scenarios, name: unknown, value: unknown): void
       }
       return;
     }
+    case 'strictReads':
+      if (value === null || typeof value === 'boolean') s.strictReads = value === true;
+      else throw new BadRequest('« strictReads » vaut true, false ou null.');
+      return;
     default:
       throw new BadRequest(`Scénario inconnu. Scénarios : ${SCENARIO_NAMES.join(', ')}.`);
   }

@@ -121,10 +121,10 @@ describe('the app and the services side by side', () => {
 
   it('serves settings pointing at itself', async () => {
     const r = await sb.get('/settings.json');
-    expect(r.json).toMatchObject({ serviceBase: '/api/', paymentServiceBase: '/pay/', pushSendEndpoint: '/push/send', documentFolder: '/documents/', geoIpService: '/geoip/json' });
-    const s = r.json as { pushServerKey: string; pushTarget: string };
-    expect(s.pushServerKey).toHaveLength(152);
-    expect(s.pushTarget).toHaveLength(152);
+    expect(r.json).toMatchObject({ serviceBase: '/api/', paymentServiceBase: '/pay/', documentFolder: '/documents/', geoIpService: '/geoip/json' });
+    // The file is public (and kept in the browser's cache): no key, token or credential of any service.
+    expect(Object.keys(r.json as object).filter((k) => /push|key|secret|token|password|credential/i.test(k))).toEqual([]);
+    expect((await sb.call('POST', '/push/send', { to: 'x' }, { type: 'application/json' })).status).toBe(404);
   });
 
   it.each([
@@ -152,19 +152,11 @@ describe('outside test mode', () => {
 
   it.each([
     ['GET', '/__test/requests'],
-    ['GET', '/__test/push'],
     ['POST', '/__test/scenario'],
     ['POST', '/__test/reset'],
   ])('%s %s does not exist', async (method, path) => {
     const r = await plain.call(method, path, method === 'POST' ? { name: 'cours', value: 'array' } : undefined);
     expect(r.status).toBe(404);
     expect(r.text).not.toContain('<div id="app">');
-  });
-
-  it('keeps no record of push sends', async () => {
-    const key = ((await plain.get('/settings.json')).json as { pushServerKey: string }).pushServerKey;
-    const r = await plain.call('POST', '/push/send', { to: 'x' }, { type: 'application/json', headers: { authorization: `key=${key}` } });
-    expect(r.status).toBe(200);
-    expect((await plain.get('/__test/push')).status).toBe(404);
   });
 });

@@ -9,6 +9,7 @@ import { createAppRouter, entryForAddress, showEntry } from './app/router';
 import { DEFAULT_ROUTE } from './app/routes';
 import Shell from './app/Shell.vue';
 import { initFreshInstall } from './app/freshInstall';
+import { endRefusedSession, guardSession } from './app/sessionEnd';
 import { CTX } from './app/useCtx';
 import { Data } from './net/Data';
 import { earlyFetch } from './net/early';
@@ -46,8 +47,10 @@ async function boot(): Promise<void> {
   });
   storage.onRemove(() => navigator.dropAll());
 
+  const data = new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, geoIpService: settings.geoIpService, fetch: fetcher });
   const ctx: Ctx = {
-    data: new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, geoIpService: settings.geoIpService, fetch: fetcher }),
+    // A write whose session the backend refuses ends the session on the device.
+    data: guardSession(data, () => endRefusedSession(ctx)),
     store,
     platform,
     nav: navigator,
@@ -79,9 +82,19 @@ async function boot(): Promise<void> {
   app.mount('#app');
   mounted = true;
 
-  platform.lifecycle.onBack(() => {
-    if (navigator.canGoBack()) navigator.back();
+  platform.lifecycle.onBack((steps = 1) => {
+    if (navigator.history.length > steps) navigator.back(steps);
     else platform.lifecycle.exitApp();
+  });
+  // The browser's Forward: each screen it moves over joins the history again, one after the other.
+  let forwarding: Promise<void> = Promise.resolve();
+  addressBar?.onForward((addresses) => {
+    forwarding = forwarding.then(async () => {
+      for (const address of addresses) {
+        const next = entryForAddress(router, address);
+        await navigator.forward(next.name, next.params);
+      }
+    }).catch(() => {});
   });
   // Asked only now: in the browser the device is ready once the page has settled after its
   // first screen, so that start-up's work and alert never hold up the first rows.

@@ -16,12 +16,6 @@ export interface Settings {
   serviceBase: string;
   /** Payment service root, ending with "/". */
   paymentServiceBase: string;
-  /** Push service send endpoint (legacy HTTP interface). */
-  pushSendEndpoint: string;
-  /** Secret: empty by default; never logged. */
-  pushServerKey: string;
-  /** Registration token that receives the test notification. */
-  pushTarget: string;
   webSite: string;
   webSubscriptionPage: string;
   /** Folder (absolute address) where notice documents are published. */
@@ -39,17 +33,11 @@ export interface Settings {
   requestReference: boolean;
 }
 
-/** Settings whose values are secrets: empty in the app, never in the build (the test command scans dist/ for them). */
-export const SECRET_SETTINGS = ['pushServerKey', 'pushTarget'] as const satisfies readonly (keyof Settings)[];
-
 const DEFAULT_SERVICE_BASE = '/api/';
 
 export const defaultSettings: Readonly<Settings> = /* @__PURE__ */ Object.freeze({
   serviceBase: DEFAULT_SERVICE_BASE,
   paymentServiceBase: '/pay/',
-  pushSendEndpoint: '',
-  pushServerKey: '',
-  pushTarget: '',
   webSite: 'https://www.talmeris.com/',
   /** The opportunity's identifier is appended to it. */
   webSubscriptionPage: 'https://www.talmeris.com/souscription/',
@@ -70,8 +58,7 @@ export const defaultSettings: Readonly<Settings> = /* @__PURE__ */ Object.freeze
 });
 
 const textKeys = [
-  'serviceBase', 'paymentServiceBase', 'pushSendEndpoint', 'pushServerKey', 'pushTarget',
-  'webSite', 'webSubscriptionPage', 'documentFolder', 'supportNumber', 'contestationPhone',
+  'serviceBase', 'paymentServiceBase', 'webSite', 'webSubscriptionPage', 'documentFolder', 'supportNumber', 'contestationPhone',
   'contestationChat', 'brokerPhone', 'brokerChat', 'geoIpService',
 ] as const;
 

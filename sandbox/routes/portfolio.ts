@@ -4,7 +4,7 @@ import { serve } from '../contract';
 import type { Envelope } from '../../src/net/contract';
 import { demandeRequestFault, orderRequestFault } from '../checks';
 import { BadRequest, bodyOf, intValue, optText, param, text, type Body } from '../http';
-import type { SandboxState } from '../state';
+import { tokenOnly, type SandboxState } from '../state';
 import { accountForKey, sessionByToken } from '../store/accounts';
 import * as portfolio from '../store/portfolio';
 
@@ -27,7 +27,7 @@ export function portfolioRoutes(app: FastifyInstance, sb: SandboxState): void {
   serve(app, endpoints.holdingsOfSelection, async (req) => {
     const body = bodyOf(req);
     optText(body, 'societe', 60);
-    const numcompte = accountForKey(sb.db, text(body, 'numcompteSelected', 40));
+    const numcompte = accountForKey(sb.db, text(body, 'numcompteSelected', 40), tokenOnly(sb));
     return numcompte ? portfolio.holdings(sb.db, numcompte, optText(body, 'class', 20) ?? 'tout') : REFUSED;
   });
 

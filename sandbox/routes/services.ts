@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { createHash, timingSafeEqual } from 'node:crypto';
 import type { GeoIpReply } from '../../src/net/contract';
 import { renderPdf } from '../assets/pdf';
 import { renderSvg } from '../assets/svg';
 import { param } from '../http';
-import { keepRecent, type SandboxState } from '../state';
+import type { SandboxState } from '../state';
 import * as content from '../store/content';
 import { activateProspect } from '../store/onboarding';
 import { opportunityTitle } from '../store/payments';
@@ -15,32 +14,25 @@ const GEO: Record<string, GeoIpReply> = {
   TG: { city: 'Lomé', region: 'Maritime', country_name: 'Togo', country_code_iso3: 'TGO', country_calling_code: '+228', timezone: 'Africa/Lome', latitude: 6.1375, longitude: 1.2123 },
 };
 
-const sha = (v: string) => createHash('sha256').update(v).digest();
-
-/** Whether the Authorization header is "key=" followed by the configured key (compared in constant time). */
-function keyMatches(header: string | undefined, key: string): boolean {
-  const m = /^key=(.+)$/.exec(header ?? '');
-  return !!m && timingSafeEqual(sha(m[1]), sha(key));
-}
-
 const PICTURE_CSP = "default-src 'none'; style-src 'unsafe-inline'";
 
+/** The app's settings, pointing at this server (relative addresses: the app is served from here). */
+export function servedSettings(sb: SandboxState): Record<string, unknown> {
+  return {
+    serviceBase: '/api/',
+    paymentServiceBase: '/pay/',
+    webSite: '/site/',
+    webSubscriptionPage: '/site/souscription/',
+    documentFolder: '/documents/',
+    geoIpService: '/geoip/json',
+    ...sb.scenarios.settings,
+  };
+}
+
 export function serviceRoutes(app: FastifyInstance, sb: SandboxState): void {
-  // The app's settings, pointing at this server (relative addresses: the app is served from here).
   app.get('/settings.json', async (_req, reply) => {
     reply.header('cache-control', 'no-store');
-    return {
-      serviceBase: '/api/',
-      paymentServiceBase: '/pay/',
-      pushSendEndpoint: '/push/send',
-      pushServerKey: sb.config.pushKey,
-      pushTarget: sb.config.pushTarget,
-      webSite: '/site/',
-      webSubscriptionPage: '/site/souscription/',
-      documentFolder: '/documents/',
-      geoIpService: '/geoip/json',
-      ...sb.scenarios.settings,
-    };
+    return servedSettings(sb);
   });
 
   app.get('/geoip/json', async (req, reply): Promise<GeoIpReply> => {
@@ -49,25 +41,6 @@ export function serviceRoutes(app: FastifyInstance, sb: SandboxState): void {
     if (mode === 'empty') return {};
     const country = (mode === 'normal' ? sb.config.geoIpCountry : mode).toUpperCase();
     return { ip: req.ip, version: req.ip.includes(':') ? 'IPv6' : 'IPv4', country: country, country_code: country, ...(GEO[country] ?? {}), currency: 'XOF' };
-  });
-
-  // Stand-in for the push service's legacy send endpoint; every request is kept for the tests.
-  app.post('/push/send', async (req, reply) => {
-    const headers = Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : String(v ?? '')]));
-    const ok = keyMatches(req.headers.authorization, sb.config.pushKey);
-    const body = req.body as Record<string, unknown> | undefined;
-    const target = body && typeof body === 'object' && !Array.isArray(body) ? body.to : undefined;
-    const status = !ok ? 401 : typeof target !== 'string' || target === '' ? 400 : 200;
-    if (sb.testMode) keepRecent(sb.pushes, { at: new Date(sb.now()).toISOString(), headers, body: req.rawBody, status });
-    if (status === 401) return reply.code(401).type('text/html; charset=utf-8').send('<HTML><HEAD><TITLE>Unauthorized</TITLE></HEAD><BODY><H1>Unauthorized</H1><H2>Error 401</H2></BODY></HTML>');
-    if (status === 400) return reply.code(400).type('text/plain; charset=utf-8').send('Missing "to" field\n');
-    return {
-      multicast_id: Number(BigInt.asUintN(52, BigInt(sb.now()) * 2654435761n)),
-      success: 1,
-      failure: 0,
-      canonical_ids: 0,
-      results: [{ message_id: `0:${sb.now()}%sandbox` }],
-    };
   });
 
   // Names are looked up in the database; nothing here reads a file path.

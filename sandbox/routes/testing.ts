@@ -20,11 +20,9 @@ export function testRoutes(app: FastifyInstance, sb: SandboxState, reset: () => 
 
   app.delete('/requests', async () => {
     sb.requests.length = 0;
-    sb.pushes.length = 0;
     return { ok: true };
   });
 
-  app.get('/push', async () => sb.pushes);
   app.get('/outbox', async () => sb.outbox);
   app.get('/devices', async () => devices(sb.db));
   app.get('/bugs', async () => bugReports(sb.db));

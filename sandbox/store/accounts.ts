@@ -38,10 +38,19 @@ export function accountByNumber(db: Db, numcompte: string): AccountRow | undefin
  * The account that a key names: a session token gives the session's account; an account number is
  * accepted only while its holder has an open session, since those requests carry no token.
  */
-export function accountForKey(db: Db, key: string): string | undefined {
+/** Strict mode's answer to a read keyed by anything but a session token: HTTP 403, so that a journey sees it. */
+export class TokenRequired extends Error {
+  readonly statusCode = 403;
+  constructor() {
+    super('Mode strict : cette lecture demande un jeton de session.');
+  }
+}
+
+export function accountForKey(db: Db, key: string, tokenOnly = false): string | undefined {
   if (!key) return undefined;
   const session = sessionByToken(db, key);
   if (session) return session.numcompte;
+  if (tokenOnly) throw new TokenRequired();
   const row = db
     .prepare('SELECT a.numcompte FROM accounts a WHERE a.numcompte = ? AND EXISTS (SELECT 1 FROM sessions s WHERE s.user_id = a.user_id)')
     .pluck()

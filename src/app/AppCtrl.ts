@@ -92,9 +92,15 @@ export class AppCtrl {
 
     // The device is signed out whatever the backend says, and at once: the call ends in
     // the background (it may hang for its whole time-out), and its reply changes nothing.
-    const call = this.ctx.data.call(shellApi.logout, { numerocompte: session?.numerocompte, token: session?.token }).then(
-      () => undefined,
-      () => undefined,
+    // One that gets no answer waits on the device and goes again later (its logic is a
+    // chunk of its own, in the native shell's files or the offline cache like every chunk).
+    const request = { numerocompte: session?.numerocompte, token: session?.token };
+    const call = import('./logouts').then(
+      (m) => m.logoutsFor(this.ctx).send(request),
+      () => this.ctx.data.call(shellApi.logout, request).then(
+        () => undefined,
+        () => undefined,
+      ),
     );
     await this.finishLogout();
     await call;

@@ -1,10 +1,12 @@
 import type { Ctx } from './context';
+import { SessionRefused } from './sessionEnd';
 
 /**
  * A call under the busy overlay: the overlay shows `text` while the call is under way
  * and is hidden once it settles, whatever the outcome, so that it never stays on the
  * screen. Gives the call's result; when the call fails, runs `onFailure` once the
- * overlay is hidden (the screen's failure message) and gives undefined.
+ * overlay is hidden (the screen's failure message) and gives undefined. A write whose
+ * session was refused has ended the session with its own dialog: no failure message then.
  */
 export async function withBusy<T>(
   ctx: Pick<Ctx, 'store'>,
@@ -19,7 +21,7 @@ export async function withBusy<T>(
     result = await call();
   } catch (error) {
     loading.hideLoading();
-    onFailure(error);
+    if (!(error instanceof SessionRefused)) onFailure(error);
     return undefined;
   }
   loading.hideLoading();

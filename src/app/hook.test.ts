@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Clock } from './clock';
 import { daysSince, reminderDateText, screenChangeHook } from './hook';
+import { parseSettings } from '../settings';
 import { createTestCtx, flush } from './testing';
 
 function fixedClock(at: Date): Clock & { at: number } {
@@ -139,29 +140,21 @@ describe('session flags', () => {
   });
 });
 
-describe('test notification', () => {
-  it('is sent only when key and target are set', async () => {
-    const sent: { url: string; init: RequestInit }[] = [];
+describe('push service', () => {
+  it('is never called: a settings file that still carries a push key and target gives the app neither', async () => {
+    const sent: string[] = [];
     const realFetch = globalThis.fetch;
-    globalThis.fetch = (async (url: string, init: RequestInit) => {
-      sent.push({ url, init });
+    globalThis.fetch = (async (url: string) => {
+      sent.push(String(url));
       return new Response('{}');
     }) as typeof fetch;
     try {
-      screenChangeHook(createTestCtx());
-      const ctx = createTestCtx({ settings: { pushSendEndpoint: 'http://push/send', pushServerKey: 'K', pushTarget: 'T', webSite: 'https://w/' } });
-      screenChangeHook(ctx);
+      const settings = parseSettings({ pushSendEndpoint: 'http://push/send', pushServerKey: 'K'.repeat(152), pushTarget: 'T'.repeat(152), webSite: 'https://w/' });
+      expect(JSON.stringify(settings)).not.toMatch(/push|KKKK|TTTT/);
+      screenChangeHook(createTestCtx({ settings }));
+      screenChangeHook(createTestCtx({ settings, stored: { things: '["t","n","1"]' } }));
       await flush();
-      expect(sent).toHaveLength(1);
-      expect(sent[0]!.url).toBe('http://push/send');
-      expect(sent[0]!.init.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'key=K' });
-      expect(JSON.parse(String(sent[0]!.init.body))).toEqual({
-        notification: { title: 'Talmeris', body: 'Ceci est juste un test :)', sound: 'default', payload: { threadID: 'app.nosproduits', group: 'app.nosproduits' } },
-        data: { volume: '3.21.15', contents: 'https://w/' },
-        to: 'T',
-        priority: 'high',
-        restricted_package_name: '',
-      });
+      expect(sent).toEqual([]);
     } finally {
       globalThis.fetch = realFetch;
     }

@@ -1,5 +1,4 @@
-import { shellApi, type TestNotification } from '../net/contract/shell';
-import { sendTestNotification } from '../net/push';
+import { shellApi } from '../net/contract/shell';
 import type { Ctx } from './context';
 
 const DAY_MS = 86_400_000;
@@ -26,21 +25,6 @@ export function daysSince(text: string, now: number): number | undefined {
   return start === undefined ? undefined : Math.floor((now - start) / DAY_MS + 0.5);
 }
 
-export function testNotification(ctx: Pick<Ctx, 'settings'>): TestNotification {
-  return {
-    notification: {
-      title: 'Talmeris',
-      body: 'Ceci est juste un test :)',
-      sound: 'default',
-      payload: { threadID: 'app.nosproduits', group: 'app.nosproduits' },
-    },
-    data: { volume: '3.21.15', contents: ctx.settings.webSite },
-    to: ctx.settings.pushTarget,
-    priority: 'high',
-    restricted_package_name: '',
-  };
-}
-
 function showReminder(ctx: Ctx, message: string): void {
   void ctx.platform.popups.alert({ title: '✉ Rappel', html: message });
   ctx.store.storage.set('RappelDate', reminderDateText(ctx.clock.now()));
@@ -53,11 +37,7 @@ export function screenChangeHook(ctx: Ctx): void {
   if (storage.hasSession()) flags.connexion = true;
   else if (flags.firstConnexion) storage.set('firstConnexion', 'true');
 
-  // The key must never ship in the app: without a configured key and target nothing is sent.
-  const s = ctx.settings;
-  if (s.pushSendEndpoint && s.pushServerKey && s.pushTarget) {
-    void sendTestNotification(s.pushSendEndpoint, s.pushServerKey, testNotification(ctx));
-  }
+  // No test notification: sending one takes the push service's server key, which no client may hold.
 
   const emailToken = storage.get('TokenDiviceEmail');
   if (!emailToken) {

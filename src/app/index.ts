@@ -8,6 +8,7 @@ export { useCtx, useCtrl } from './useCtx';
 export { useShownRoute } from './router';
 export { RedirectionButton } from './shellOps';
 export { withBusy } from './busy';
+export { endRefusedSession, SESSION_END_DIALOG, SessionRefused } from './sessionEnd';
 export { ActionButtonUser, bottomBarAction } from './bottomBar';
 // The account spaces run the hub's logic too.
 export { PlusCtrl } from './hub/PlusCtrl';

@@ -47,7 +47,8 @@ describe('screen cache', () => {
     expect(dropped).toContain(newsKey);
     expect(nav.cache.has(newsKey)).toBe(false);
     await nav.go('app.allnews');
-    expect(nav.top()!.key).toBe(newsKey); // same address, fresh instance (it was dropped)
+    // Same address, fresh instance: a dropped key is never given again.
+    expect(nav.top()!.key).not.toBe(newsKey);
   });
 
   it('creates a screen anew on reload, dropping the old instance', async () => {
@@ -70,6 +71,18 @@ describe('screen cache', () => {
     await flush();
     await nav.go(name);
     expect(nav.top()!.key).not.toBe(a);
+  });
+
+  it('a screen dropped with the session and opened again at once is a new instance, never the dropped one', async () => {
+    const { nav } = setup();
+    await nav.go('app.plus');
+    await nav.go('app.extensions');
+    const signIn = nav.top()!.key;
+    await nav.go('app.all_comptes_b', {}, { newHistory: true });
+    nav.dropAll();
+    await nav.go('app.extensions');
+    expect(nav.top()!.key).not.toBe(signIn);
+    expect(nav.cache.retained).toEqual([nav.top()!.key]);
   });
 
   it('dropAll empties the cache and drops every instance', async () => {
@@ -131,5 +144,59 @@ describe('history options', () => {
     await nav.go('app.plus');
     await nav.go('app.plus');
     expect(nav.history).toHaveLength(1);
+  });
+});
+
+describe('the browser moving back and forward', () => {
+  function tracked() {
+    const shown: { name: string; replace: boolean }[] = [];
+    const dropped: string[] = [];
+    const nav = new Navigator({
+      show: async (e, replace) => {
+        shown.push({ name: e.name, replace });
+        return true;
+      },
+      onDrop: (keys) => dropped.push(...keys),
+    });
+    return { nav, shown, dropped };
+  }
+
+  it('a Back of several entries at once shows the screen arrived at, retained as it was, and drops each screen left', async () => {
+    const { nav, dropped } = tracked();
+    await nav.go('app.plus');
+    const hub = nav.top()!.key;
+    await nav.go('app.allnews');
+    await nav.go('app.allservices');
+    const left = nav.history.slice(1).map((e) => e.key);
+    nav.back(2);
+    await flush();
+    expect(nav.history.map((e) => e.key)).toEqual([hub]);
+    expect(dropped).toEqual(left);
+    expect(nav.cache.retained).toEqual([hub]);
+  });
+
+  it('a Back of more entries than the history holds stops at its first screen', async () => {
+    const { nav } = tracked();
+    await nav.go('app.plus');
+    await nav.go('app.allnews');
+    nav.back(5);
+    await flush();
+    expect(nav.history.map((e) => e.name)).toEqual(['app.plus']);
+  });
+
+  it('Forward brings the screen gone back from into the history again, in the entry the browser holds', async () => {
+    const { nav, shown } = tracked();
+    await nav.go('app.plus');
+    await nav.go('app.allnews');
+    const news = nav.top()!.key;
+    nav.back();
+    await flush();
+    await nav.forward('app.allnews');
+    expect(nav.history.map((e) => e.name)).toEqual(['app.plus', 'app.allnews']);
+    expect(shown.at(-1)).toEqual({ name: 'app.allnews', replace: true });
+    // Left by going back, it was dropped: it comes anew.
+    expect(nav.top()!.key).not.toBe(news);
+    expect(nav.cache.has(nav.top()!.key)).toBe(true);
+    expect(nav.canGoBack()).toBe(true);
   });
 });

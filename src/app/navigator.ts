@@ -61,16 +61,27 @@ export class Navigator implements Nav {
     return `${id}#${this.generation.get(id) ?? 0}`;
   }
 
-  async go(asked: RouteName, params: RouteParams = {}, options: NavOptions = {}): Promise<void> {
+  go(asked: RouteName, params: RouteParams = {}, options: NavOptions = {}): Promise<void> {
+    return this.open(asked, params, options, false);
+  }
+
+  /**
+   * The browser has moved forward onto the screen's entry: the screen joins the history as
+   * a move forward would, and its address takes the place of the entry's own (the browser
+   * holds the entry already). A screen left by going back was dropped: it comes anew.
+   */
+  forward(asked: RouteName, params: RouteParams = {}): Promise<void> {
+    return this.open(asked, params, {}, true);
+  }
+
+  private async open(asked: RouteName, params: RouteParams, options: NavOptions, entryHeld: boolean): Promise<void> {
     // A name from outside the table (an old link) opens the hub, as an unknown address does.
     const def = routeByName.get(asked) ?? routeByName.get(DEFAULT_ROUTE)!;
     const name = def.name;
-    const id = screenId(name, params);
     let key = this.keyOf(name, params);
     if (options.reload || def.notCached) {
-      // A fresh instance: the old one is dropped and the new one gets a new key.
+      // A fresh instance: the old one is dropped, which gives the screen a new key.
       this.drop([key]);
-      this.generation.set(id, (this.generation.get(id) ?? 0) + 1);
       key = this.keyOf(name, params);
     }
     // Opening the screen already shown changes nothing.
@@ -84,7 +95,7 @@ export class Navigator implements Nav {
     else if (replace && previous) this.history.splice(this.history.length - 1, 1, entry);
     else this.history.push(entry);
     const dropped = def.notCached ? [] : this.cache.visit(key);
-    const shown = await this.deps.show(entry, replace || !!options.newHistory);
+    const shown = await this.deps.show(entry, replace || !!options.newHistory || entryHeld);
     if (!shown) {
       this.history.splice(0, this.history.length, ...before);
       return;
@@ -93,17 +104,20 @@ export class Navigator implements Nav {
     if (replace && previous && !this.history.some((e) => e.key === previous.key)) this.drop([previous.key]);
   }
 
-  back(): void {
-    if (!this.canGoBack()) return;
-    const left = this.history.pop()!;
+  /** Goes back one screen, or `steps` at once (the browser can jump back several entries). */
+  back(steps = 1): void {
+    const n = Math.min(Math.max(1, Math.trunc(steps)), this.history.length - 1);
+    if (!(n >= 1)) return;
+    const left = this.history.splice(this.history.length - n, n);
     const target = this.top()!;
     void this.deps.show(target, true).then((shown) => {
       if (!shown) {
-        this.history.push(left);
+        this.history.push(...left);
         return;
       }
       // A screen left by going back is dropped, unless it is still further down the history.
-      if (!this.history.some((e) => e.key === left.key)) this.drop([left.key]);
+      const gone = left.filter((l) => !this.history.some((e) => e.key === l.key)).map((l) => l.key);
+      this.drop([...new Set(gone)]);
       if (!routeByName.get(target.name)?.notCached) this.drop(this.cache.visit(target.key));
     });
   }
@@ -111,13 +125,29 @@ export class Navigator implements Nav {
   dropAll(): void {
     const keys = [...this.cache.retained];
     this.cache.dropAll();
+    for (const k of keys) this.renew(k);
     this.deps.onDrop?.(keys);
   }
 
   private drop(keys: string[]): void {
     const gone = keys.filter((k) => k);
     if (!gone.length) return;
-    for (const k of gone) this.cache.drop(k);
+    for (const k of gone) {
+      this.cache.drop(k);
+      this.renew(k);
+    }
     this.deps.onDrop?.(gone);
+  }
+
+  /**
+   * A dropped instance's key is never given again: the screen's next visit gets a new one.
+   * The view's cache forgets a dropped key only at its next render, so a key that came back
+   * before that (a screen dropped and opened again in one go) would show the dropped instance.
+   */
+  private renew(key: string): void {
+    const at = key.lastIndexOf('#');
+    const id = key.slice(0, at);
+    const gen = Number(key.slice(at + 1));
+    if ((this.generation.get(id) ?? 0) === gen) this.generation.set(id, gen + 1);
   }
 }

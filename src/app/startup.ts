@@ -2,6 +2,7 @@ import { shellApi, type DeviceRegistration } from '../net/contract';
 import type { DeviceRecord } from '../platform/types';
 import type { Session } from '../store';
 import type { Ctx } from './context';
+import { logoutsFor, PENDING_LOGOUTS } from './logouts';
 
 export const SPLASH_DELAY_MS = 300;
 
@@ -55,6 +56,9 @@ export function startUp(ctx: Ctx): void {
     store.device.token = stored;
     void platform.dialogs.alert('error retrieving token: ' + (stored ?? ''));
   }
+
+  // Logouts of an earlier run that the backend never heard of go again.
+  if (store.storage.get(PENDING_LOGOUTS)) logoutsFor(ctx).start();
 
   // Orders made without network in an earlier run go out once the device is online, whatever the screen.
   if (store.storage.get('OrdresEnAttente') === 'true') {

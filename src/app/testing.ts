@@ -5,6 +5,7 @@ import { parseSettings, type Settings } from '../settings';
 import { createStore, StorageService, type Store } from '../store';
 import { systemClock, type Clock } from './clock';
 import type { Ctx } from './context';
+import { endRefusedSession, guardSession } from './sessionEnd';
 import type { Nav, NavOptions, RouteName, RouteParams } from './nav';
 
 export interface FakeRequest {
@@ -131,8 +132,10 @@ export function createTestCtx(opts: TestCtxOptions = {}): TestCtx {
   const store: Store = createStore(storage, { platform });
   const nav = createFakeNav();
   storage.onRemove(() => nav.dropAll());
-  return {
-    data: new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, geoIpService: settings.geoIpService, fetch: backend.fetch }),
+  const data = new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, geoIpService: settings.geoIpService, fetch: backend.fetch });
+  const ctx: TestCtx = {
+    // As main.ts: a write whose session is refused ends the session.
+    data: guardSession(data, () => endRefusedSession(ctx)),
     store,
     platform,
     nav,
@@ -140,6 +143,7 @@ export function createTestCtx(opts: TestCtxOptions = {}): TestCtx {
     settings,
     backend,
   };
+  return ctx;
 }
 
 /** Lets pending promise callbacks run (replies, dialog answers). */

@@ -20,6 +20,9 @@ describe('new-password rules', () => {
     ['abc', 'secret1', 'Ce champ doit contenir au minimum 5 chiffres!'],
     ['secret2', 'secret1', 'Les deux mot de passes sont differents'],
     ['secret1', 'secret1', ''],
+    ['abcde', 'abcde', ''],
+    ['a'.repeat(20), 'a'.repeat(20), ''],
+    ['a'.repeat(21), 'a'.repeat(21), 'Ce champ doit contenir au maximum 10 caractères!'],
   ])('confirmation %j of %j: %j', (value, password, message) => {
     expect(confirmationMessage(value, password)).toBe(message);
   });

@@ -57,7 +57,11 @@ export class ChangePasswordCtrl {
         this.requestFailed();
       },
     ).finally(() => (this.changing = false));
-    if (!reply) return;
+    if (!reply) {
+      // Failed, or the session was refused and has ended: the sheet goes either way.
+      this.closeModal();
+      return;
+    }
     this.closeModal();
     void this.ctx.platform.dialogs.alert(reply.message, reply.code === 200 ? 'Bravo !' : 'Erreur !', 'Ok');
   }

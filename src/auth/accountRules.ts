@@ -1,4 +1,4 @@
-import { formatNumber, toDecimal } from '../format';
+import { toDecimal } from '../format';
 
 // Display rules of the account cards and the account summary.
 
@@ -12,14 +12,11 @@ export function amount(value: unknown): number {
   return toDecimal(value) ?? 0;
 }
 
-/** The cash left once the blocked amount is taken off. */
-export function afterBlocking(valeur: unknown, totalblocage: unknown): number {
-  return amount(valeur) - amount(totalblocage);
-}
-
-/** An amount as shown: French number format and " F CFA". */
-export function fcfa(value: unknown): string {
-  return `${formatNumber(amount(value))} F CFA`;
+/** The cash left once the blocked amount is taken off; none unless both were received. */
+export function afterBlocking(valeur: unknown, totalblocage: unknown): number | undefined {
+  const cash = toDecimal(valeur);
+  const blocked = toDecimal(totalblocage);
+  return cash === undefined || blocked === undefined ? undefined : cash - blocked;
 }
 
 /** The two buttons under a card: only for an account that holds cash or securities. */

@@ -1,5 +1,6 @@
 export { toDecimal, intValue } from './decimal';
 export { formatNumber } from './number';
+export { accountAmount, NO_AMOUNT, NO_AMOUNT_LABEL, type ShownAmount } from './amount';
 export { haussebaisse, zerovalue, trendOf, type Trend } from './trend';
 export { toDate } from './toDate';
 export { cmdate } from './cmdate';

@@ -369,6 +369,21 @@ describe('BoiteauxlettrCtrl document', () => {
     ctrl.dispose();
   });
 
+  it('"Ouvrir" opens the document of the notice shown, never that of a notice closed before its transfer ended', async () => {
+    let finish: (path: string) => void = () => {};
+    const { ctx, ctrl } = await opened({ download: () => new Promise<string>((r) => (finish = r)) });
+    const done = ctrl.downloadFile();
+    ctrl.hideModal();
+    const other = notice(7, true, { lienAtelecharger: 'releve-2025-02' });
+    ctrl.ShouwNotificationAction(other);
+    finish('file:///docs/talmeris/avis-2025-03.pdf');
+    await done;
+    expect(ctrl.state.downloaded).toBeNull();
+    await ctrl.openPDF();
+    expect(ctx.platform.eventsOf('openPdf').map((e) => e.target)).toEqual(['releve-2025-02.pdf']);
+    ctrl.dispose();
+  });
+
   it('a transfer still running when the sheet is closed changes nothing of the next notice', async () => {
     let fail: (e: unknown) => void = () => {};
     let report: (p: { loaded: number; total: number | null }) => void = () => {};

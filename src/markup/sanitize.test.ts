@@ -210,6 +210,16 @@ describe.skipIf(!chromiumPath)('sanitizeHtml in Chromium', () => {
     expect(seen.html).not.toMatch(/id="cookie"|name="body"/);
   });
 
+  it('drops the classes, styles and identities that would dress remote text up as the app', async () => {
+    const seen = await inspect(
+      '<div class="van-overlay" style="position:fixed;inset:0" id="app"></div>' +
+        '<div class="van-dialog" role="dialog"><div class="van-dialog__header" id="titre">Session expirée</div><p class="x" style="color:red">Texte</p></div>',
+    );
+    expect(seen.attrs.filter((a) => ['class', 'style', 'id'].includes(a))).toEqual([]);
+    expect(seen.html).toContain('Session expirée');
+    expect(seen.html).toContain('<p>Texte</p>');
+  });
+
   it('no dialog opened during the whole table', () => {
     expect(dialogs).toBe(0);
   });

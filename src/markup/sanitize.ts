@@ -11,8 +11,10 @@ const FORBID_TAGS = [
   'svg', 'math', 'audio', 'video', 'source', 'track',
 ];
 
-// A picture set (srcset) would be a second way to ask for an address.
-const FORBID_ATTR = ['style', 'action', 'formaction', 'srcdoc', 'ping', 'background', 'poster', 'target', 'srcset'];
+// A picture set (srcset) would be a second way to ask for an address. Classes, styles and
+// identities would let remote text wear the app's own look (an overlay over the screen, a
+// dialog of ours) or be found by the app's own selectors.
+const FORBID_ATTR = ['style', 'class', 'id', 'action', 'formaction', 'srcdoc', 'ping', 'background', 'poster', 'target', 'srcset'];
 
 // Web, mail and phone links, and addresses relative to the page (the hook below then keeps web addresses only).
 const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;

@@ -414,6 +414,17 @@ describe('E-PAYMENT: the kind of operation', () => {
     expect(ctrl.state.request).toMatchObject({ typeOperation: 'OP3', libelleOperation: 'Dépôt sur compte 2000345671', opportunite: 'Dépôt sur compte 2000345671' });
   });
 
+  it.each(['OP3', 'OP4'])('a kind "%s", neither an opportunity nor a fund, is sent as a deposit on the beneficiary account', async (code) => {
+    const { ctx, ctrl } = epayment();
+    await ctrl.updateOp(code);
+    await fill(ctrl);
+    expect(ctrl.canSend).toBe(true);
+    await ctrl.sendPaiementRequest();
+    expect(sent(ctx)).toEqual([
+      expect.objectContaining({ typeOperation: code, libelleOperation: 'Dépôt sur compte 1000234567', opportunite: 'Dépôt sur compte 1000234567', montant: 10000 }),
+    ]);
+  });
+
   it('a kind chosen while the other one loads wins over its late reply', async () => {
     const { ctx, ctrl } = epayment();
     let answer: (r: FakeReply) => void = () => {};

@@ -522,8 +522,11 @@ export class PaiementMomoCtrl {
     const sentAt = this.ctx.clock.now();
     const known = this.recordedCount.get(paymentKey(request)) ?? 0;
 
-    const reply = await withBusy(this.ctx, BUSY_TEXT, () => this.ctx.data.call(paymentsApi.SAVE_DEMENDE_PAIEMENT, request));
+    let failed = false;
+    const reply = await withBusy(this.ctx, BUSY_TEXT, () => this.ctx.data.call(paymentsApi.SAVE_DEMENDE_PAIEMENT, request), () => (failed = true));
     this.ctx.store.shared.currentOpportunite = null;
+    // A refused session has ended with its own dialog: nothing was recorded.
+    if (!reply && !failed) return;
     if (!reply || reply.code === NO_CODE) {
       // No answer that reads: the payment service may hold the request. It is looked up, never sent blindly.
       const settled = await settleUnknown(this.ctx, PAYMENT_OUTCOME, async () => {

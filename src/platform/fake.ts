@@ -74,7 +74,7 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
   const script: FakeScript = { confirms: [], prompts: [], actionSheets: [], dates: [], emailAvailable: true };
   const stored = new Map(Object.entries(opts.stored ?? {}));
   const docDbs = new MemoryDocumentDbs();
-  const backHandlers = new Set<() => void>();
+  const backHandlers = new Set<(steps: number) => void>();
   const closers: (() => void)[] = [];
   const moveListeners = new Set<() => void>();
   const networkListeners = new Set<(type: string) => void>();
@@ -106,7 +106,7 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
     pressBack() {
       const top = closers.pop();
       if (top) return top();
-      for (const h of [...backHandlers]) h();
+      for (const h of [...backHandlers]) h(1);
     },
     get openOnBack() {
       return closers.length;

@@ -202,8 +202,11 @@ export interface RandomSource {
 export interface AppLifecycle {
   /** Called once when the device reports that it is ready. */
   whenReady(): Promise<void>;
-  /** Hardware back button (native) or the browser's back; gives the unsubscribe function. */
-  onBack(handler: () => void): () => void;
+  /**
+   * Hardware back button (native) or the browser's back; gives the unsubscribe function.
+   * `steps` is how many entries the browser went back at once (1 but for a jump in its history).
+   */
+  onBack(handler: (steps: number) => void): () => void;
   /**
    * Something open (a sheet, a popup, the menu) that the next Back closes first, before
    * any screen goes back; gives the function that forgets it (call it once it has closed).
@@ -241,6 +244,8 @@ export interface AddressBar {
   sync(path: string, replace: boolean): void;
   /** Goes back through the browser's history, which then reaches the app as its Back. */
   back(): void;
+  /** The browser's Forward, with the addresses of the entries it moved over, in order; gives the unsubscribe function. */
+  onForward(handler: (addresses: string[]) => void): () => void;
 }
 
 /** What lets a browser open the app without network (its service worker). */

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { settleUnknown, type Ctx } from '../app';
+import { SessionRefused, settleUnknown, type Ctx } from '../app';
 import { typedWhole } from '../format';
 import { NO_CODE, portfolioApi, recordedApi, type DemandeRequest } from '../net/contract';
 import { foundIn, withRequestReference } from '../net/reference';
@@ -120,6 +120,7 @@ export class DemandeCtrl extends MoncompteCtrl {
 
   /** A tile of the screen: the sheet of that request, with what was entered before. */
   differentesdemandesFunction(kind: DemandeKind): void {
+    if (this.refusedOnAccountShown()) return;
     this.closeSheet();
     this.state.modal = SHEET_OF[kind];
   }
@@ -263,7 +264,7 @@ export class DemandeCtrl extends MoncompteCtrl {
   /** Sends a request (no busy overlay: the sheet stays usable, a second tap sends nothing). */
   async EnvoieDesOrdres(request: DemandeRequest): Promise<void> {
     const d = this.demande;
-    if (d.sending) return;
+    if (d.sending || this.refusedOnAccountShown()) return;
     d.sending = true;
     try {
       if (this.unverified) {
@@ -284,7 +285,9 @@ export class DemandeCtrl extends MoncompteCtrl {
     let reply;
     try {
       reply = await this.ctx.data.call(portfolioApi.placeDemande, request);
-    } catch {
+    } catch (e) {
+      // A refused session has ended with its own dialog: nothing was recorded.
+      if (e instanceof SessionRefused) return;
       reply = undefined;
     }
     if (!reply || reply.code === NO_CODE) {

@@ -161,10 +161,12 @@ describe('the holdings load', () => {
   });
 
   it.each([
-    ['an empty cash list', { code: 200, SoldeEspces: [] }, 0],
-    ['a cash value that is no number', { code: 200, SoldeEspces: [{ valeur: 'n/a' }] }, 0],
-    ['a reply that is no record', 'erreur', 0],
-  ])('%s shows 0 as cash and no record', async (_n, body, especes) => {
+    ['an empty cash list', { code: 200, SoldeEspces: [] }, undefined],
+    ['a cash value that is no number', { code: 200, SoldeEspces: [{ valeur: 'n/a' }] }, undefined],
+    ['a reply that is no record', 'erreur', undefined],
+    ['a balance of 0', { code: 200, SoldeEspces: [{ valeur: 0 }] }, 0],
+    ['a balance of "0.00"', { code: 200, SoldeEspces: [{ valeur: '0.00' }] }, '0.00'],
+  ])('%s: the cash shown is what the reply says, and none when it says none (never a 0 of its own)', async (_n, body, especes) => {
     const ctx = setup(ACCOUNT_SESSION);
     ctx.backend.on('POST', 'gets/titres', { body });
     const c = new MoncompteCtrl(ctx);
@@ -173,13 +175,26 @@ describe('the holdings load', () => {
     expect(c.state.status.loading).toBe(false);
   });
 
-  it('a transport failure shows the failure text without spinner, and keeps the session', async () => {
+  it('before the first reply, the cash and the total gain or loss are unknown, not 0; a reply without lines gives a total of 0', async () => {
+    const ctx = setup(ACCOUNT_SESSION);
+    let release: () => void = () => {};
+    ctx.backend.on('POST', 'gets/titres', () => new Promise((r) => (release = () => r({ body: { code: 200, SoldeEspces: [{ valeur: 0 }] } }))));
+    const c = new MoncompteCtrl(ctx);
+    await flush();
+    expect([c.state.especes, c.state.plusmoinsvaluePortefeuille, c.cashRecord]).toEqual([undefined, undefined, undefined]);
+    release();
+    await flush();
+    expect([c.state.especes, c.state.plusmoinsvaluePortefeuille]).toEqual([0, 0]);
+  });
+
+  it('a transport failure shows the failure text without spinner, keeps the session, and leaves every amount unknown', async () => {
     const ctx = setup(ACCOUNT_SESSION);
     ctx.backend.on('POST', 'gets/titres', 'network-error');
     const c = new MoncompteCtrl(ctx);
     await flush();
     expect(c.state.status).toEqual({ loading: false, message: LOAD_FAILED_MESSAGE });
     expect(ctx.store.storage.hasSession()).toBe(true);
+    expect([c.state.especes, c.state.plusmoinsvaluePortefeuille, c.cashRecord]).toEqual([undefined, undefined, undefined]);
   });
 });
 

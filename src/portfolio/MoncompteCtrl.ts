@@ -1,5 +1,5 @@
 import { markRaw, reactive, type Raw } from 'vue';
-import { Timers, withBusy, type Ctx } from '../app';
+import { endRefusedSession, SESSION_END_DIALOG, Timers, withBusy, type Ctx } from '../app';
 import { intValue, toDecimal } from '../format';
 import { historyRequest, loadHistory } from '../market';
 import {
@@ -29,12 +29,13 @@ export const GROUP_CODE = 'TALMERIS';
 
 export const LOADING_MESSAGE = "Veuillez patienter, pendant que nous essayons d'afficher votre portefeuille";
 export const LOAD_FAILED_MESSAGE = 'Une erreur inconnue est survenue. Veuillez réessayer';
-export const ERROR_EXIT_MESSAGE =
-  "Désolé! nous ne pourrions afficher votre portefeuille pour le moment. Veuillez vous rapprocher de l'une de nos agenece.";
+export const ERROR_EXIT_MESSAGE = SESSION_END_DIALOG.message;
 export const DEMANDES_MESSAGE = "Veuillez patienter, pendant que nous essayons d'afficher vos demandes";
 export const NO_DEMANDE_MESSAGE = "Vous n'avez fait aucune demande.";
 export const BUSY_TEXT = 'Veuillez patienter...';
 export const BOND_DIALOG = { title: 'OBLIGATIONS', message: 'Vous ne pouvez pas passer des ordres pour ce type de titre', buttons: ['OK'] };
+/** An order or a request asked on an account that the session's token does not stand for. */
+export const OTHER_ACCOUNT_TEXT = 'Pour passer un ordre sur ce compte, connectez-vous avec son numéro de compte.';
 export const QUOTES_FAILED_DIALOG = { title: 'Erreur!', message: 'Une erreur inconnue est survenue. Veuillez réessayer', buttons: ['Ok'] };
 
 export const HOLDINGS_EVERY_MS = 200_000;
@@ -58,6 +59,17 @@ export function holdingsRequest(storage: Storage, classe = 'tout'): HoldingsRequ
     return { form: 'selection', body: { numcompteSelected: selected, societe: storage.get('societe') ?? '', class: classe } };
   }
   return { form: 'session', body: { token: storage.sessionToken() ?? '', class: classe } };
+}
+
+/**
+ * The account shown, when it is not the one the session's token stands for: the backend
+ * books every order and request on the token's account (the writes carry no account), so
+ * only that one takes them. Undefined when the account shown is the token's.
+ */
+export function otherAccountShown(request: HoldingsRequest, storage: Storage): string | undefined {
+  if (request.form !== 'selection') return undefined;
+  const shown = request.body.numcompteSelected;
+  return shown !== (storage.session()?.numerocompte ?? '') ? shown : undefined;
 }
 
 /** The principal account (every summary of the session's account number) and the others, in reply order. */
@@ -108,8 +120,8 @@ export class MoncompteCtrl {
     others: [] as AccountSummary[],
     groupe: GROUP_CODE,
     SoldeEspces: [] as CashRecord[],
-    /** The cash shown: the cash record's `valeur` when it reads as a number, else 0. */
-    especes: 0 as number | string,
+    /** The cash shown: the cash record's `valeur` when it reads as a number; none until a reply gives one. */
+    especes: undefined as number | string | undefined,
     ACTION: raw([]) as HoldingLine[],
     OBLIGATION: raw([]) as HoldingLine[],
     OPC: raw([]) as HoldingLine[],
@@ -118,8 +130,8 @@ export class MoncompteCtrl {
     COUPONS: [] as Announcement[],
     DIVIDENDES: [] as Announcement[],
     nombreLignes: 0,
-    /** The total gain or loss, FCFA, by the integer value of each line. */
-    plusmoinsvaluePortefeuille: 0,
+    /** The total gain or loss, FCFA, by the integer value of each line; none until the holdings have come. */
+    plusmoinsvaluePortefeuille: undefined as number | undefined,
     /** The valuation date as received; undefined without holdings. */
     dateestimation: undefined as string | undefined,
     status: { loading: false, message: '' },
@@ -254,7 +266,8 @@ export class MoncompteCtrl {
     s.SoldeEspces = reply.SoldeEspces;
     shared.soldeEspces = reply.SoldeEspces;
     const valeur = reply.SoldeEspces[0]?.valeur;
-    s.especes = valeur !== undefined && intValue(valeur) !== undefined ? valeur : 0;
+    // A reply without a readable balance gives none: the header shows it unknown, never 0.
+    s.especes = valeur !== undefined && intValue(valeur) !== undefined ? valeur : undefined;
     s.COUPONS = reply.COUPONS;
     s.DIVIDENDES = reply.DIVIDENDES;
     s.plusmoinsvaluePortefeuille = settleGains(reply);
@@ -295,12 +308,7 @@ export class MoncompteCtrl {
    * Several pages of one space may be refused together: the first one ends the session.
    */
   protected errorExit(): void {
-    const { storage } = this.ctx.store;
-    if (!storage.hasSession()) return;
-    void this.ctx.platform.dialogs.confirm({ title: 'Erreur', message: ERROR_EXIT_MESSAGE, buttons: ['Ok'] });
-    storage.clear();
-    for (const key of ['numcompteSelected', 'societe', 'NumcompteValide', 'identite']) storage.removeSimpleValue(key);
-    void this.ctx.nav.go('app.extensions');
+    endRefusedSession(this.ctx);
   }
 
   plusoumoinsvalueCodeCouleur(value: unknown): Colour {
@@ -583,7 +591,18 @@ export class MoncompteCtrl {
     return this.entryLoad;
   }
 
+  /**
+   * An order or a request on the account shown: refused, with its dialog, when that account
+   * is not the session's own (e-mail mode, another account chosen). Nothing opens, nothing is sent.
+   */
+  protected refusedOnAccountShown(): boolean {
+    if (otherAccountShown(this.request, this.ctx.store.storage) === undefined) return false;
+    void this.ctx.platform.dialogs.alert(OTHER_ACCOUNT_TEXT, undefined, 'OK');
+    return true;
+  }
+
   private async withEntry(action: string, open: (entry: OrderEntry) => void | Promise<void>): Promise<void> {
+    if (this.refusedOnAccountShown()) return;
     this.ctx.store.flags.lastaction = action;
     let entry: OrderEntry;
     try {

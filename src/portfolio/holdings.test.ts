@@ -40,7 +40,7 @@ describe('the total gain or loss', () => {
     const l = lists({ DROIT: [gone], OPC: [line({ plusOuMoinsValue: 100 })] });
     expect(settleGains(l)).toBe(100);
     expect(gone.plusOuMoinsValue).toBe(0);
-    expect(holdingRow(gone).plusOuMoinsValue).toBe('0');
+    expect(holdingRow(gone).plusOuMoinsValue).toBe(0);
   });
 
   it('adds every line of the five lists', () => {
@@ -87,22 +87,27 @@ describe('colour rules', () => {
 describe('a holding row', () => {
   it('shows the figures in the number format, the valuation as price times quantity, the weight with " %"', () => {
     const r = holdingRow(line({ cours: '11842.37', valeur: 50, pourcentageportefeuille: -3.51, plusOuMoinsValue: -45000 }));
-    expect({ ...r, line: undefined, cours: r.cours.replace(NBSP, ' '), valorisation: r.valorisation.replace(NBSP, ' '), plusOuMoinsValue: r.plusOuMoinsValue.replace(NBSP, ' ') }).toEqual({
+    expect({ ...r, line: undefined, cours: r.cours.replace(NBSP, ' ') }).toEqual({
       line: undefined,
       element: 'SONATEL',
       cours: '11 842,37',
       qte: '50',
       pourcentage: '-3,51 %',
       pourcentageColour: 'red',
-      cump: expect.any(String),
-      prixderevient: expect.any(String),
-      valorisation: '592 118,5',
-      plusOuMoinsValue: '-45 000',
+      cump: 21500,
+      prixderevient: 860000,
+      valorisation: 592118.5,
+      plusOuMoinsValue: -45000,
       plusOuMoinsValueColour: 'red',
     });
   });
 
-  it('a price or quantity that is no number leaves the valuation empty', () => {
-    expect(holdingRow(line({ cours: 'n/a' })).valorisation).toBe('');
+  it.each([
+    ['a price', { cours: 'n/a' }, 'valorisation'],
+    ['a quantity', { valeur: '' }, 'valorisation'],
+    ['a cost price', { prixderevient: '' }, 'prixderevient'],
+    ['an average cost', { cump: 'abc' }, 'cump'],
+  ] as const)('%s that is no number gives no amount, never 0 (the row shows it unknown)', (_n, over, field) => {
+    expect(holdingRow(line(over))[field]).toBeUndefined();
   });
 });

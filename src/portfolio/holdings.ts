@@ -66,6 +66,7 @@ export function fcfa(value: unknown): string {
   return text === '' ? '' : `${text} F CFA`;
 }
 
+/** What a holding row shows. The client's own amounts stay numbers (none when the line gives none): the row shows them as account amounts. */
 export interface HoldingRow {
   line: HoldingLine;
   element: string;
@@ -73,11 +74,11 @@ export interface HoldingRow {
   qte: string;
   pourcentage: string;
   pourcentageColour: Colour;
-  cump: string;
-  prixderevient: string;
+  cump: number | undefined;
+  prixderevient: number | undefined;
   /** `cours` times `valeur`. */
-  valorisation: string;
-  plusOuMoinsValue: string;
+  valorisation: number | undefined;
+  plusOuMoinsValue: number | undefined;
   plusOuMoinsValueColour: Colour;
 }
 
@@ -92,10 +93,10 @@ export function holdingRow(line: HoldingLine): HoldingRow {
     qte: formatNumber(qte),
     pourcentage: pct === '' ? '' : `${pct} %`,
     pourcentageColour: plusoumoinsvalueCodeCouleur(line.pourcentageportefeuille),
-    cump: formatNumber(line.cump),
-    prixderevient: formatNumber(line.prixderevient),
-    valorisation: cours === undefined || qte === undefined ? '' : formatNumber(cours * qte),
-    plusOuMoinsValue: formatNumber(line.plusOuMoinsValue),
+    cump: toDecimal(line.cump),
+    prixderevient: toDecimal(line.prixderevient),
+    valorisation: cours === undefined || qte === undefined ? undefined : cours * qte,
+    plusOuMoinsValue: toDecimal(line.plusOuMoinsValue),
     plusOuMoinsValueColour: plusoumoinsValueFunction(line.plusOuMoinsValue),
   };
 }

@@ -196,6 +196,24 @@ describe('share quantity against the cover, at either entry point', () => {
     await o.entry.ShowqantityButton();
     expect(o.entry.state.buyObjecttitre.quantite).toBe('1');
   });
+
+  // At 2 500 with 25 000 of cash and 4 held: what each order of choices checks, and against which cover.
+  it.each<[string, Entry, 'achat' | 'vente', 'type first' | 'quantity first', string, string | 0, string[]]>([
+    ['a sale is checked against the quantity held only, never the cash', 'portfolio', 'vente', 'type first', '4', '4', []],
+    ['so on the board', 'board', 'vente', 'type first', '4', '4', []],
+    ['a sale typed before "Au mieux" is not checked again against the cash', 'portfolio', 'vente', 'quantity first', '4', '4', []],
+    ['a purchase over the cover is caught when the type comes after it', 'portfolio', 'achat', 'quantity first', '11', 0, ["Votre solde espèces ne vous permet pas de couvrir l'achat de ce titre"]],
+    ['so on the board, with its own text', 'board', 'achat', 'quantity first', '11', 0, ['Votre solde espèces ne vous permet pas de couvrir cet achat']],
+    ['a purchase within the cover passes when the type comes after it', 'portfolio', 'achat', 'quantity first', '10', '10', []],
+  ])('%s', async (_n, where, side, order, q, kept, shown) => {
+    const o = await openShare(where, side);
+    if (order === 'type first') await chooseType(o, 0);
+    typed(o.ctx, q);
+    await o.entry.ShowqantityButton();
+    if (order === 'quantity first') await chooseType(o, 0);
+    expect(o.entry.state.buyObjecttitre.quantite).toBe(kept);
+    expect(alerts(o.ctx)).toEqual(shown);
+  });
 });
 
 describe('"Valider" on the share sheet', () => {
@@ -474,6 +492,31 @@ describe('after a recorded order on the board', () => {
     await o.entry.ordreObjAction();
     expect(sent(ctx)[0]).not.toHaveProperty('referenceMobile');
   });
+
+  // At a session price of 2 500; `montant` is the order's price times the quantity, the board's 1.75 only ever in the estimate.
+  it.each<[string, Entry, 'achat' | 'vente', number | null, string, Record<string, unknown>]>([
+    ['a "Limite" purchase from a holding', 'portfolio', 'achat', 2000, '10', { typeordre: 'Limite', role: 'achat', qtedemande: '10', montant: 20_000 }],
+    ['a "Limite" purchase from the board', 'board', 'achat', 2000, '10', { typeordre: 'Limite', role: 'achat', qtedemande: '10', montant: 20_000 }],
+    ['a "Limite" sale from a holding', 'portfolio', 'vente', 3000, '4', {
+      typeordre: 'Limite', role: 'vente', qtedemande: '4', montant: 12_000, details: 'Odre de vente de  4 action(s) SNTS à exécuter avant le 04/03/2025',
+    }],
+    ['a "Limite" sale from the board', 'board', 'vente', 3000, '3', { typeordre: 'Limite', role: 'vente', qtedemande: '3', montant: 9_000 }],
+    ['an "Au mieux" purchase, at the session price', 'portfolio', 'achat', null, '10', { typeordre: 'Au mieux', role: 'achat', montant: 25_000 }],
+  ])('%s is sent as it was entered', async (_n, where, side, limit, q, body) => {
+    const o = await openShare(where, side, context(1_000_000));
+    await chooseType(o, limit === null ? 0 : 1);
+    if (limit !== null) {
+      typed(o.ctx, String(limit));
+      await o.entry.ShowlimitOrdreButton();
+    }
+    typed(o.ctx, q);
+    await o.entry.ShowqantityButton();
+    await chooseDate(o);
+    await o.entry.ordreObjAction();
+    expect(alerts(o.ctx)).toEqual([]);
+    expect(sent(o.ctx)).toEqual([expect.objectContaining({ ...body, nomtitre: 'SNTS', courstitres: 2500, idtitre: 12 })]);
+    expect(confirms(o.ctx)).toEqual([{ title: 'Succes', message: "L'ordre a été passé avec succès" }]);
+  });
 });
 
 describe('openings', () => {
@@ -520,6 +563,62 @@ describe('openings', () => {
     expect(host.state.modal).toBe('modalOpcvm');
     expect([s.OpcvmObjecttitre.actionelement, s.OpcvmObjecttitre.titreAchatValeur, s.typeLibelleOdre]).toEqual(['Rachat', 10, 'de Rachat']);
     expect(ctx.platform.eventsOf('busy').map((e) => e.message)).toEqual(['Veuillez patienter', null, 'Veuillez patienter', null]);
+  });
+
+  it.each([
+    ['BuyModal', share(), 'tout'],
+    ['SellModal', share(), 'tout'],
+    ['SouscriptionOpcvmModal', FUND, 'OPC'],
+  ] as const)('board %s asks for the holdings of the session with its token and its class', async (op, quote, classe) => {
+    const ctx = context();
+    const host = new ComponentsCtrl(ctx);
+    await host[op](quote);
+    await flush();
+    expect(ctx.backend.requestsTo('gets/titres').map((r) => r.json)).toEqual([{ token: 'TOK', class: classe }]);
+  });
+
+  it.each<[string, Quote, Record<string, unknown[]>, string, number | string | null]>([
+    ['a share held opens the sale with the quantity held', share(), {}, 'modalOrdre', 4],
+    ['a bond held opens the sale with the quantity held', share({ idtitre: 77, codetypetitre: 'OBLIG', symboldefaulttitre: 'TPCI.O41' }), {
+      OBLIGATION: [{ element: 'TPCI 5,90%', idtitre: '77', classetitre: 'OBLIGATION', valeur: 15 }],
+    }, 'modalOrdre', 15],
+    ['a bond not held is refused', share({ idtitre: 78, codetypetitre: 'OBLIG' }), {}, '', null],
+    ['a share held only among the bonds is refused', share(), { ACTION: [], OBLIGATION: [{ element: 'SONATEL', idtitre: '12', classetitre: 'OBLIGATION', valeur: 4 }] }, '', null],
+  ])('board sale: %s', async (_n, quote, lists, modal, held) => {
+    const ctx = context();
+    ctx.backend.on('POST', 'gets/titres', { body: { ...holdings(25_000), ...lists } });
+    const host = new ComponentsCtrl(ctx);
+    await host.SellModal(quote);
+    await flush();
+    expect(host.state.modal).toBe(modal);
+    if (held === null) expect(alerts(ctx)).toEqual(['Vous ne disposer pas de ce titre dans votre portefeuille']);
+    else expect([host.state.ordres!.state.buyObjecttitre.actionelement, host.state.ordres!.state.buyObjecttitre.titreVenduValeur]).toEqual(['vente', held]);
+  });
+
+  // A draft filled in, then each picker left by "Annuler" (its text typed all the same): nothing of the sheet changes.
+  it.each<[string, (o: Opened) => Promise<void>]>([
+    ['the quantity prompt', async (o) => {
+      o.ctx.platform.script.prompts.push({ cancelled: true, value: '99' });
+      await o.entry.ShowqantityButton();
+    }],
+    ['the limit prompt', async (o) => {
+      o.ctx.platform.script.prompts.push({ cancelled: true, value: '1' });
+      await o.entry.ShowlimitOrdreButton();
+    }],
+    ['the order-type sheet', (o) => o.entry.ShowtypeOrdreButton()],
+    ['the validity sheet', (o) => o.entry.ShowvaliditeOrdreButton()],
+  ])('"Annuler" on %s leaves every field as it was', async (_n, cancel) => {
+    const o = await openShare('portfolio', 'achat', context(1_000_000));
+    await chooseType(o, 1);
+    typed(o.ctx, '2000', '10');
+    await o.entry.ShowlimitOrdreButton();
+    await o.entry.ShowqantityButton();
+    await chooseDate(o);
+    await chooseType(o, 0);
+    const before = JSON.stringify(o.entry.state);
+    await cancel(o);
+    expect(JSON.stringify(o.entry.state)).toBe(before);
+    expect(alerts(o.ctx)).toEqual([]);
   });
 
   it('the board sheet shows the session\'s identity and account; the portfolio\'s shows none in e-mail mode', async () => {

@@ -539,7 +539,10 @@ export class OrderEntry {
   private async place(base: OrderRequest, busy: string, followUp: () => void): Promise<void> {
     const request = this.referenced(base);
     const pending: Pending = { request, sentAt: this.ctx.clock.now(), known: this.recordedCount.get(dayKey(request)) ?? 0 };
-    const reply = await withBusy(this.ctx, busy, () => this.ctx.data.call(portfolioApi.placeOrder, request));
+    let failed = false;
+    const reply = await withBusy(this.ctx, busy, () => this.ctx.data.call(portfolioApi.placeOrder, request), () => (failed = true));
+    // A refused session has ended with its own dialog: nothing was recorded.
+    if (!reply && !failed) return;
     if (reply && reply.code !== NO_CODE) {
       if (reply.code !== 200) {
         this.refused(reply);

@@ -96,6 +96,22 @@ describe('an order made on the board without network', () => {
     expect(ctx.platform.stored.has(PENDING_KEY)).toBe(false);
     expect(ctx.platform.eventsOf('toast').map((e) => e.message)).toEqual([OUTBOX_TEXTS.sentOne]);
   });
+
+  it('two sendings asked at once (the network back, a portfolio page opened) send it once', async () => {
+    const ctx = run({ connection: 'none' });
+    const outbox = outboxFor(ctx);
+    await outbox.save(ORDER, '1000234567');
+    let answer: () => void = () => {};
+    ctx.backend.on('POST', 'inserts/ordres', () => new Promise((r) => (answer = () => r({ body: { code: 200 } }))));
+    ctx.platform.connection = 'wifi';
+    const both = Promise.all([outbox.flush(), outbox.flush()]);
+    await flush(60);
+    answer();
+    await both;
+    await flush(60);
+    expect(sent(ctx)).toHaveLength(1);
+    expect(await docsOf(ctx)).toEqual([]);
+  });
 });
 
 describe('the outbox across runs of the app', () => {
@@ -315,6 +331,19 @@ describe('"Carnet d\'ordre" with orders kept on the device', () => {
     await new Promise((r) => setTimeout(r, 0));
     await flush(100);
     expect(sent(ctx)).toHaveLength(1);
+    c.dispose();
+  });
+
+  it("lists only the orders kept for its own account", async () => {
+    const first = run({ connection: 'none' });
+    await outboxFor(first).save({ ...ORDER, nomtitre: 'ORAC' }, '2000345671');
+    await outboxFor(first).save(ORDER, '1000234567');
+    const ctx = run({ connection: 'none', docs: first.platform.docs, stored: first.platform.stored });
+    const c = new MoncompteCtrl(ctx);
+    await flush(60);
+    await new Promise((r) => setTimeout(r, 0));
+    await flush(60);
+    expect(c.state.outbox.map((r) => r.nomtitre)).toEqual(['SNTS']);
     c.dispose();
   });
 

@@ -1,6 +1,7 @@
 import type { Ctx } from '../app';
 import { birthdayServiceFor } from '../market';
 import { NO_CODE, portfolioApi, recordedApi, type OrderRequest } from '../net/contract';
+import { CallFailed } from '../net/Data';
 import { asText } from '../net/read';
 import { foundIn } from '../net/reference';
 import type { DocumentDb, StoredDoc } from '../platform/types';
@@ -240,7 +241,14 @@ export class OrderOutbox {
         let reply;
         try {
           reply = await this.ctx.data.call(portfolioApi.placeOrder, { ...d.ordre, token: session.token });
-        } catch {
+        } catch (e) {
+          // A 401, or the session refused (the client's guard gives its code 401 or 203 as the status).
+          if (e instanceof CallFailed && e.reason === 'status' && (e.status === 401 || e.status === 203)) {
+            // The session has ended: nothing recorded; a later session of this account sends it.
+            const { envoyeLe: _e, ...kept } = d;
+            await this.db.put({ ...kept, etat: 'attente' });
+            break;
+          }
           reply = undefined;
         }
         if (!reply || reply.code === NO_CODE) {

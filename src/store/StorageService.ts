@@ -9,7 +9,9 @@ export type StoredKey =
   | 'TokenDivice' | 'NumcompteValide' | 'numcompteSelected' | 'societe' | 'identite' | 'firstConnexion'
   | 'starterFinish' | 'TokenDiviceEmail' | 'ActiveEmail' | 'RappelDate'
   /** "true" while the order store may hold orders made without network, still to be sent. */
-  | 'OrdresEnAttente';
+  | 'OrdresEnAttente'
+  /** The logouts the backend has not answered yet (JSON list of `numerocompte` and `token`). */
+  | 'DeconnexionsEnAttente';
 
 /**
  * The signed-in session, as screens read it. The device keeps it as a positional list

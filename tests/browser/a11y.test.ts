@@ -5,7 +5,7 @@ import { startEnv, type AppPage, type Env } from './harness';
 import { isAlert, OPENINGS, settle, still } from './openings';
 import { aicha, EMAIL_SCREENS, marc, PUBLIC_SCREENS, SIGNED_IN_SCREENS, visit, type Screen } from './screens';
 
-// axe-core (from the installed package, put into the page) on every screen, signed out
+// axe-core (from the installed package, put into the page with its policy lifted) on every screen, signed out
 // and signed in, and on every sheet, popup and menu once open.
 
 let env: Env;
@@ -33,19 +33,19 @@ async function walk(app: AppPage, screens: Screen[]): Promise<Record<string, str
 
 describe('accessibility of every screen', () => {
   it('as a visitor: no serious or critical finding of axe-core, every icon-only button named in French, no loss told by colour alone', async () => {
-    const app = await env.open({ stored: { starterFinish: 'true' } });
+    const app = await env.open({ stored: { starterFinish: 'true' }, bypassCsp: true });
     expect(await walk(app, PUBLIC_SCREENS)).toEqual({});
     await app.close();
   });
 
   it('signed in by account number', async () => {
-    const app = await env.open({ stored: await marc(env) });
+    const app = await env.open({ stored: await marc(env), bypassCsp: true });
     expect(await walk(app, SIGNED_IN_SCREENS)).toEqual({});
     await app.close();
   });
 
   it('signed in by e-mail address', async () => {
-    const app = await env.open({ stored: await aicha(env) });
+    const app = await env.open({ stored: await aicha(env), bypassCsp: true });
     expect(await walk(app, EMAIL_SCREENS)).toEqual({});
     await app.close();
   });
@@ -54,7 +54,7 @@ describe('accessibility of every screen', () => {
 describe('accessibility of what opens over a screen', () => {
   it.each(OPENINGS.map((o) => [o.name, o] as const))('%s', async (_n, o) => {
     await env.scenario('settings', o.settings ?? null);
-    const app = await env.open({ path: o.path, stored: o.signedIn ? await marc(env) : { starterFinish: 'true' }, keepStartAlert: true });
+    const app = await env.open({ path: o.path, stored: o.signedIn ? await marc(env) : { starterFinish: 'true' }, keepStartAlert: true, bypassCsp: true });
     await settle(app.page, o.screen, !isAlert(o));
     await o.open(app.page);
     await still(app.page);

@@ -142,7 +142,7 @@ describe('mailbox', () => {
     await app.close();
   });
 
-  it('fetches the document of a notice into the downloads of the browser, then offers "Ouvrir", which opens it', async () => {
+  it('fetches the document of a notice into the downloads of the browser, then offers "Ouvrir", which hands the same PDF document over again without opening a page of the app on it', async () => {
     const { stored } = await marc();
     const app = await env.open({ path: '/app/boitesauxlettres', stored });
     const box = mailboxScreen(app.page);
@@ -156,9 +156,13 @@ describe('mailbox', () => {
     await box.open.waitFor();
     expect((await saved).suggestedFilename()).toBe('avis-execution-1000234567-001.pdf');
     expect((await requestsTo(/^\/documents\//)).map((r) => r.path)).toEqual(['/documents/avis-execution-1000234567-001.pdf']);
-    const viewer = app.context.waitForEvent('page');
+    const pages = app.context.pages().length;
+    const again = app.page.waitForEvent('download');
     await box.open.click();
-    expect((await viewer).url()).toMatch(/^blob:/);
+    const opened = await again;
+    expect(opened.suggestedFilename()).toBe('avis-execution-1000234567-001.pdf');
+    expect(opened.url()).toMatch(/^blob:/);
+    expect(app.context.pages()).toHaveLength(pages);
     await app.close();
   });
 

@@ -28,7 +28,8 @@ describe('every screen against garbage replies', () => {
   }, 150_000);
 
   it('its checks catch a page that shows such words, throws, or runs markup', async () => {
-    const app = await env.open({ path: '/app/conditionsGenerales', stored: { starterFinish: 'true' } });
+    // The fixture's markup runs only with the page's policy lifted.
+    const app = await env.open({ path: '/app/conditionsGenerales', stored: { starterFinish: 'true' }, bypassCsp: true });
     const found: Findings = { shown: [], errors: [], ran: [] };
     app.page.on('pageerror', (e) => found.errors.push(e.message));
     await app.page.setContent('<p>Montant : NaN F CFA</p><img src="x" onerror="window.__garbage = 1"><script>setTimeout(() => { throw new Error("cassé") })</script>');

@@ -21,6 +21,8 @@ export interface OpenOptions {
   serviceWorkers?: boolean;
   /** Keep the start-up alert of browsers without push ("error retrieving token: ") open. */
   keepStartAlert?: boolean;
+  /** Lift the page's Content-Security-Policy, for a journey that puts its own script or markup into the page (axe-core, fixtures). */
+  bypassCsp?: boolean;
   /** Runs once the page exists and its clock is installed, before the app is loaded (init scripts, listeners). */
   beforeLoad?: (page: Page) => Promise<void>;
 }
@@ -50,7 +52,6 @@ export interface Env {
   open(opts?: OpenOptions): Promise<AppPage>;
   scenario(name: string, value: unknown): Promise<void>;
   requests(): Promise<RecordedRequest[]>;
-  pushes(): Promise<unknown[]>;
   reset(): Promise<void>;
   close(): Promise<void>;
 }
@@ -96,6 +97,7 @@ export async function startEnv(): Promise<Env> {
         serviceWorkers: opts.serviceWorkers ? 'allow' : 'block',
         reducedMotion: 'reduce',
         locale: 'fr-FR',
+        bypassCSP: !!opts.bypassCsp,
       });
       contexts.add(context);
       const stored = opts.stored ?? {};
@@ -109,12 +111,12 @@ export async function startEnv(): Promise<Env> {
         await context.addInitScript(() => {
           Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true });
         });
-        await context.route(/\/(api|pay|geoip|push)\//, (route) => route.abort('internetdisconnected'));
+        await context.route(/\/(api|pay|geoip)\//, (route) => route.abort('internetdisconnected'));
       }
       const page = await context.newPage();
       const consoleErrors: string[] = [];
       page.on('console', (m) => {
-        if (m.type() === 'error') consoleErrors.push(m.text());
+        if (m.type() === 'error' && !sanitiserRefusal(m.text(), m.location().url)) consoleErrors.push(m.text());
       });
       page.on('pageerror', (e) => consoleErrors.push(String(e)));
       if (opts.now !== undefined) await page.clock.install({ time: new Date(opts.now) });
@@ -136,7 +138,6 @@ export async function startEnv(): Promise<Env> {
       await call('POST', '/__test/scenario', { name, value });
     },
     requests: async () => (await call('GET', '/__test/requests')) as RecordedRequest[],
-    pushes: async () => (await call('GET', '/__test/push')) as unknown[],
     reset: async () => {
       await call('POST', '/__test/reset', {});
     },
@@ -148,6 +149,14 @@ export async function startEnv(): Promise<Env> {
     },
   };
   return env;
+}
+
+/**
+ * The policy refusing a handler or style attribute of remote HTML while the sanitiser parses it
+ * (Chromium reports it at any parse of such markup): the sanitiser then drops the attribute.
+ */
+export function sanitiserRefusal(text: string, url: string): boolean {
+  return /Content Security Policy/.test(text) && /^(Executing inline event handler|Applying inline style)/.test(text) && /\/assets\/purify\.es-[\w-]+\.js$/.test(url);
 }
 
 /** Browsers have no push facility: the app says so in an alert at start-up. */

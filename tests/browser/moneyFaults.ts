@@ -427,9 +427,14 @@ export async function runCase(env: Env, flow: Flow, fault: Fault, reference: 'of
     // (c) the screen tells the truth: the last word is never "not recorded" (nor a refusal) for a recorded request
     const last = told.at(-1) ?? '';
     if (ABSENT_TOLD.test(last) || /Informations incorrectes/.test(last)) expect(delta, what).toBe(0);
-    if (def.outbox && fault !== '203 mid-flow') {
-      // Recorded or not, the kept order ends up recorded once (a refusal stays in "Carnet d'ordre").
+    if (def.outbox && fault !== '203 mid-flow' && fault !== '401 mid-flow') {
+      // Recorded or not, the kept order ends up recorded once.
       expect(delta, what).toBe(1);
+    }
+    if (def.outbox && (fault === '203 mid-flow' || fault === '401 mid-flow')) {
+      // The session refused has ended: nothing recorded, the order still kept for the next session of its account.
+      expect(delta, what).toBe(0);
+      expect(await page.evaluate(() => localStorage.getItem('OrdresEnAttente')), what).toBe('true');
     }
     // (d) nothing left spinning
     await expect.poll(() => page.getByTestId('busy').isVisible(), { message: what }).toBe(false);

@@ -44,6 +44,8 @@ export interface Endpoint<M extends Method = Method, P extends string = string, 
   readonly read: Reader<Wire, Reply>;
   /** Never set: carries the request type (the body of a POST, the path values of a GET). */
   readonly request?: Req;
+  /** A write made under the session: its refusal of the session (see `sessionWrite`) ends the session on the device. */
+  readonly sessionWrite?: true;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any endpoint of the map, whatever its types
@@ -74,6 +76,14 @@ export function post<P extends string, Req extends object, Wire, Reply>(
   server: Server = 'backend',
 ): Endpoint<'POST', P, Req, Wire, Reply> {
   return { method: 'POST', server, path, read };
+}
+
+/**
+ * Marks a write made under the session (an order, a request, a payment, a mark-as-read, a
+ * password change): the client ends the session on the device when the backend refuses it.
+ */
+export function sessionWrite<E extends AnyEndpoint>(endpoint: E): E {
+  return { ...endpoint, sessionWrite: true };
 }
 
 /** The path with each ":name" replaced by its value as one path segment. */

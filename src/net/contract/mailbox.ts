@@ -1,5 +1,5 @@
 import { asRecord, asRecords } from '../read';
-import { body, get, post, reader } from './endpoint';
+import { body, get, post, reader, sessionWrite } from './endpoint';
 import { readEnvelope } from './envelope';
 
 /** One notice; every field goes back unchanged in the mark-as-read request. */
@@ -34,5 +34,5 @@ export const readNoticeEdit = readEnvelope;
 export const mailboxApi = {
   // `key` is the account key.
   notices: get('notifications/:key', readNotices),
-  markNotice: post('notifications/edit', body<NoticeEditRequest>(), readNoticeEdit),
+  markNotice: sessionWrite(post('notifications/edit', body<NoticeEditRequest>(), readNoticeEdit)),
 } as const;

@@ -1,4 +1,4 @@
-import { body, post, reader } from './endpoint';
+import { body, post, reader, sessionWrite } from './endpoint';
 import { readEnvelope } from './envelope';
 
 /** POST verifications/mdps: the reply is the bare word true when the password is right. */
@@ -25,5 +25,5 @@ export const readChangePassword = readEnvelope;
 /** The password change of the shell's menu: apart, since the shell carries it from the first screen. */
 export const passwordApi = {
   checkPassword: post('verifications/mdps', body<CheckPasswordRequest>(), readCheckPassword),
-  changePassword: post('changements/mdps', body<ChangePasswordRequest>(), readChangePassword),
+  changePassword: sessionWrite(post('changements/mdps', body<ChangePasswordRequest>(), readChangePassword)),
 } as const;

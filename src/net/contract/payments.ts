@@ -1,6 +1,6 @@
 // Opportunities (backend) and the payment service's calls, plus the geo-IP lookup.
 import { asId, asRecord, asRecords, asText, withTexts } from '../read';
-import { body, get, post, reader } from './endpoint';
+import { body, get, post, reader, sessionWrite } from './endpoint';
 import { envelopeOf } from './envelope';
 
 /** One element of GET opportunite (a bare list). Only records whose `capital` is above 0 are shown. */
@@ -150,7 +150,7 @@ export const paymentsApi = {
   TYPE_OPERATEUR: get('type/operation', readTypeOperations, 'payment'),
   SEARCH_CODE_SCHEMA: post('search/codeScheme', body<CodeSchemeRequest>(), readCodeSchemes, 'payment'),
   TYPE_PAIEMENT: post('type/paiement', body<PaymentMeansRequest>(), readPaymentMeans, 'payment'),
-  SAVE_DEMENDE_PAIEMENT: post('demande/paiement', body<DemandePaiement>(), readDemandePaiement, 'payment'),
+  SAVE_DEMENDE_PAIEMENT: sessionWrite(post('demande/paiement', body<DemandePaiement>(), readDemandePaiement, 'payment')),
   GET_LIST_OPERATIONS: post('callback', body<OperationsRequest>(), readOperations, 'payment'),
   /** The device's country, from the public geo-IP lookup whose whole address is a setting. */
   geoIp: get('', readGeoIp, 'geoip'),

@@ -1,5 +1,5 @@
 import { asArray, asRecord, asRecords, withTexts } from '../read';
-import { body, get, post, reader } from './endpoint';
+import { body, get, post, reader, sessionWrite } from './endpoint';
 import { envelopeOf, readEnvelope, type Envelope } from './envelope';
 
 // Holdings, accounts, orders and requests.
@@ -177,9 +177,9 @@ export const portfolioApi = {
   holdings: post('gets/titres', body<HoldingsByTokenRequest>(), readHoldings),
   holdingsOfSelection: post('gets/users/selecteds/titres', body<HoldingsBySelectionRequest>(), readHoldings),
   allAccounts: post('gets/alls/titres', body<AllAccountsRequest>(), readAllAccounts),
-  placeOrder: post('inserts/ordres', body<OrderRequest>(), readOrder),
+  placeOrder: sessionWrite(post('inserts/ordres', body<OrderRequest>(), readOrder)),
   orders: get('ordres/:token', readOrders),
-  placeDemande: post('inserts/demandes', body<DemandeRequest>(), readDemande),
+  placeDemande: sessionWrite(post('inserts/demandes', body<DemandeRequest>(), readDemande)),
   demandes: get('gets/:token/demande', readDemandes),
 } as const;
 

@@ -25,20 +25,6 @@ export const readLogout = readEnvelope;
 /** GET actives/{TokenDiviceEmail}/mail/remenber: 200 activated, 203 not yet (message = reminder text). */
 export const readEmailReminder = readEnvelope;
 
-/** Test notification sent to the push service's send endpoint. */
-export interface TestNotification {
-  notification: {
-    title: string;
-    body: string;
-    sound: string;
-    payload: { threadID: string; group: string };
-  };
-  data: { volume: string; contents: string };
-  to: string;
-  priority: 'high';
-  restricted_package_name: string;
-}
-
 
 /** This area's endpoints; endpoints.ts gathers every area into one map. */
 export const shellApi = {

@@ -4,14 +4,14 @@ import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import type { Files } from '../types';
-import { DownloadError, safeFileName, TransferErrorCode } from '../web/files';
+import { DownloadError, NOT_A_PDF, safeFileName, startsAsPdf, TransferErrorCode } from '../web/files';
 import { allowedUrl } from '../web/links';
 
 /** Folder of downloaded documents, under the device's documents. */
 export const DOCUMENT_FOLDER = 'talmeris';
 
 export interface NativeFileDeps {
-  fs: Pick<typeof Filesystem, 'getUri' | 'mkdir'>;
+  fs: Pick<typeof Filesystem, 'getUri' | 'mkdir' | 'readFile' | 'deleteFile'>;
   transfer: Pick<typeof FileTransfer, 'downloadFile' | 'addListener'>;
   opener: Pick<typeof FileOpener, 'open'>;
   sharer: Pick<typeof Share, 'share'>;
@@ -34,6 +34,13 @@ function exceptionOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** The first bytes of a file read by the file system: base64 text on the device, a Blob elsewhere. */
+async function firstBytes(data: string | Blob, count: number): Promise<Uint8Array> {
+  if (typeof data !== 'string') return new Uint8Array(await data.slice(0, count).arrayBuffer());
+  const text = atob(data.slice(0, Math.ceil(count / 3) * 4));
+  return Uint8Array.from(text.slice(0, count), (c) => c.charCodeAt(0));
+}
+
 const isCancel = (e: unknown) => /cancel/i.test(e instanceof Error ? e.message : String(e));
 
 export function createNativeFiles(deps: Partial<NativeFileDeps> = {}): Files {
@@ -44,6 +51,22 @@ export function createNativeFiles(deps: Partial<NativeFileDeps> = {}): Files {
     if (/^(file|content):/.test(path) || path.startsWith('/')) return path;
     const { uri } = await fs.getUri({ path: `${DOCUMENT_FOLDER}/${safeFileName(path)}`, directory: Directory.Documents });
     return uri;
+  }
+
+  /**
+   * A saved file is kept only when it begins as a PDF document does: anything else (an HTML
+   * page, whatever the server called it) is deleted and the download fails.
+   */
+  async function keepOnlyPdf(path: string, source: string, target: string): Promise<void> {
+    let head: Uint8Array;
+    try {
+      head = await firstBytes((await fs.readFile({ path })).data, 5);
+    } catch {
+      head = new Uint8Array(0);
+    }
+    if (startsAsPdf(head)) return;
+    await fs.deleteFile({ path }).catch(() => {});
+    throw new DownloadError(TransferErrorCode.CONNECTION, source, target, null, NOT_A_PDF);
   }
 
   return {
@@ -66,8 +89,11 @@ export function createNativeFiles(deps: Partial<NativeFileDeps> = {}): Files {
         await fs.mkdir({ path: DOCUMENT_FOLDER, directory: Directory.Documents, recursive: true }).catch(() => {});
         const { uri } = await fs.getUri({ path: target, directory: Directory.Documents });
         const res = await transfer.downloadFile({ url: source, path: uri, progress: !!onProgress });
-        return res.path ?? uri;
+        const saved = res.path ?? uri;
+        await keepOnlyPdf(saved, source, target);
+        return saved;
       } catch (e) {
+        if (e instanceof DownloadError) throw e;
         const status = httpStatusOf(e);
         const code = status === 404 ? TransferErrorCode.FILE_NOT_FOUND : TransferErrorCode.CONNECTION;
         throw new DownloadError(code, source, target, status, exceptionOf(e));

@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DownloadProgress } from '../types';
 import { createNativeFiles } from './files';
 import { nativeConfirm } from './index';
-import { createNativeKv } from './kv';
+import { SECRET_KEYS } from '../../store/secretKeys';
+import { createNativeKv, SECURE_ENTRY } from './kv';
 import { createNativePush } from './push';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -36,12 +37,139 @@ describe('native key-value storage', () => {
         throw new Error('disk full');
       }),
     };
-    const kv = createNativeKv(prefs);
+    const kv = createNativeKv({ prefs, secure: fakeSecure().plugin, secretKeys: [] });
     await expect(kv.loadAll()).resolves.toEqual({ things: '["t"]', TokenDivice: 'tok' });
     expect(() => kv.set('a', 'b')).not.toThrow();
     expect(() => kv.remove('a')).not.toThrow();
     await flush();
     expect(prefs.set).toHaveBeenCalledWith({ key: 'a', value: 'b' });
+  });
+});
+
+/** The device's preferences, in memory. */
+function fakePrefs(initial: Record<string, string> = {}) {
+  const store = new Map(Object.entries(initial));
+  return {
+    store,
+    keys: vi.fn(async () => ({ keys: [...store.keys()] })),
+    get: vi.fn(async ({ key }: { key: string }) => ({ value: store.get(key) ?? null })),
+    set: vi.fn(async ({ key, value }: { key: string; value: string }) => void store.set(key, value)),
+    remove: vi.fn(async ({ key }: { key: string }) => void store.delete(key)),
+  };
+}
+
+/** The secure storage plugin, in memory; it rejects a missing key as the plugin does, and fails when told. */
+function fakeSecure(initial: Record<string, string> = {}) {
+  const store = new Map(Object.entries(initial));
+  const state = { failWrites: false, failReads: false };
+  const plugin = {
+    get: vi.fn(async ({ key }: { key: string }) => {
+      if (state.failReads) throw new Error('Keystore unavailable');
+      const value = store.get(key);
+      if (value === undefined) throw new Error('Item with given key does not exist');
+      return { value };
+    }),
+    set: vi.fn(async ({ key, value }: { key: string; value: string }) => {
+      // The first write is the slowest: a later one would overtake it unless writes wait their turn.
+      await new Promise((r) => setTimeout(r, plugin.set.mock.calls.length === 1 ? 10 : 1));
+      if (state.failWrites) throw new Error('Keystore unavailable');
+      store.set(key, value);
+      return { value: true };
+    }),
+    remove: vi.fn(async ({ key }: { key: string }) => ({ value: store.delete(key) })),
+  };
+  const record = () => (store.has(SECURE_ENTRY) ? (JSON.parse(store.get(SECURE_ENTRY)!) as Record<string, string>) : undefined);
+  return { store, state, plugin, record };
+}
+
+const SESSION = '["TOK","HOUNSOU Marc","1000234567","marc@example.com","PP"]';
+const SECRET = ['things', 'identite', 'numcompteSelected', 'societe', 'DeconnexionsEnAttente'];
+
+describe('native storage of the session in the secure storage', () => {
+  it('moves a session kept in the preferences by an earlier version at the first start, and removes it there', async () => {
+    const prefs = fakePrefs({ things: SESSION, identite: 'KONE & DIALLO', numcompteSelected: '2000345672', NumcompteValide: 'false', TokenDivice: 'push' });
+    const secure = fakeSecure();
+    const kv = createNativeKv({ prefs, secure: secure.plugin, secretKeys: SECRET });
+    await expect(kv.loadAll()).resolves.toEqual({
+      things: SESSION, identite: 'KONE & DIALLO', numcompteSelected: '2000345672', NumcompteValide: 'false', TokenDivice: 'push',
+    });
+    expect(secure.record()).toEqual({ things: SESSION, identite: 'KONE & DIALLO', numcompteSelected: '2000345672' });
+    expect([...prefs.store.keys()].sort()).toEqual(['NumcompteValide', 'TokenDivice']);
+    // The next start reads the same, from the secure storage, and moves nothing more.
+    secure.plugin.set.mockClear();
+    const next = createNativeKv({ prefs, secure: secure.plugin, secretKeys: SECRET });
+    await expect(next.loadAll()).resolves.toMatchObject({ things: SESSION, TokenDivice: 'push' });
+    expect(secure.plugin.set).not.toHaveBeenCalled();
+  });
+
+  it("keeps the preferences' copy when the secure storage cannot take it, and moves it at a later start", async () => {
+    const prefs = fakePrefs({ things: SESSION });
+    const secure = fakeSecure();
+    secure.state.failWrites = true;
+    await expect(createNativeKv({ prefs, secure: secure.plugin, secretKeys: SECRET }).loadAll()).resolves.toEqual({ things: SESSION });
+    expect(prefs.store.get('things')).toBe(SESSION);
+    secure.state.failWrites = false;
+    await createNativeKv({ prefs, secure: secure.plugin, secretKeys: SECRET }).loadAll();
+    expect(secure.record()).toEqual({ things: SESSION });
+    expect(prefs.store.has('things')).toBe(false);
+  });
+
+  it('a copy left in the preferences beside the secure one is older: the secure one is read, the copy removed', async () => {
+    const prefs = fakePrefs({ things: '["OLD"]' });
+    const secure = fakeSecure({ [SECURE_ENTRY]: JSON.stringify({ things: SESSION }) });
+    await expect(createNativeKv({ prefs, secure: secure.plugin, secretKeys: SECRET }).loadAll()).resolves.toEqual({ things: SESSION });
+    expect(prefs.store.has('things')).toBe(false);
+    expect(secure.plugin.set).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no secure entry yet', {}, false],
+    ['an unreadable entry', { [SECURE_ENTRY]: '{not json' }, false],
+    ['an entry that is no record', { [SECURE_ENTRY]: '["a"]' }, false],
+    ['a keystore that fails', {}, true],
+  ])('starts without a session on %s', async (_n, initial, failReads) => {
+    const secure = fakeSecure(initial);
+    secure.state.failReads = failReads;
+    await expect(createNativeKv({ prefs: fakePrefs({ starterFinish: 'true' }), secure: secure.plugin, secretKeys: SECRET }).loadAll()).resolves.toEqual({ starterFinish: 'true' });
+    expect(secure.plugin.set).not.toHaveBeenCalled();
+  });
+
+  it('writes the secret keys to the secure storage only, in order, and the others to the preferences', async () => {
+    const prefs = fakePrefs();
+    const secure = fakeSecure();
+    const kv = createNativeKv({ prefs, secure: secure.plugin, secretKeys: SECRET });
+    await kv.loadAll();
+    kv.set('things', SESSION);
+    kv.set('identite', 'KONE Aïcha');
+    kv.set('starterFinish', 'true');
+    await vi.waitFor(() => expect(secure.plugin.set).toHaveBeenCalledTimes(2));
+    await flush();
+    expect(secure.record()).toEqual({ things: SESSION, identite: 'KONE Aïcha' });
+    expect([...prefs.store.entries()]).toEqual([['starterFinish', 'true']]);
+    // The session ends: the secure entry goes once nothing secret is left, and no copy stays anywhere.
+    kv.remove('identite');
+    kv.remove('things');
+    await vi.waitFor(() => expect(secure.plugin.remove).toHaveBeenCalledWith({ key: SECURE_ENTRY }));
+    expect(secure.store.size).toBe(0);
+    expect(prefs.remove).toHaveBeenCalledWith({ key: 'things' });
+  });
+
+  it('never throws on a failed secure write; the value stays for the run', async () => {
+    const secure = fakeSecure();
+    secure.state.failWrites = true;
+    const kv = createNativeKv({ prefs: fakePrefs(), secure: secure.plugin, secretKeys: SECRET });
+    await kv.loadAll();
+    expect(() => kv.set('things', SESSION)).not.toThrow();
+    await vi.waitFor(() => expect(secure.plugin.set).toHaveBeenCalled());
+    await flush();
+    // A later write still goes out after the failed one.
+    secure.state.failWrites = false;
+    kv.set('identite', 'X');
+    await vi.waitFor(() => expect(secure.record()).toEqual({ things: SESSION, identite: 'X' }));
+  });
+
+  it('holds every secret key of the app', () => {
+    expect([...SECRET_KEYS].sort()).toEqual([...SECRET].sort());
   });
 });
 
@@ -93,7 +221,8 @@ describe('native push token', () => {
 });
 
 describe('native download', () => {
-  function fakeTransfer(outcome: 'ok' | 'missing') {
+  const PDF = btoa('%PDF-1.4\n%âãÏÓ\n');
+  function fakeTransfer(outcome: 'ok' | 'missing', saved: string = PDF) {
     let progress: ((p: { type: string; url: string; bytes: number; contentLength: number; lengthComputable: boolean }) => void) | null = null;
     const removed = vi.fn(async () => {});
     const transfer = {
@@ -119,6 +248,8 @@ describe('native download', () => {
         throw new Error('Directory exists');
       }),
       getUri: vi.fn(async (o: { path: string }) => ({ uri: `file:///storage/emulated/0/Documents/${o.path}` })),
+      readFile: vi.fn(async () => ({ data: saved })),
+      deleteFile: vi.fn(async () => {}),
     };
     return { transfer, fs, removed };
   }
@@ -135,6 +266,21 @@ describe('native download', () => {
     expect(transfer.downloadFile).toHaveBeenCalledWith({ url: 'https://docs.example/A1.pdf', path: 'file:///storage/emulated/0/Documents/talmeris/A1.pdf', progress: true });
     expect(seen).toEqual([{ loaded: 400, total: null }, { loaded: 800, total: 1000 }]);
     expect(removed).toHaveBeenCalled();
+    expect(fs.deleteFile).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an HTML page', btoa('<html><script>alert(1)</script></html>')],
+    ['a file that begins with a space', btoa(' %PDF-1.4')],
+    ['a file too short', btoa('%PDF')],
+    ['an empty file', ''],
+  ])('deletes %s it saved and fails with the transfer record', async (_label, saved) => {
+    const { transfer, fs } = fakeTransfer('ok', saved);
+    const err = await createNativeFiles({ fs: fs as never, transfer: transfer as never, opener: noOpener, sharer: { share: vi.fn() } })
+      .download('https://docs.example/A1.pdf', 'A1.pdf')
+      .catch((e: unknown) => e);
+    expect(JSON.parse(JSON.stringify(err))).toEqual({ code: 3, source: 'https://docs.example/A1.pdf', target: 'talmeris/A1.pdf', http_status: null, exception: 'not a PDF document' });
+    expect(fs.deleteFile).toHaveBeenCalledWith({ path: 'file:///storage/emulated/0/Documents/talmeris/A1.pdf' });
   });
 
   it('fails with a transfer record that reads in JSON, without the headers or body of the reply', async () => {

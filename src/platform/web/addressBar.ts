@@ -1,15 +1,19 @@
 import type { AddressBar, OfflineCache } from '../types';
+import { addForwardHandler } from './back';
+import { pushEntry, replaceEntry } from './history';
 
 // The browser build keeps the address bar and the browser's history in step with the
-// navigator: one browser entry per screen it adds, so that Back comes to the app as popstate.
+// navigator: one browser entry per screen it adds, so that Back and Forward come to the app
+// as popstate (lifecycle.ts tells which, and by how many entries).
 export const webAddressBar: AddressBar = {
   sync(path, replace) {
-    if (replace) history.replaceState(history.state, '', path);
-    else history.pushState({ talmeris: true }, '', path);
+    if (replace) replaceEntry(path);
+    else pushEntry(path);
   },
   back() {
     history.back();
   },
+  onForward: addForwardHandler,
 };
 
 /** The service worker that keeps the app shell for offline opening. */

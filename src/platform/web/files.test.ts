@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DownloadProgress } from '../types';
 import { contentLength, createWebFiles, DownloadError, safeFileName } from './files';
 
@@ -32,10 +32,17 @@ describe('download size', () => {
   });
 });
 
-function streamed(chunks: number[], headers: Record<string, string>, status = 200): Response {
+/** A reply streamed in chunks of those sizes, its bytes beginning with `head` (a PDF's by default). */
+function streamed(chunks: number[], headers: Record<string, string>, status = 200, head = '%PDF-1.4\n'): Response {
+  const bytes = new Uint8Array(chunks.reduce((a, b) => a + b, 0));
+  bytes.set(new TextEncoder().encode(head).slice(0, bytes.length));
   const body = new ReadableStream<Uint8Array>({
     start(c) {
-      for (const size of chunks) c.enqueue(new Uint8Array(size));
+      let at = 0;
+      for (const size of chunks) {
+        c.enqueue(bytes.slice(at, at + size));
+        at += size;
+      }
       c.close();
     },
   });
@@ -43,6 +50,26 @@ function streamed(chunks: number[], headers: Record<string, string>, status = 20
 }
 
 describe('browser download', () => {
+  let followed: HTMLAnchorElement[];
+  let blobs: Blob[];
+  let open: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    followed = [];
+    blobs = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      followed.push(this);
+    });
+    const create = URL.createObjectURL.bind(URL);
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((b: Blob | MediaSource) => {
+      blobs.push(b as Blob);
+      return create(b as Blob);
+    });
+    open = vi.spyOn(window, 'open').mockReturnValue(null);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   it('reports the bytes as they arrive and gives an address the viewer opens', async () => {
     const fetchFn = vi.fn(async () => streamed([1000, 1000, 500], { 'content-length': '2500', 'content-type': 'application/pdf' }));
     const files = createWebFiles(fetchFn as unknown as typeof fetch);
@@ -54,11 +81,46 @@ describe('browser download', () => {
       { loaded: 2500, total: 2500 },
     ]);
     expect(href).toMatch(/^blob:/);
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await files.openPdf('A12.pdf');
     await files.openPdf(href);
-    expect(open.mock.calls.map((c) => c[0])).toEqual([href, href]);
-    open.mockRestore();
+    await files.openPdf('https://docs.example.com/avis/B.pdf');
+    expect(followed.map((a) => [a.href, a.download, a.target])).toEqual([
+      // the download itself, then "Ouvrir" twice: the kept document, saved again, never a page on it
+      [href, 'A12.pdf', ''],
+      [href, 'A12.pdf', ''],
+      [href, 'A12.pdf', ''],
+      // an address outside the app opens in a tab of its own
+      ['https://docs.example.com/avis/B.pdf', '', '_blank'],
+    ]);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a PDF document the server calls a web page', [400], { 'content-type': 'text/html' }, '%PDF-1.7\n'],
+    ['a PDF document without a type', [400], {}, '%PDF-1.4\n'],
+    ['a PDF document whose first bytes come in two pieces', [2, 3, 300], { 'content-type': 'application/octet-stream' }, '%PDF-1.4\n'],
+  ])('keeps %s, always as a PDF document', async (_label, chunks, headers, head) => {
+    const files = createWebFiles((async () => streamed(chunks, headers, 200, head)) as unknown as typeof fetch);
+    await expect(files.download('https://x.example/a.pdf', 'a.pdf')).resolves.toMatch(/^blob:/);
+    expect(blobs.map((b) => b.type)).toEqual(['application/pdf']);
+  });
+
+  it.each([
+    ['an HTML page served as a web page', [200], { 'content-type': 'text/html' }, '<html><script>alert(1)</script>'],
+    ['an HTML page served as a PDF document', [200], { 'content-type': 'application/pdf' }, '<html><script>alert(1)</script>'],
+    ['a script with a PDF first line further down', [200], { 'content-type': 'application/pdf' }, ' %PDF-1.4\n<script>'],
+    ['a file too short to be a document', [4], { 'content-type': 'application/pdf' }, '%PDF'],
+    ['an empty reply', [], { 'content-type': 'application/pdf' }, ''],
+  ])('keeps nothing of %s and fails with the transfer record', async (_label, chunks, headers, head) => {
+    const files = createWebFiles((async () => streamed(chunks, headers, 200, head)) as unknown as typeof fetch);
+    const err = await files.download('https://x.example/avis/a.pdf', 'a.pdf').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(DownloadError);
+    expect(JSON.parse(JSON.stringify(err))).toEqual({ code: 3, source: 'https://x.example/avis/a.pdf', target: 'a.pdf', http_status: 200, exception: 'not a PDF document' });
+    expect(blobs).toEqual([]);
+    expect(followed).toEqual([]);
+    // Nothing kept: "Ouvrir" on that name finds no document of the app's.
+    await files.openPdf('a.pdf');
+    expect(followed).toEqual([]);
   });
 
   it('carries on when the progress display throws', async () => {

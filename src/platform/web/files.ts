@@ -41,6 +41,26 @@ export function contentLength(headers: Headers): number | null {
   return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 
+/** The first bytes of every PDF document. */
+const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // %PDF-
+
+/** Whether the bytes begin as a PDF document does, whatever the server called them. */
+export function startsAsPdf(head: ArrayLike<number>): boolean {
+  return head.length >= PDF_MAGIC.length && PDF_MAGIC.every((b, i) => head[i] === b);
+}
+
+/** The first bytes of the chunks received, up to `count`. */
+function headOf(chunks: readonly Uint8Array[], count: number): number[] {
+  const out: number[] = [];
+  for (const c of chunks) {
+    for (let i = 0; i < c.length && out.length < count; i++) out.push(c[i]!);
+    if (out.length >= count) break;
+  }
+  return out;
+}
+
+export const NOT_A_PDF = 'not a PDF document';
+
 function report(onProgress: ((p: DownloadProgress) => void) | undefined, p: DownloadProgress): void {
   try {
     onProgress?.(p);
@@ -69,7 +89,7 @@ export function createWebFiles(fetchFn: HttpFetch): Files {
         throw new DownloadError(code, source, target, res.status, res.statusText);
       }
       const total = contentLength(res.headers);
-      const chunks: BlobPart[] = [];
+      const chunks: Uint8Array[] = [];
       let loaded = 0;
       try {
         const reader = res.body?.getReader();
@@ -82,7 +102,7 @@ export function createWebFiles(fetchFn: HttpFetch): Files {
             report(onProgress, { loaded, total });
           }
         } else {
-          const buf = await res.arrayBuffer();
+          const buf = new Uint8Array(await res.arrayBuffer());
           chunks.push(buf);
           loaded = buf.byteLength;
           report(onProgress, { loaded, total });
@@ -90,7 +110,10 @@ export function createWebFiles(fetchFn: HttpFetch): Files {
       } catch (e) {
         throw new DownloadError(TransferErrorCode.CONNECTION, source, target, res.status, String(e));
       }
-      const blob = new Blob(chunks, { type: res.headers.get('content-type') || 'application/pdf' });
+      // Only a PDF document is kept, and always as one: a file the server calls anything
+      // else (an HTML page, say) would run its script in the app's own origin once opened.
+      if (!startsAsPdf(headOf(chunks, PDF_MAGIC.length))) throw new DownloadError(TransferErrorCode.CONNECTION, source, target, res.status, NOT_A_PDF);
+      const blob = new Blob(chunks as BlobPart[], { type: 'application/pdf' });
       const href = URL.createObjectURL(blob);
       const previous = saved.get(target);
       if (previous) URL.revokeObjectURL(previous);
@@ -99,9 +122,17 @@ export function createWebFiles(fetchFn: HttpFetch): Files {
       return href;
     },
     async openPdf(path) {
-      // The address given by `download`, or the name it was saved under.
-      const href = saved.get(safeFileName(path)) ?? allowedUrl(path, ['blob:', 'http:', 'https:']);
-      if (href) window.open(href, '_blank', 'noopener');
+      // The document kept by `download` (by its address or the name it was saved under) is
+      // handed to the browser as a download: a page of the app's origin is never opened on
+      // it. Any other address opens in a tab of its own, as a link outside the app.
+      const kept = [...saved.entries()].find(([name, href]) => name === safeFileName(path) || href === path);
+      if (kept) {
+        followLink(kept[1], kept[0]);
+        return;
+      }
+      // A bare name is not an address: it would open a page of the app's origin.
+      const href = /^https?:\/\//i.test(path) ? allowedUrl(path, ['http:', 'https:']) : null;
+      if (href) followLink(href, undefined, true);
     },
   };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registerDismiss } from './back';
-import { createWebLifecycle, RESTORED_ENTRY } from './lifecycle';
+import { createWebLifecycle } from './lifecycle';
 
 const stops: (() => void)[] = [];
 afterEach(() => {
@@ -34,7 +34,7 @@ describe('browser Back', () => {
     back();
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(handler).not.toHaveBeenCalled();
-    expect(push).toHaveBeenCalledWith(RESTORED_ENTRY, '', 'http://localhost/moncompte');
+    expect(push).toHaveBeenCalledWith(expect.objectContaining({ talmeris: true }), '', 'http://localhost/moncompte');
     back();
     expect(handler).toHaveBeenCalledTimes(1);
     push.mockRestore();
@@ -56,7 +56,8 @@ describe('browser Back', () => {
     stops.push(life.onBack(() => {}), fresh.createWebLifecycle().onBack(() => {}));
     // Once per page, however many listeners.
     expect(history.length).toBe(length + 1);
-    expect(history.state).toEqual(fresh.RESTORED_ENTRY);
+    expect(history.state).toMatchObject({ talmeris: true });
+    expect(history.state.guard).toBeUndefined();
     expect(location.pathname).toBe('/app/plus');
   });
 
@@ -74,5 +75,80 @@ describe('browser Back', () => {
 
   it('reports the document ready', async () => {
     await expect(createWebLifecycle().whenReady()).resolves.toBeUndefined();
+  });
+});
+
+describe('Back and Forward, told apart by the place of the entry arrived at', () => {
+  /** A fresh load of the page: this layer's modules anew, the first screen shown, the listeners on. */
+  async function load() {
+    vi.resetModules();
+    const { createWebLifecycle: create } = await import('./lifecycle');
+    const { webAddressBar: bar } = await import('./addressBar');
+    const { registerDismiss: dismissOnBack } = await import('./back');
+    bar.sync('/app/plus', true);
+    const backs: number[] = [];
+    const forwards: string[][] = [];
+    stops.push(create().onBack((n) => backs.push(n)), bar.onForward((a) => forwards.push(a)));
+    return { bar, backs, forwards, dismissOnBack, first: history.state as unknown };
+  }
+  const arrive = (state: unknown) => window.dispatchEvent(new PopStateEvent('popstate', { state }));
+
+  it('counts the entries gone back over, and gives the addresses of those gone forward over', async () => {
+    const { bar, backs, forwards, first } = await load();
+    bar.sync('/app/all/news', false);
+    const news = history.state as unknown;
+    bar.sync('/app/all/services', false);
+    const services = history.state as unknown;
+    arrive(news);
+    arrive(first);
+    arrive(services);
+    arrive(first);
+    arrive(news);
+    expect(backs).toEqual([1, 1, 2]);
+    expect(forwards).toEqual([['/app/all/news', '/app/all/services'], ['/app/all/news']]);
+  });
+
+  it('the address a screen takes in place of its entry is the one Forward gives', async () => {
+    const { bar, forwards, first } = await load();
+    bar.sync('/app/all/news', false);
+    bar.sync('/app/nous', true);
+    const nous = history.state as unknown;
+    arrive(first);
+    arrive(nous);
+    expect(forwards).toEqual([['/app/nous']]);
+  });
+
+  it('the entry shown, arrived at again, moves nothing', async () => {
+    const { bar, backs, forwards } = await load();
+    bar.sync('/app/all/news', false);
+    arrive(history.state);
+    expect([backs, forwards]).toEqual([[], []]);
+  });
+
+  it('Forward with a dialog open closes it and takes the browser back where it was; the screen stays', async () => {
+    const { bar, backs, forwards, first, dismissOnBack } = await load();
+    bar.sync('/app/all/news', false);
+    const news = history.state as unknown;
+    arrive(first);
+    const dismiss = vi.fn();
+    dismissOnBack(dismiss, 'http://localhost/app/plus');
+    const go = vi.spyOn(history, 'go').mockImplementation(() => {});
+    arrive(news);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(go).toHaveBeenCalledWith(-1);
+    // The browser comes back to the entry shown: nothing more happens.
+    arrive(first);
+    expect([backs, forwards]).toEqual([[1], []]);
+    go.mockRestore();
+    // The next Forward moves.
+    arrive(news);
+    expect(forwards).toEqual([['/app/all/news']]);
+  });
+
+  it('an entry of an earlier load of the page counts as one Back, as it always did', async () => {
+    const { backs } = await load();
+    arrive({ talmeris: true });
+    arrive(null);
+    expect(backs).toEqual([1, 1]);
   });
 });

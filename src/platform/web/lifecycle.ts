@@ -1,5 +1,6 @@
 import type { AppLifecycle } from '../types';
-import { addBackHandler, backHandlerCount, dispatchBack, registerDismiss, topDialogHref } from './back';
+import { addBackHandler, backHandlerCount, dismissTop, dispatchForward, registerDismiss, runBack, topDialogHref } from './back';
+import { moveTo, pushEntry, replaceEntry, settle } from './history';
 
 /** Resolves once the document has been parsed. */
 export function domReady(): Promise<void> {
@@ -37,12 +38,6 @@ export function pageSettled(): Promise<void> {
   });
 }
 
-/** State of the history entry put back when Back only closed a dialog (the shell's own entries carry the same). */
-export const RESTORED_ENTRY = { talmeris: true } as const;
-
-/** State of the entry kept under the app's first screen. */
-export const GUARD_ENTRY = { talmeris: true, guard: true } as const;
-
 let guarded = false;
 
 /**
@@ -53,20 +48,39 @@ let guarded = false;
 function guardFirstEntry(): void {
   if (guarded) return;
   guarded = true;
-  history.replaceState(GUARD_ENTRY, '', location.href);
-  history.pushState(RESTORED_ENTRY, '', location.href);
+  replaceEntry(location.href, { guard: true });
+  pushEntry(location.href);
 }
 
 /**
- * The browser's Back reaches the app as `popstate`, on entries that the shell
- * pushes (one per screen it adds to its own history). A Back that closes one of
- * this layer's dialogs consumed one of those entries: it is pushed again, at the
- * address the dialog opened on, so that the shell's entries and the address bar
- * stay in step with the screen shown.
+ * The browser's Back and Forward reach the app as `popstate`, on entries that the shell
+ * pushes (one per screen it adds to its own history), each tagged with its place: the
+ * place arrived at tells Back from Forward, and by how many entries. A Back that closes
+ * one of this layer's dialogs consumed one of those entries: it is pushed again, at the
+ * address the dialog opened on, so that the shell's entries and the address bar stay in
+ * step with the screen shown. A Forward with a dialog open closes it too, and the
+ * browser is taken back to where it was: the screen does not move under the dialog.
  */
-function onPopState(): void {
+function onPopState(event: PopStateEvent): void {
+  const move = moveTo(event.state);
+  if (move.kind === 'none') return;
+  if (move.kind === 'forward') {
+    if (dismissTop()) {
+      history.go(-move.addresses.length);
+      return;
+    }
+    settle(event.state);
+    dispatchForward(move.addresses);
+    return;
+  }
   const href = topDialogHref();
-  if (dispatchBack()) history.pushState(RESTORED_ENTRY, '', href);
+  settle(event.state);
+  if (dismissTop()) {
+    pushEntry(href ?? location.href);
+    if (move.steps > 1) runBack(move.steps - 1);
+  } else {
+    runBack(move.steps);
+  }
 }
 
 export function createWebLifecycle(): AppLifecycle {

@@ -67,3 +67,14 @@ export function bugScreen(page: Page) {
     send: root.getByRole('button', { name: 'Envoyer' }),
   };
 }
+
+/** The statement page as a tab of an account space: its head with the cash of the last holdings load. */
+export function statementTab(page: Page) {
+  const root = page.locator('[data-page="page.compteespeceContent"]').first();
+  return { root, head: root.getByTestId('statement-head') };
+}
+
+/** The mark an amount not received shows, by its accessible name. */
+export function noAmount(root: { getByRole: Page['getByRole'] }) {
+  return root.getByRole('img', { name: 'montant indisponible' });
+}
