@@ -405,6 +405,22 @@ describe('an order whose sending got no answer', () => {
     if (told === 'Ordre enregistré' || sends === 2) expect(ctx.nav.calls.at(-1)!.name).toBe('app.components');
   });
 
+  it.each<[string, FakeReply]>([
+    ['an HTTP 401', { status: 401, body: {} }],
+    ['an envelope 203', { body: { code: 203, message: 'Session' } }],
+  ])('%s: the session ends with its own dialog; nothing is looked up, nothing told recorded or unknown', async (_what, refusal) => {
+    const ctx = context(1_000_000);
+    const o = await boardPurchase(ctx);
+    ctx.backend.on('POST', 'inserts/ordres', refusal);
+    const readings = ctx.backend.requestsTo(/^ordres\//).length;
+    await o.entry.ordreObjAction();
+    expect(sent(ctx)).toHaveLength(1);
+    expect(ctx.backend.requestsTo(/^ordres\//)).toHaveLength(readings);
+    expect(confirms(ctx).map((c) => c.title)).toEqual(['Erreur']);
+    expect(ctx.store.storage.hasSession()).toBe(false);
+    expect(o.entry.state.sending).toBe(false);
+  });
+
   it('an identical order recorded earlier that day is not taken for this one', async () => {
     const ctx = context(1_000_000);
     const o = await boardPurchase(ctx);
