@@ -84,7 +84,7 @@ export interface DemandePaiement {
   dateCreationMobile: string;
   dateCreationClient: string;
   initiateur: string;
-  /** The app's own identifier of this request: a repeat of it is recorded once, with the first one's `reference`. */
+  /** With the setting `requestReference` only: the digest of the whole request (see net/reference.ts); a repeat of it is recorded once, with the first one's `reference`. */
   referenceMobile?: string;
 }
 /** `code` 201: recorded; anything else is a refusal. */

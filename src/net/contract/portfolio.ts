@@ -98,7 +98,7 @@ export interface OrderRequest {
   courstitres: number;
   typeTitre: string;
   token: string;
-  /** The app's own identifier of this order (8 to 64 letters, digits, "-", "_"): a repeat of it is recorded once. */
+  /** With the setting `requestReference` only: the digest of the whole order (see net/reference.ts); a repeat of it is recorded once. */
   referenceMobile?: string;
 }
 
@@ -128,7 +128,7 @@ export interface DemandeRequest {
   echeance: string;
   rib: string;
   token: string;
-  /** The app's own identifier of this request: a repeat of it is recorded once. */
+  /** With the setting `requestReference` only: the digest of the whole request (see net/reference.ts); a repeat of it is recorded once. */
   referenceMobile?: string;
 }
 
