@@ -90,6 +90,43 @@ function hubFiles(bundle: Record<string, { type: string; name?: string; fileName
 }
 
 /**
+ * What a first visit precaches: the shell (index.html, the first chunk), the hub with its
+ * two boards, and what opening offline shows (start-up and its dialogs, among them the
+ * "no network" one). Every other chunk is kept by the service worker when first used
+ * (runtime caching below), so a visitor who never signs in never downloads the account
+ * screens. The list is read from the bundle once it is made.
+ */
+const FIRST_SCREEN = [HUB, 'src/market/OpcvmPage.vue', 'src/app/startup.ts', 'src/platform/web/dialogs.ts'].map((f) => resolve(f));
+
+function firstScreenPrecache(): { plugin: Plugin; keeps: (url: string) => boolean } {
+  const files = new Set<string>();
+  const plugin: Plugin = {
+    name: 'talmeris-first-screen-precache',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      files.clear();
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const byName = new Map(chunks.map((c) => [c.fileName, c]));
+      const visit = (c: (typeof chunks)[number]) => {
+        if (files.has(c.fileName)) return;
+        files.add(c.fileName);
+        for (const f of c.viteMetadata?.importedCss ?? []) files.add(f);
+        for (const i of c.imports) {
+          const next = byName.get(i);
+          if (next) visit(next);
+        }
+      };
+      // The chunk that holds each module named (the hub's is a chunk made by hand, with no facade).
+      for (const c of chunks) if (c.isEntry || c.moduleIds.some((m) => FIRST_SCREEN.includes(m))) visit(c);
+    },
+  };
+  // The page itself is the offline fallback of every app address; the icon is the page's too.
+  return { plugin, keeps: (url) => url === 'index.html' || url === 'favicon.svg' || files.has(url) };
+}
+
+const precache = firstScreenPrecache();
+
+/**
  * Vant's components draw their icons with the app's SVG set (src/ui/icon/vantIcon.ts) in
  * place of Vant's icon font, which its style sheet would otherwise inline (some 25 KB)
  * into the style of every chunk using a component with an icon.
@@ -179,6 +216,7 @@ export default defineConfig({
     iconsWithoutFont(),
     earlyStart(),
     securityPolicy(),
+    precache.plugin,
     // Vant components are imported one by one, with their own styles, where a template uses them.
     Components({ resolvers: [vantOneByOne()], dts: 'src/components.d.ts', dirs: [] }),
     // The app shell and its chunks are kept by a service worker so the app opens without
@@ -188,10 +226,9 @@ export default defineConfig({
       registerType: 'autoUpdate',
       manifest: false,
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,ico}'],
-        // The chart and the sanitiser are not needed to open offline: they are kept when
-        // first used (below) instead of being downloaded by every new visitor.
-        globIgnores: ['**/draw-*.js', '**/purify.es-*.js'],
+        globPatterns: ['**/*.{js,css,html}', 'favicon.svg'],
+        // Only what the first screen needs (firstScreenPrecache); the rest is kept when first used.
+        manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => precache.keeps(e.url)), warnings: [] })],
         navigateFallback: 'index.html',
         // The app's page answers only the app's own addresses ("/" and "/app/..."); any other
         // page of this origin (the broker's site, a mail link...) goes to the network.
@@ -200,10 +237,18 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
         runtimeCaching: [
           {
-            // Built chunks never change under their hashed names.
+            // Built chunks never change under their hashed names: each is kept when first
+            // used, so that a screen once opened opens offline again. Room for every chunk
+            // of two builds; the oldest go first, so an update's leftovers leave in time.
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
             handler: 'CacheFirst',
-            options: { cacheName: 'assets', expiration: { maxEntries: 40 } },
+            options: { cacheName: 'assets', expiration: { maxEntries: 400, purgeOnQuotaError: true } },
+          },
+          {
+            // The app's own pictures (products, onboarding, terms), kept when first shown.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/img/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'pictures', expiration: { maxEntries: 60, purgeOnQuotaError: true } },
           },
           {
             // Network first, so a changed backend address is taken at once; the last copy opens the app offline.

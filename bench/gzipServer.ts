@@ -53,6 +53,25 @@ export interface GzipServerOptions {
   backend: string;
   /** Extra pages by path (for example "/__bench/floor.html"), served like the build's files. */
   pages?: Record<string, string>;
+  /** Told of every exchange once answered, with its bytes on the wire. */
+  onExchange?: (e: Exchange) => void;
+  /**
+   * Pass the host's own name on to the backend, so that the addresses it builds (pictures,
+   * documents) point at this host and their bytes are counted here too.
+   */
+  keepHost?: boolean;
+}
+
+/** One request and its reply as the socket carried them: request line, headers and body each way. */
+export interface Exchange {
+  method: string;
+  path: string;
+  status: number;
+  contentType: string;
+  /** Bytes read from the socket for this request (request line, headers, body). */
+  sent: number;
+  /** Bytes written to the socket for its reply (status line, headers, body). */
+  received: number;
 }
 
 function entryOf(type: string, body: Buffer, cacheControl: string): Entry {
@@ -85,8 +104,8 @@ function send(req: IncomingMessage, res: ServerResponse, status: number, e: Entr
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
-function proxy(req: IncomingMessage, res: ServerResponse, backend: URL): void {
-  const headers = { ...req.headers, host: backend.host };
+function proxy(req: IncomingMessage, res: ServerResponse, backend: URL, keepHost = false): void {
+  const headers = { ...req.headers, host: keepHost ? req.headers.host : backend.host };
   // The reply is compressed here, as the backend's front server would.
   delete headers['accept-encoding'];
   const up = request({ host: backend.hostname, port: backend.port, method: req.method, path: req.url, headers }, (r) => {
@@ -131,7 +150,28 @@ export async function startGzipServer(opts: GzipServerOptions): Promise<GzipServ
   if (!index) throw new Error(`No index.html in ${opts.root}: build the app first.`);
   const backend = new URL(opts.backend);
 
+  // Browsers send one request at a time on a connection (HTTP/1.1, no pipelining): what a
+  // socket carried since the previous reply on it ended belongs to this exchange.
+  const counted = new WeakMap<object, { read: number; written: number }>();
+  const count = (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket;
+    res.once('finish', () => {
+      const last = counted.get(socket) ?? { read: 0, written: 0 };
+      const now = { read: socket.bytesRead, written: socket.bytesWritten };
+      counted.set(socket, now);
+      opts.onExchange?.({
+        method: req.method ?? 'GET',
+        path: (req.url ?? '/').split('?')[0],
+        status: res.statusCode,
+        contentType: String(res.getHeader('content-type') ?? ''),
+        sent: now.read - last.read,
+        received: now.written - last.written,
+      });
+    });
+  };
+
   const server = createServer((req, res) => {
+    if (opts.onExchange) count(req, res);
     let path: string;
     try {
       path = decodeURIComponent((req.url ?? '/').split('?')[0]);
@@ -139,7 +179,7 @@ export async function startGzipServer(opts: GzipServerOptions): Promise<GzipServ
       res.writeHead(400).end();
       return;
     }
-    if (BACKEND_PATH.test(path)) return proxy(req, res, backend);
+    if (BACKEND_PATH.test(path)) return proxy(req, res, backend, opts.keepHost);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;

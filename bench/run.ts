@@ -12,6 +12,9 @@
 //   BENCH_PAIRS=9 npm run bench        app/floor pairs of the cold start (default 7; fewer
 //                                      only to iterate quickly)
 //   BENCH_VERBOSE=1 npm run bench      also lists the scripts loaded before the first share row
+//   npm run bench -- --only bytes      bytes on the wire of a first visit, a returning visit, a
+//                                      client session and the screens with pictures;
+//   BENCH_BYTES_BEFORE=/tmp/before/dist  ... beside those of another build (bench/bytes.ts)
 
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -21,6 +24,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
 import { coldStartFigures } from './coldstart';
 import { chromiumArgs, chromiumPath, kb, MARKET_OPEN, median, ms, THROTTLE, VIEWPORT } from './common';
+import { bytesFigures } from './bytes';
 import { boardReply, fiveYearSeries } from './data';
 import { floorPage } from './floor';
 import { lighthouseFigures } from './lighthouse';
@@ -31,7 +35,7 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
 const PAIRS = Math.max(1, Number(process.env.BENCH_PAIRS ?? 7) || 7);
 const SIZES = (process.env.BENCH_SIZES ?? '50,1000').split(',').map(Number);
 
-const BENCHES = ['sizes', 'board', 'chart', 'coldstart', 'portfolio', 'lighthouse'] as const;
+const BENCHES = ['sizes', 'board', 'chart', 'coldstart', 'portfolio', 'lighthouse', 'bytes'] as const;
 type BenchName = (typeof BENCHES)[number];
 
 /** The benchmarks asked for by --only (or BENCH_ONLY); all of them without it. */
@@ -257,6 +261,7 @@ async function main(): Promise<void> {
     if (only.has('coldstart')) await coldStartFigures(browser, dist, sandbox.url, PAIRS);
     if (only.has('portfolio')) await portfolioFigures(browser, sandbox.url, RUNS);
     if (only.has('lighthouse')) await lighthouseFigures(dist, sandbox.url);
+    if (only.has('bytes')) await bytesFigures(browser, dist, sandbox.url, process.env.BENCH_BYTES_BEFORE || undefined);
   } finally {
     await browser.close().catch(() => {});
     await sandbox.close();

@@ -72,6 +72,19 @@ describe('newsletters and documents', () => {
     expect(Notifications.some((n) => n.lienAtelecharger === '')).toBe(true);
     for (const name of names) expect(pdfXrefOk((await bytes(`${sb.url}/documents/${name}.pdf`)).body)).toBe(true);
   });
+
+  it('answers HEAD on a document with its length and no body, so the app can tell its size first', async () => {
+    const { token } = await sb.signIn('1000234567', 'Cotonou2024');
+    const { Notifications } = (await sb.get(`/api/notifications/${token}`)).json as { Notifications: Array<{ lienAtelecharger: string | null }> };
+    const name = Notifications.map((n) => n.lienAtelecharger).find((n): n is string => !!n)!;
+    const address = `${sb.url}/documents/${name}.pdf`;
+    const head = await fetch(address, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect((await head.arrayBuffer()).byteLength).toBe(0);
+    const length = Number(head.headers.get('content-length'));
+    expect(length).toBe((await bytes(address)).body.length);
+    expect(length).toBeGreaterThan(0);
+  });
 });
 
 describe('hub lists', () => {

@@ -18,6 +18,7 @@ import { loadSettingsFile } from './net/settingsFile';
 import { createPlatform } from './platform';
 import { createStore, StorageService } from './store';
 import { BACK_CLOSE } from './ui/backClose';
+import { PICTURE_GATE } from './ui/pictureGate';
 import { closeKeyboardOnSubmit } from './ui/closeKeyboardOnSubmit';
 import './ui/theme.css';
 // With the first chunk, not the hub's: index.html's script may draw the board's first rows before the hub comes.
@@ -67,6 +68,8 @@ async function boot(): Promise<void> {
 
   const app = createApp(Shell, { navigator, onBack: () => (addressBar ? addressBar.back() : navigator.back()) });
   app.provide(CTX, ctx);
+  // "Économiser les données": pictures from the backend wait for a tap while it is on.
+  app.provide(PICTURE_GATE, store.dataSaver);
   // Sheets, popups and the menu close on Back before any screen goes back.
   app.provide(BACK_CLOSE, (close) => platform.lifecycle.closeOnBack(close));
   app.use(router);

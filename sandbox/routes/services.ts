@@ -43,7 +43,8 @@ export function serviceRoutes(app: FastifyInstance, sb: SandboxState): void {
     return { ip: req.ip, version: req.ip.includes(':') ? 'IPv6' : 'IPv4', country: country, country_code: country, ...(GEO[country] ?? {}), currency: 'XOF' };
   });
 
-  // Names are looked up in the database; nothing here reads a file path.
+  // Names are looked up in the database; nothing here reads a file path. A HEAD request (Fastify
+  // answers it from this route) gives the length alone, which the app shows before a download.
   app.get('/documents/:name', async (req, reply) => {
     const doc = content.document(sb.db, param(req, 'name'));
     if (!doc) return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'Document introuvable' });

@@ -121,6 +121,11 @@ export interface TestCtx extends Ctx {
 export interface TestCtxOptions extends FakeOptions {
   settings?: Partial<Settings>;
   clock?: Clock;
+  /**
+   * Let callers of the same read share its request, as the app does. Off by default: a
+   * screen logic's test counts the requests each instance asks for.
+   */
+  shareReads?: boolean;
 }
 
 /** A whole context on fakes: device storage from `stored`, backend answers from `ctx.backend.on(...)`. */
@@ -132,7 +137,7 @@ export function createTestCtx(opts: TestCtxOptions = {}): TestCtx {
   const store: Store = createStore(storage, { platform });
   const nav = createFakeNav();
   storage.onRemove(() => nav.dropAll());
-  const data = new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, geoIpService: settings.geoIpService, fetch: backend.fetch });
+  const data = new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, geoIpService: settings.geoIpService, fetch: backend.fetch, shareReads: opts.shareReads ?? false });
   const ctx: TestCtx = {
     // As main.ts: a write whose session is refused ends the session.
     data: guardSession(data, () => endRefusedSession(ctx)),

@@ -326,6 +326,74 @@ describe('BoiteauxlettrCtrl document', () => {
     return { ctx, ctrl };
   }
 
+  describe('its size, told before it is downloaded', () => {
+    async function openedWithSize(size: number | null | Error) {
+      const ctx = mailbox(ACCOUNT_MODE, () => [withDoc, notice(6, true, { lienAtelecharger: '' })]);
+      ctx.platform.documentSize = size;
+      const ctrl = new BoiteauxlettrCtrl(ctx);
+      await flush();
+      expect(ctx.platform.sizesAsked).toEqual([]);
+      ctrl.ShouwNotificationAction(ctrl.state.NotificationsdejaluList![0]!);
+      await flush();
+      return { ctx, ctrl };
+    }
+
+    it.each([
+      [250_880, 'Télécharger (245 Ko)'],
+      [300, 'Télécharger (1 Ko)'],
+      [null, 'Télécharger'],
+      [0, 'Télécharger'],
+      [new Error('offline'), 'Télécharger'],
+    ])('a host that gives %s: %s', async (size, label) => {
+      const { ctx, ctrl } = await openedWithSize(size);
+      expect(ctx.platform.sizesAsked).toEqual(['/documents/avis-2025-03.pdf']);
+      expect(ctrl.downloadLabel).toBe(label);
+      ctrl.dispose();
+    });
+
+    it('is asked only for a notice with a document, when it is opened', async () => {
+      const { ctx, ctrl } = await openedWithSize(1000);
+      ctrl.hideModal();
+      ctrl.ShouwNotificationAction(ctrl.state.NotificationsdejaluList![1]!);
+      await flush();
+      expect(ctx.platform.sizesAsked).toHaveLength(1);
+      expect(ctrl.downloadLabel).toBe('Télécharger');
+      ctrl.dispose();
+    });
+
+    it('arriving after its notice was closed, changes nothing', async () => {
+      const ctx = mailbox(ACCOUNT_MODE, () => [withDoc, notice(6, true, { lienAtelecharger: '' })]);
+      let answer: (n: number) => void = () => {};
+      ctx.platform.files.size = () => new Promise((r) => (answer = r));
+      const ctrl = new BoiteauxlettrCtrl(ctx);
+      await flush();
+      ctrl.ShouwNotificationAction(ctrl.state.NotificationsdejaluList![0]!);
+      ctrl.hideModal();
+      ctrl.ShouwNotificationAction(ctrl.state.NotificationsdejaluList![1]!);
+      answer(250_880);
+      await flush();
+      expect(ctrl.state.documentSize).toBeNull();
+      ctrl.dispose();
+    });
+
+    it.each([
+      ['the transfer knows the total', 250_880, 122_880, 250_880, '120 Ko sur 245 Ko'],
+      ['only the host told it', 250_880, 122_880, null, '120 Ko sur 245 Ko'],
+      ['nobody knows it', null, 122_880, null, '120 Ko'],
+    ])('the progress counts the kilobytes received (%s)', async (_name, told, loaded, total, text) => {
+      const { ctx, ctrl } = await openedWithSize(told);
+      let report: (p: { loaded: number; total: number | null }) => void = () => {};
+      ctx.platform.files.download = (_u, _n, onProgress) => {
+        report = onProgress ?? report;
+        return new Promise(() => {});
+      };
+      void ctrl.downloadFile();
+      report({ loaded, total });
+      expect(ctrl.state.received).toBe(text);
+      ctrl.dispose();
+    });
+  });
+
   it('follows the progress, then offers "Ouvrir" on the saved file', async () => {
     let finish: (path: string) => void = () => {};
     let report: (p: { loaded: number; total: number | null }) => void = () => {};

@@ -1,6 +1,6 @@
 import { reactive, toRaw } from 'vue';
 import { Timers, type Ctx } from '../app';
-import { intValue } from '../format';
+import { formatNumber, intValue } from '../format';
 import { mailboxApi, type NoticeRecord } from '../net/contract';
 import { encodeText } from '../net/path';
 import type { DownloadProgress } from '../platform/types';
@@ -49,6 +49,12 @@ export function shownAddress(address: string): string {
 }
 
 const MAX_EXCEPTION = 200;
+
+/** Bytes as whole kilobytes, the way the sheet tells sizes ("245 Ko"); at least 1 for a non-empty document. */
+export function kilobytes(bytes: number): string {
+  const kb = Math.round(bytes / 1024);
+  return `${formatNumber(bytes > 0 ? Math.max(1, kb) : 0)} Ko`;
+}
 
 /**
  * The transfer error record shown when a download fails: its code, source, target,
@@ -107,6 +113,10 @@ export class BoiteauxlettrCtrl {
     downloading: false,
     /** Where the document of the notice shown was saved, once its download has completed. */
     downloaded: null as string | null,
+    /** The document's length as its host gave it when the notice was opened; null when unknown. */
+    documentSize: null as number | null,
+    /** While a download runs: "120 Ko sur 245 Ko" (or "120 Ko" without a known length). */
+    received: '',
   });
 
   readonly key: string;
@@ -178,8 +188,11 @@ export class BoiteauxlettrCtrl {
     s.statusDom = 0;
     s.downloading = false;
     s.downloaded = null;
+    s.documentSize = null;
+    s.received = '';
     s.NotificationChoisie = notice;
     s.Messagesdecortiques = decortiquer(notice.contenusMessage);
+    if (hasDocument(notice)) void this.askDocumentSize(notice);
     if (notice.estLuUtilisateur === false) {
       const same = s.NotificationsList?.find((n) => sameNotice(n.id, notice.id));
       if (same) same.estLuUtilisateur = true;
@@ -228,6 +241,25 @@ export class BoiteauxlettrCtrl {
     else await apps.openMessenger(`whatsapp://send?phone=${number}`);
   }
 
+  /** "Télécharger", with the document's size once its host has told it. */
+  get downloadLabel(): string {
+    const size = this.state.documentSize;
+    return size === null ? 'Télécharger' : `Télécharger (${kilobytes(size)})`;
+  }
+
+  /** Asks the document's host for its length (no body comes); no answer, or none given, shows no size. */
+  private async askDocumentSize(notice: NoticeRecord): Promise<void> {
+    const { url } = documentOf(this.ctx.settings.documentFolder, String(notice.lienAtelecharger));
+    let size: number | null;
+    try {
+      size = await this.ctx.platform.files.size(url);
+    } catch {
+      return;
+    }
+    const s = this.state;
+    if (s.modal && isSame(s.NotificationChoisie, notice) && typeof size === 'number' && Number.isFinite(size) && size > 0) s.documentSize = size;
+  }
+
   /** Fetches the document of the notice shown to the device, with its progress. */
   async downloadFile(notice: NoticeRecord | null = this.state.NotificationChoisie): Promise<void> {
     const s = this.state;
@@ -239,8 +271,12 @@ export class BoiteauxlettrCtrl {
     s.downloaded = null;
     s.downloadProgress = 0;
     s.statusDom = 0;
+    s.received = '';
     const onProgress = (p: DownloadProgress) => {
-      if (!current() || !p.total) return;
+      if (!current() || !Number.isFinite(p.loaded) || p.loaded < 0) return;
+      const total = p.total || s.documentSize;
+      s.received = total ? `${kilobytes(p.loaded)} sur ${kilobytes(total)}` : kilobytes(p.loaded);
+      if (!p.total) return;
       const percent = (p.loaded / p.total) * 100;
       s.downloadProgress = Math.min(percent, 100);
       s.statusDom = `${Math.floor(Math.min(percent, 100))}%`;

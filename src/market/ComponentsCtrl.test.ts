@@ -205,6 +205,127 @@ describe('the quote cache', () => {
     expect(ctrl.state.Reessayer).toBe(TEXTS.retry);
   });
 
+  describe('the line that says the cached quotes are old', () => {
+    // 2 January 2027, 16:05 on the device's clock.
+    const CACHED_AT = new Date(2027, 0, 2, 16, 5, 30).getTime();
+    const LINE = 'Cours du 02/01/2027 à 16:05 — hors connexion';
+
+    async function offline(reply: unknown, stored: Record<string, string> = { CoursCacheDate: String(CACHED_AT) }) {
+      const ctx = createTestCtx({ clock: at(OPEN), connection: 'none', stored });
+      const cache = ctx.platform.docDbs.open(QUOTE_CACHE);
+      for (const q of [SNTS, FUND]) await cache.add(q);
+      const answer = held(ctx, 'cours/recent/new');
+      const ctrl = await loaded(ctx);
+      return { ctx, ctrl, answer, reply };
+    }
+
+    it.each([
+      ['a failed load', (a: ReturnType<typeof held>) => a.fail()],
+      ['a refused load (no quotes)', (a: ReturnType<typeof held>) => a.release({ code: 203, message: 'x' })],
+    ])('shows the time of the cached reply above the cached rows, and keeps it after %s', async (_name, answer) => {
+      const { ctrl, answer: a } = await offline(null);
+      expect(ctrl.state.cachedLine).toBe(LINE);
+      answer(a);
+      await flush();
+      expect(ctrl.state.Actions.map((q) => q.idtitre)).toEqual([1]);
+      expect(ctrl.state.cachedLine).toBe(LINE);
+    });
+
+    it.each([['unknown'], [null]])('with a connection of type %j, waits for the load: none while it may still bring fresh quotes, then shown once it fails', async (connection) => {
+      const ctx = createTestCtx({ clock: at(OPEN), connection, stored: { CoursCacheDate: String(CACHED_AT) } });
+      const cache = ctx.platform.docDbs.open(QUOTE_CACHE);
+      for (const q of [SNTS, FUND]) await cache.add(q);
+      const answer = held(ctx, 'cours/recent/new');
+      const ctrl = await loaded(ctx);
+      expect(ctrl.state.Actions.map((q) => q.idtitre)).toEqual([1]);
+      expect(ctrl.state.cachedLine).toBe('');
+      answer.fail();
+      await flush();
+      expect(ctrl.state.cachedLine).toBe(LINE);
+    });
+
+    it('shown at once when the load failed before the cache was read', async () => {
+      const ctx = createTestCtx({ clock: at(OPEN), connection: 'unknown', stored: { CoursCacheDate: String(CACHED_AT) } });
+      const cache = ctx.platform.docDbs.open(QUOTE_CACHE);
+      await cache.add(SNTS);
+      const all = cache.all.bind(cache);
+      let releaseRead: () => void = () => {};
+      cache.all = () => new Promise((resolve) => (releaseRead = () => resolve(all())));
+      ctx.backend.on('GET', 'cours/recent/new', 'network-error');
+      const ctrl = await loaded(ctx);
+      releaseRead();
+      await flush();
+      expect(ctrl.state.Actions.map((q) => q.idtitre)).toEqual([1]);
+      expect(ctrl.state.cachedLine).toBe(LINE);
+    });
+
+    it('goes when fresh quotes come', async () => {
+      const { ctrl, answer } = await offline(null);
+      answer.release([{ ...SNTS, coursseance: 2000 }]);
+      await flush();
+      expect(ctrl.state.Actions.map((q) => q.coursseance)).toEqual([2000]);
+      expect(ctrl.state.cachedLine).toBe('');
+    });
+
+    it('asks for fresh quotes when the network comes back, and the line goes with them', async () => {
+      const { ctx, ctrl, answer } = await offline(null);
+      answer.fail();
+      await flush();
+      ctx.backend.on('GET', 'cours/recent/new', { body: [{ ...SNTS, coursseance: 2000 }] });
+      ctx.platform.setConnection('none');
+      await flush();
+      expect(ctx.backend.requestsTo('cours/recent/new')).toHaveLength(1);
+      ctx.platform.setConnection('4g');
+      await flush();
+      expect(ctx.backend.requestsTo('cours/recent/new')).toHaveLength(2);
+      expect(ctrl.state.cachedLine).toBe('');
+      // Fresh quotes shown: a later return of the network asks for nothing more.
+      ctx.platform.setConnection('wifi');
+      await flush();
+      expect(ctx.backend.requestsTo('cours/recent/new')).toHaveLength(2);
+    });
+
+    it('stops following the network once the page is dropped', async () => {
+      const { ctx, ctrl, answer } = await offline(null);
+      answer.fail();
+      await flush();
+      ctrl.dispose();
+      ctx.platform.setConnection('wifi');
+      await flush();
+      expect(ctx.backend.requestsTo('cours/recent/new')).toHaveLength(1);
+    });
+
+    it('dates the cache by the reply written into it, once written', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      const ctx = createTestCtx({ clock: at(CACHED_AT), connection: 'wifi' });
+      ctx.backend.on('GET', 'cours/recent/new', { body: [SNTS, FUND] });
+      const ctrl = await loaded(ctx);
+      expect(ctrl.state.cachedLine).toBe('');
+      expect(ctx.store.storage.get('CoursCacheDate')).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(CACHE_WRITE_DELAY_MS);
+      await flush();
+      expect(ctx.store.storage.get('CoursCacheDate')).toBe(String(CACHED_AT));
+      // The next launch without network tells that time.
+      const later = createTestCtx({ clock: at(OPEN), connection: 'none', stored: { CoursCacheDate: String(CACHED_AT) } });
+      for (const d of await ctx.platform.docDbs.open(QUOTE_CACHE).all()) await later.platform.docDbs.open(QUOTE_CACHE).add(d);
+      later.backend.on('GET', 'cours/recent/new', 'network-error');
+      expect((await loaded(later)).state.cachedLine).toBe(LINE);
+    });
+
+    it('falls back on the latest quote time of a cache written without its date', async () => {
+      const { ctrl } = await offline(null, {});
+      const d = new Date(SNTS.datecours as string);
+      const hm = `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+      expect(ctrl.state.cachedLine).toBe(`Cours du 04/03/2025 à ${hm} — hors connexion`);
+    });
+
+    it('is not shown when the cache is empty', async () => {
+      const ctx = createTestCtx({ clock: at(OPEN), connection: 'none', stored: { CoursCacheDate: String(CACHED_AT) } });
+      ctx.backend.on('GET', 'cours/recent/new', 'network-error');
+      expect((await loaded(ctx)).state.cachedLine).toBe('');
+    });
+  });
+
   it('does not read the cache on a working connection', async () => {
     const ctx = createTestCtx({ clock: at(OPEN), connection: 'wifi' });
     await ctx.platform.docDbs.open(QUOTE_CACHE).add(SNTS);

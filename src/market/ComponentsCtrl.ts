@@ -5,6 +5,7 @@ import { marketApi, type Board, type HistorySeries } from '../net/contract/marke
 import type { OrderEntry, OrderSheetName } from '../portfolio';
 import { birthdayServiceFor, type BirthdayService } from './BirthdayService';
 import type { ChartSettings } from '../store';
+import { cachedQuotesLine } from './cachedLine';
 import { historyRequest, loadHistory } from './history';
 import {
   couleurSens, firstDate, fundRow, passesSearch, shareRow, splitByType, topRow, type FundRow, type Quote,
@@ -17,6 +18,9 @@ export const TEXTS = {
   unknown: 'Une erreur inconnue est survenue.',
   retry: 'Veuillez réessayer.',
 } as const;
+
+/** The stored key that dates the quotes of the cache. */
+const CACHE_DATE_KEY = 'CoursCacheDate';
 
 /** The cache write waits this long after a load, so that it never competes with drawing the rows. */
 export const CACHE_WRITE_DELAY_MS = 1500;
@@ -38,6 +42,8 @@ export interface BoardState {
   /** "dd/MM/yyyy" of the first share and of the first fund. */
   shareDate: string;
   fundDate: string;
+  /** While the rows come from the quote cache: "Cours du dd/MM/yyyy à HH:mm — hors connexion"; '' otherwise. */
+  cachedLine: string;
   loading: boolean;
   message: string;
   Reessayer: string;
@@ -62,6 +68,12 @@ export class ComponentsCtrl {
   /** A reply (not a failure) has arrived: the cache no longer fills the lists. */
   private replied = false;
   private sheetSeq = 0;
+  /** The line for the rows shown while they come from the quote cache; '' once fresh quotes have come. */
+  private cacheLine = '';
+  /** The last load ended without fresh quotes (it failed, or there were none). */
+  private loadFailed = false;
+  /** Stops following the network, which reloads the board when it comes back while the rows are cached ones. */
+  private stopFollowing: (() => void) | null = null;
   private entryLoad: Promise<OrderEntry> | null = null;
 
   constructor(private readonly ctx: Ctx) {
@@ -76,6 +88,7 @@ export class ComponentsCtrl {
       floop: raw([]),
       shareDate: '',
       fundDate: '',
+      cachedLine: '',
       loading: false,
       message: '',
       Reessayer: '',
@@ -146,6 +159,12 @@ export class ComponentsCtrl {
 
   dispose(): void {
     this.sheetSeq++;
+    this.stopFollowingNetwork();
+  }
+
+  private stopFollowingNetwork(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = null;
   }
 
   // ---- Order entry from the value sheets (its logic is its own chunk)
@@ -237,6 +256,7 @@ export class ComponentsCtrl {
     s.loading = true;
     s.message = TEXTS.wait;
     s.Reessayer = '';
+    this.loadFailed = false;
     let board: Board;
     try {
       board = await this.ctx.data.call(marketApi.board);
@@ -244,21 +264,41 @@ export class ComponentsCtrl {
       s.loading = false;
       s.message = TEXTS.unknown;
       s.Reessayer = TEXTS.retry;
+      this.noFreshQuotes();
       return;
     }
     this.replied = true;
     s.loading = false;
     if (board.noData) {
       s.message = TEXTS.noData;
+      this.noFreshQuotes();
       return;
     }
     s.message = '';
     this.fill(board.records);
+    // Fresh quotes: the rows no longer come from the cache.
+    this.cacheLine = '';
+    s.cachedLine = '';
+    this.stopFollowingNetwork();
+    const receivedAt = this.ctx.clock.now();
     s.top = raw(board.top.map(topRow));
     s.floop = raw(board.floop.map(topRow));
     const records = board.records;
     // Not an owned timer: the write is done even when the page has been left meanwhile.
-    this.ctx.clock.setTimeout(() => void this.cache.cacheQuotes(records), CACHE_WRITE_DELAY_MS);
+    this.ctx.clock.setTimeout(() => void this.cacheWithDate(records, receivedAt), CACHE_WRITE_DELAY_MS);
+  }
+
+  /** A load ended without fresh quotes: cached rows on screen now say they are old. */
+  private noFreshQuotes(): void {
+    this.loadFailed = true;
+    if (this.cacheLine) this.state.cachedLine = this.cacheLine;
+  }
+
+  /** Writes the quotes to the cache, then notes when their reply came (the cache's date when shown offline). */
+  private async cacheWithDate(records: Quote[], receivedAt: number): Promise<void> {
+    if (!records.length) return;
+    await this.cache.cacheQuotes(records);
+    this.ctx.store.storage.set(CACHE_DATE_KEY, String(receivedAt));
   }
 
   private fill(records: Quote[]): void {
@@ -292,6 +332,16 @@ export class ComponentsCtrl {
       return;
     }
     // A reply that came first is newer than the cache.
-    if (!this.replied) this.fill(docs);
+    if (this.replied) return;
+    this.fill(docs);
+    if (!docs.length) return;
+    this.cacheLine = cachedQuotesLine(this.ctx.store.storage.get(CACHE_DATE_KEY), docs);
+    // Without network, or once the load has failed, they say they are old; while the load may
+    // still bring fresh quotes (a connection of no known type), not yet.
+    if (type === 'none' || this.loadFailed) this.state.cachedLine = this.cacheLine;
+    // Old quotes on screen: once the network is back, fresh ones are asked for (once per return).
+    this.stopFollowing = network.onChange((now) => {
+      if (now !== 'none' && now !== '' && this.cacheLine && !this.state.loading) void this.load();
+    });
   }
 }

@@ -6,6 +6,7 @@ const DECLARED_TYPE = 'application/x-www-form-urlencoded';
 
 import { buildPath, type AnyEndpoint, type CallArgs, type ReplyOf } from './contract/endpoint';
 import { httpFetch, type Fetch } from './http';
+import { SharedReads, type RawReply } from './sharedReads';
 
 export type { Fetch };
 
@@ -59,6 +60,8 @@ export interface DataOptions {
   /** Address of the public geo-IP lookup. */
   geoIpService?: string;
   fetch?: Fetch;
+  /** Callers of the same read share its request under way (the app's way; true by default). */
+  shareReads?: boolean;
 }
 
 /**
@@ -71,25 +74,33 @@ export class Data implements Api {
   private readonly paymentBase: string;
   private readonly geoIpAddress: string;
   private readonly fetcher: Fetch;
+  /** Reads under way, which a second caller of the same request joins. */
+  private readonly reads = new SharedReads();
+  private readonly shareReads: boolean;
 
   constructor(opts: DataOptions) {
     this.base = opts.serviceBase;
     this.paymentBase = opts.paymentServiceBase ?? '';
     this.geoIpAddress = opts.geoIpService ?? '';
     this.fetcher = opts.fetch ?? httpFetch;
+    this.shareReads = opts.shareReads ?? true;
   }
 
   async call<E extends AnyEndpoint>(endpoint: E, ...request: CallArgs<E>): Promise<ReplyOf<E>> {
     const [input] = request as [unknown];
     const path = endpoint.method === 'GET' ? buildPath(endpoint.path, input as Record<string, unknown>) : endpoint.path;
     const bodyRecord = endpoint.method === 'POST' ? (input as RequestRecord) : undefined;
+    // Only a read that the map marks as such may share a request under way with another caller.
+    const share = this.shareReads && endpoint.shared === true;
+    const get = endpoint.method === 'GET';
+    const body = get ? undefined : serialise(bodyRecord);
     let raw: unknown;
     if (endpoint.server !== 'backend') {
       // The geo-IP lookup is an outside service too: the payment service's short time-outs suit it.
       const address = (endpoint.server === 'payment' ? this.paymentBase : this.geoIpAddress) + path;
-      raw = endpoint.method === 'GET' ? await this.get1(address) : await this.post1(address, bodyRecord);
+      raw = await this.send(get ? 'GET' : 'POST', address, body, get ? TIMEOUTS.get1 : TIMEOUTS.post1, true, share);
     } else {
-      raw = endpoint.method === 'GET' ? await this.get(path) : await this.post(path, bodyRecord);
+      raw = await this.send(get ? 'GET' : 'POST', this.base + path, body, get ? TIMEOUTS.get : TIMEOUTS.post, true, share);
     }
     return endpoint.read(raw) as ReplyOf<E>;
   }
@@ -118,44 +129,56 @@ export class Data implements Api {
     return this.send('DELETE', this.base + path, undefined, null, false);
   }
 
-  private async send(method: string, url: string, body: string | undefined, timeoutMs: number | null, declare: boolean): Promise<unknown> {
+  private async send(method: string, url: string, body: string | undefined, timeoutMs: number | null, declare: boolean, share = false): Promise<unknown> {
     // A value built into the path must never change which path is asked for.
     if (hasDotSegment(url)) throw new CallFailed('invalid');
     const headers: Record<string, string> = {};
     // The backend reads JSON from a body declared as a form; a GET has no body, so no type either.
     if (declare && body !== undefined) headers['Content-Type'] = DECLARED_TYPE;
-    const controller = new AbortController();
+    const start = (signal: AbortSignal) => this.transfer(method, url, headers, body, signal);
+    const hold = share ? this.reads.join(`${method} ${url}\n${body ?? ''}`, start) : this.reads.alone(start);
+    // The caller's own time-out. Others still waiting for the same read keep it going and
+    // this caller fails alone; the last one waiting gives the request up, and fails as it ends.
     let timedOut = false;
-    const timer = timeoutMs === null ? null : setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const expired = new Promise<never>((_resolve, reject) => {
+      if (timeoutMs === null) return;
+      timer = setTimeout(() => {
+        timedOut = true;
+        if (!hold.leave()) reject(new CallFailed('timeout'));
+      }, timeoutMs);
+    });
     try {
-      let res: Response;
-      try {
-        // Bytes, not a string, so that the platform adds no content type of its own. No cache
-        // mode: "no-store", "reload" and "no-cache" each add Pragma or Cache-Control to the
-        // request. Replies stay fresh by the server's own headers (a reply without any is
-        // never reused).
-        const payload = body === undefined ? undefined : new TextEncoder().encode(body);
-        res = await this.fetcher(url, { method, headers, body: payload, signal: controller.signal, credentials: 'omit' });
-      } catch {
-        throw new CallFailed(timedOut ? 'timeout' : 'network');
-      }
-      if (res.status < 200 || res.status > 299) {
-        // Drain so the connection is released; the envelope is not read.
-        res.body?.cancel().catch(() => {});
-        throw new CallFailed('status', res.status);
-      }
-      let text: string;
-      try {
-        text = await res.text();
-      } catch {
-        throw new CallFailed(timedOut ? 'timeout' : 'network');
-      }
-      return readBody(text, res.headers.get('content-type'));
+      const raw = await Promise.race([hold.reply, expired]);
+      return readBody(raw.text, raw.contentType);
+    } catch (e) {
+      throw timedOut ? new CallFailed('timeout') : e;
     } finally {
       if (timer !== null) clearTimeout(timer);
+    }
+  }
+
+  private async transfer(method: string, url: string, headers: Record<string, string>, body: string | undefined, signal: AbortSignal): Promise<RawReply> {
+    let res: Response;
+    try {
+      // Bytes, not a string, so that the platform adds no content type of its own. No cache
+      // mode: "no-store", "reload" and "no-cache" each add Pragma or Cache-Control to the
+      // request. Replies stay fresh by the server's own headers (a reply without any is
+      // never reused).
+      const payload = body === undefined ? undefined : new TextEncoder().encode(body);
+      res = await this.fetcher(url, { method, headers, body: payload, signal, credentials: 'omit' });
+    } catch {
+      throw new CallFailed('network');
+    }
+    if (res.status < 200 || res.status > 299) {
+      // Drain so the connection is released; the envelope is not read.
+      res.body?.cancel().catch(() => {});
+      throw new CallFailed('status', res.status);
+    }
+    try {
+      return { text: await res.text(), contentType: res.headers.get('content-type') };
+    } catch {
+      throw new CallFailed('network');
     }
   }
 }

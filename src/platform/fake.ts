@@ -43,6 +43,8 @@ export interface FakeOptions {
   device?: Partial<DeviceRecord>;
   randomBytes?: (count: number) => Uint8Array;
   viewportWidth?: number;
+  /** The device asks to save data (Save-Data). */
+  saveData?: boolean;
 }
 
 export interface FakePlatform extends Platform {
@@ -56,6 +58,12 @@ export interface FakePlatform extends Platform {
   /** The connection changes: sets `connection` and tells the listeners of the network facility. */
   setConnection(type: string | null): void;
   pushToken: string | null | Error;
+  /** The device asks to save data (Save-Data). */
+  saveData: boolean;
+  /** What the document host gives as a document's length (`files.size`); an Error fails the request. */
+  documentSize: number | null | Error;
+  /** The addresses whose length was asked for, in order. */
+  readonly sizesAsked: string[];
   /** The device's Back: closes the last thing registered open, else fires the shell's Back handlers. */
   pressBack(): void;
   /** How many things Back would close before the shell's handlers run. */
@@ -95,6 +103,9 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
     docDbs,
     connection: opts.connection === undefined ? 'wifi' : opts.connection,
     pushToken: opts.pushToken === undefined ? 'fake-push-token' : opts.pushToken,
+    documentSize: null,
+    sizesAsked: [],
+    saveData: opts.saveData ?? false,
     outlineDrops: 0,
     eventsOf<K extends FakeEvent['kind']>(kind: K) {
       return events.filter((e): e is Extract<FakeEvent, { kind: K }> => e.kind === kind);
@@ -196,6 +207,7 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
         networkListeners.add(listener);
         return () => networkListeners.delete(listener);
       },
+      saveData: () => fake.saveData,
     },
     device: {
       async info() {
@@ -227,6 +239,12 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
       },
       async openPdf(path) {
         log({ kind: 'openPdf', target: path });
+      },
+      async size(url) {
+        fake.sizesAsked.push(url);
+        const size = fake.documentSize;
+        if (size instanceof Error) throw size;
+        return size;
       },
     },
     apps: {

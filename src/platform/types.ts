@@ -125,6 +125,8 @@ export interface NetworkInfo {
   connectionType(): Promise<ConnectionType>;
   /** The connection came or went: the new type ("none" when it went); gives the unsubscribe function. */
   onChange(listener: (type: ConnectionType) => void): () => void;
+  /** The user asked the device to save data (the browser's Save-Data); a device that cannot tell says false. */
+  saveData?(): boolean;
 }
 
 export interface DeviceRecord {
@@ -161,6 +163,8 @@ export interface Files {
   download(url: string, fileName: string, onProgress?: (p: DownloadProgress) => void): Promise<string>;
   /** Opens a saved PDF document with the device's viewer. */
   openPdf(path: string): Promise<void>;
+  /** The length in bytes that the server gives for the address (a HEAD request); null when it gives none or cannot be asked. */
+  size(url: string): Promise<number | null>;
 }
 
 export interface ExternalApps {

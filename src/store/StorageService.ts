@@ -11,7 +11,11 @@ export type StoredKey =
   /** "true" while the order store may hold orders made without network, still to be sent. */
   | 'OrdresEnAttente'
   /** The logouts the backend has not answered yet (JSON list of `numerocompte` and `token`). */
-  | 'DeconnexionsEnAttente';
+  | 'DeconnexionsEnAttente'
+  /** When the board's reply now in the quote cache came (milliseconds since 1970, as text). */
+  | 'CoursCacheDate'
+  /** "true" or "false" once the user has set "Économiser les données"; absent, the device's Save-Data decides. */
+  | 'EconomiserDonnees';
 
 /**
  * The signed-in session, as screens read it. The device keeps it as a positional list

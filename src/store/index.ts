@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/types';
 import { ClosePopupService } from './ClosePopupService';
+import { DataSaver } from './dataSaver';
 import { createFactUserAction, type FactUserAction } from './FactUserAction';
 import { FactoryApp } from './FactoryApp';
 import { Loading } from './Loading';
@@ -21,6 +22,8 @@ export interface Store {
   pixel: PixelService;
   factory: FactoryApp;
   popups: ClosePopupService;
+  /** "Économiser les données": whether pictures from the backend wait for a tap. */
+  dataSaver: DataSaver;
 }
 
 export interface StoreDeps {
@@ -40,10 +43,20 @@ export function createStore(storage: StorageService, deps: StoreDeps): Store {
     pixel: new PixelService(() => deps.platform.page.width()),
     factory: new FactoryApp(),
     popups: new ClosePopupService(deps.platform.page),
+    dataSaver: new DataSaver(storage, deviceSavesData(deps.platform)),
   };
 }
 
+function deviceSavesData(platform: Platform): boolean {
+  try {
+    return platform.network?.saveData?.() === true;
+  } catch {
+    return false;
+  }
+}
+
 export { StorageService } from './StorageService';
+export type { DataSaver } from './dataSaver';
 export type { ClosablePopup } from './ClosePopupService';
 export type { Session, StoredKey } from './StorageService';
 export { GraphFactory, type ChartSettings } from './GraphFactory';

@@ -155,7 +155,8 @@ describe('mailbox', () => {
     await box.download.click();
     await box.open.waitFor();
     expect((await saved).suggestedFilename()).toBe('avis-execution-1000234567-001.pdf');
-    expect((await requestsTo(/^\/documents\//)).map((r) => r.path)).toEqual(['/documents/avis-execution-1000234567-001.pdf']);
+    // Fetched once (the HEAD request that told its size before carries no body).
+    expect((await requestsTo(/^\/documents\//)).filter((r) => r.method === 'GET').map((r) => r.path)).toEqual(['/documents/avis-execution-1000234567-001.pdf']);
     const pages = app.context.pages().length;
     const again = app.page.waitForEvent('download');
     await box.open.click();

@@ -35,11 +35,17 @@ describe('long use', () => {
     // Polling screens left in the cache keep polling, until the session ends and drops them all.
     const [last] = (await travel(s.app.page, [{ go: 'app.tous_les_comptes', ...PORTEFEUILLE }, 'app.moncompte', 'app.boitesauxlettres', 'app.allnews'], READY)).slice(-1);
     expect(last!.intervals).toEqual({ 30000: 4, 50000: 5, 200000: 5 });
-    // In 200 s: one holdings tick and four order ticks for each of five instances, six or seven notice ticks for each of four.
+    // In 200 s: one holdings tick and four order ticks for each of five instances (the account
+    // space's and the four of "Compte titres"), six or seven notice ticks for each of four (two
+    // screens). Instances of one screen tick together and share one request (a read under way
+    // is not asked for twice), two screens' may too: per tick, one request or one per screen.
     const kept = await pollsWithin(s, 200_000);
-    expect([kept.holdings, kept.orders]).toEqual([5, 20]);
-    expect(kept.notices).toBeGreaterThanOrEqual(24);
-    expect(kept.notices).toBeLessThanOrEqual(28);
+    expect(kept.holdings).toBeGreaterThanOrEqual(1);
+    expect(kept.holdings).toBeLessThanOrEqual(2);
+    expect(kept.orders).toBeGreaterThanOrEqual(4);
+    expect(kept.orders).toBeLessThanOrEqual(8);
+    expect(kept.notices).toBeGreaterThanOrEqual(6);
+    expect(kept.notices).toBeLessThanOrEqual(14);
     const shell = shellPage(s.app.page);
     await shell.openMenu();
     await shell.menuEntry('Deconnexion').click();
@@ -61,34 +67,37 @@ describe('a slow list', () => {
   });
 
   // Each case runs the clock through `ticks` more periods while the first tick's reply is
-  // on its way (all within the request's time-out), then lets the reply come.
+  // on its way (all within the request's time-out), then lets the reply come. `wire`: the
+  // requests one tick of all the instances puts on the wire (the two tabs of "Vos messages"
+  // share theirs: the same read under way is not asked for twice).
   it.each([
-    { list: 'notices', path: '/app/boitesauxlettres', slow: 'notifications', every: 30_000, ticks: 2, instances: 2 },
+    { list: 'notices', path: '/app/boitesauxlettres', slow: 'notifications', every: 30_000, ticks: 2, instances: 2, wire: 1 },
     { list: 'orders', path: '/app/liestdescomptes', slow: 'ordres', every: 50_000, ticks: 1, instances: 1 },
     { list: 'operations', path: '/app/all_depot_operations', slow: '/pay/callback', every: 5_000, ticks: 4, instances: 1 },
     // Types that never come: the screen keeps asking for them.
     { list: 'types', path: '/app/paiement/momo', slow: '/pay/type/operation', every: 5_000, ticks: 3, instances: 1, reply: [] },
-  ] satisfies { list: List; path: string; slow: string; every: number; ticks: number; instances: number; reply?: unknown }[])(
+  ] satisfies { list: List; path: string; slow: string; every: number; ticks: number; instances: number; wire?: number; reply?: unknown }[])(
     '$list: a tick while its request is under way sends nothing, and the next one after the reply asks again',
-    async ({ list, path, slow, every, ticks, instances, reply }) => {
+    async ({ list, path, slow, every, ticks, instances, wire, reply }) => {
+      const onWire = wire ?? instances;
       if (reply) await env.scenario('reply', { path: slow, body: reply });
       let requests: ReturnType<typeof watchRequests<List>> | undefined;
       const app = await openSignedIn(env, { path, beforeLoad: async (page) => void (requests = watchRequests(page, LISTS)) });
       const r = requests!;
-      await expect.poll(() => r.sent()[list]).toBeGreaterThanOrEqual(instances);
+      await expect.poll(() => r.sent()[list]).toBeGreaterThanOrEqual(onWire);
       await r.idle();
       await env.scenario('delayMs', { path: slow, ms: SLOW_MS });
       r.restart();
       await app.page.clock.runFor(every);
-      await expect.poll(() => r.underWay()[list]).toBe(instances);
+      await expect.poll(() => r.underWay()[list]).toBe(onWire);
       for (let i = 0; i < ticks; i++) await app.page.clock.runFor(every);
       await expect.poll(() => r.underWay()[list], { timeout: 10_000 }).toBe(0);
       const slowRun = { sent: r.sent()[list], peak: r.peak()[list] };
       await env.scenario('delayMs', null);
       await app.page.clock.runFor(every);
-      await expect.poll(() => r.sent()[list]).toBe(slowRun.sent + instances);
+      await expect.poll(() => r.sent()[list]).toBe(slowRun.sent + onWire);
       console.info(`slow ${list}: ${ticks + 1} ticks while the reply was on its way -> ${slowRun.sent} sent, at most ${slowRun.peak} under way (${instances} polling)`);
-      expect(slowRun).toEqual({ sent: instances, peak: instances });
+      expect(slowRun).toEqual({ sent: onWire, peak: onWire });
       expect(app.consoleErrors).toEqual([]);
       await app.close();
     },

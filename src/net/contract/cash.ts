@@ -1,6 +1,6 @@
 // Cash account: statement and blocked amounts (bare lists).
 import { asRecords, withTexts } from '../read';
-import { body, get, post, reader } from './endpoint';
+import { body, get, post, reader, sharedRead } from './endpoint';
 
 /** POST gets/releves. `token` is the account key (session token, or the chosen account in e-mail mode). */
 export interface StatementRequest {
@@ -38,7 +38,7 @@ export const readBlocked = reader<BlockedReply>((raw) => asRecords(raw).map((r) 
 /** This area's endpoints; endpoints.ts gathers every area into one map. */
 export const cashApi = {
   // `key` is the account key.
-  statement: post('gets/releves', body<StatementRequest>(), readStatement),
-  blocked: get('details/:key/blocage', readBlocked),
-  blockedOfAccounts: get('details/:key/blocage/multi/compte', readBlocked),
+  statement: sharedRead(post('gets/releves', body<StatementRequest>(), readStatement)),
+  blocked: sharedRead(get('details/:key/blocage', readBlocked)),
+  blockedOfAccounts: sharedRead(get('details/:key/blocage/multi/compte', readBlocked)),
 } as const;

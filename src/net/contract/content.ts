@@ -1,5 +1,5 @@
 import { asRecords, asText } from '../read';
-import { get, reader } from './endpoint';
+import { get, reader, sharedRead } from './endpoint';
 
 // News and newsletters: bare lists, no envelope. A reply that is no list reads as an
 // empty one, an element that is no record is dropped, a missing field is empty text.
@@ -57,6 +57,6 @@ export const readNewsletters = reader<NewslettersReply>((raw) =>
 
 /** This area's endpoints; endpoints.ts gathers every area into one map. */
 export const contentApi = {
-  news: get('news/:page/talmeris', readArticles),
-  newsletters: get('new/letters', readNewsletters),
+  news: sharedRead(get('news/:page/talmeris', readArticles)),
+  newsletters: sharedRead(get('new/letters', readNewsletters)),
 } as const;

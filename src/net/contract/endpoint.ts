@@ -44,6 +44,13 @@ export interface Endpoint<M extends Method = Method, P extends string = string, 
   readonly read: Reader<Wire, Reply>;
   /** Never set: carries the request type (the body of a POST, the path values of a GET). */
   readonly request?: Req;
+  /**
+   * A read that changes nothing on the server: a caller asking while the very same request
+   * is under way gets its reply instead of sending another. Only `sharedRead` sets it; an
+   * endpoint without it (every order, request, payment, mark-as-read, sign-in, logout,
+   * password step) always makes its own request.
+   */
+  readonly shared?: true;
   /** A write made under the session: its refusal of the session (see `sessionWrite`) ends the session on the device. */
   readonly sessionWrite?: true;
 }
@@ -76,6 +83,11 @@ export function post<P extends string, Req extends object, Wire, Reply>(
   server: Server = 'backend',
 ): Endpoint<'POST', P, Req, Wire, Reply> {
   return { method: 'POST', server, path, read };
+}
+
+/** Marks an endpoint as a read whose reply callers may share while it is under way. */
+export function sharedRead<E extends Endpoint>(endpoint: E): E & { readonly shared: true } {
+  return { ...endpoint, shared: true };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { asRecords, asText } from '../read';
-import { get, reader } from './endpoint';
+import { get, reader, sharedRead } from './endpoint';
 
 /** One element of the bare list of GET all/agence. */
 export interface Agence {
@@ -41,6 +41,6 @@ export const readComptesDepot = reader<ComptesDepotReply>((raw) =>
 
 /** This area's endpoints; endpoints.ts gathers every area into one map. */
 export const hubApi = {
-  depositAccounts: get('comptes/depot', readComptesDepot),
-  agencies: get('all/agence', readAgences),
+  depositAccounts: sharedRead(get('comptes/depot', readComptesDepot)),
+  agencies: sharedRead(get('all/agence', readAgences)),
 } as const;

@@ -1,5 +1,5 @@
 import { asRecord, asRecords } from '../read';
-import { body, get, post, reader, sessionWrite } from './endpoint';
+import { body, get, post, reader, sessionWrite, sharedRead } from './endpoint';
 import { readEnvelope } from './envelope';
 
 /** One notice; every field goes back unchanged in the mark-as-read request. */
@@ -33,6 +33,6 @@ export const readNoticeEdit = readEnvelope;
 /** This area's endpoints; endpoints.ts gathers every area into one map. */
 export const mailboxApi = {
   // `key` is the account key.
-  notices: get('notifications/:key', readNotices),
+  notices: sharedRead(get('notifications/:key', readNotices)),
   markNotice: sessionWrite(post('notifications/edit', body<NoticeEditRequest>(), readNoticeEdit)),
 } as const;

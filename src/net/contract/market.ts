@@ -1,6 +1,6 @@
 // Quotes and price history.
 import { asText, codeOf, isRecord, type Rec } from '../read';
-import { body, get, post, reader } from './endpoint';
+import { body, get, post, reader, sharedRead } from './endpoint';
 
 /** Kind of security: share, bond, fund (OPCVM). */
 export type CodeTypeTitre = 'ACTIO' | 'OBLIG' | 'PAFCP';
@@ -131,7 +131,7 @@ export const readSeries = reader<HistoryReply>((reply) => {
 
 /** This area's endpoints; endpoints.ts gathers every area into one map. */
 export const marketApi = {
-  quotes: get('cours/recent', readQuotes),
-  board: get('cours/recent/new', readBoard),
-  history: post('historiques/titres', body<HistoryRequest>(), readSeries),
+  quotes: sharedRead(get('cours/recent', readQuotes)),
+  board: sharedRead(get('cours/recent/new', readBoard)),
+  history: sharedRead(post('historiques/titres', body<HistoryRequest>(), readSeries)),
 } as const;

@@ -1,6 +1,6 @@
 // Opportunities (backend) and the payment service's calls, plus the geo-IP lookup.
 import { asId, asRecord, asRecords, asText, withTexts } from '../read';
-import { body, get, post, reader, sessionWrite } from './endpoint';
+import { body, get, post, reader, sessionWrite, sharedRead } from './endpoint';
 import { envelopeOf } from './envelope';
 
 /** One element of GET opportunite (a bare list). Only records whose `capital` is above 0 are shown. */
@@ -146,14 +146,14 @@ export const readDemandePaiement = reader<DemandePaiementReply, DemandePaiementR
 
 /** This area's endpoints; endpoints.ts gathers every area into one map. */
 export const paymentsApi = {
-  opportunites: get('opportunite', readOpportunites),
-  TYPE_OPERATEUR: get('type/operation', readTypeOperations, 'payment'),
-  SEARCH_CODE_SCHEMA: post('search/codeScheme', body<CodeSchemeRequest>(), readCodeSchemes, 'payment'),
-  TYPE_PAIEMENT: post('type/paiement', body<PaymentMeansRequest>(), readPaymentMeans, 'payment'),
+  opportunites: sharedRead(get('opportunite', readOpportunites)),
+  TYPE_OPERATEUR: sharedRead(get('type/operation', readTypeOperations, 'payment')),
+  SEARCH_CODE_SCHEMA: sharedRead(post('search/codeScheme', body<CodeSchemeRequest>(), readCodeSchemes, 'payment')),
+  TYPE_PAIEMENT: sharedRead(post('type/paiement', body<PaymentMeansRequest>(), readPaymentMeans, 'payment')),
   SAVE_DEMENDE_PAIEMENT: sessionWrite(post('demande/paiement', body<DemandePaiement>(), readDemandePaiement, 'payment')),
-  GET_LIST_OPERATIONS: post('callback', body<OperationsRequest>(), readOperations, 'payment'),
+  GET_LIST_OPERATIONS: sharedRead(post('callback', body<OperationsRequest>(), readOperations, 'payment')),
   /** The device's country, from the public geo-IP lookup whose whole address is a setting. */
-  geoIp: get('', readGeoIp, 'geoip'),
+  geoIp: sharedRead(get('', readGeoIp, 'geoip')),
 } as const;
 
 /** The deposit operations read to learn whether a payment request that got no answer was recorded: a reply that is not a list tells nothing (null). */

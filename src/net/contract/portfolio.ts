@@ -1,5 +1,5 @@
 import { asArray, asRecord, asRecords, withTexts } from '../read';
-import { body, get, post, reader, sessionWrite } from './endpoint';
+import { body, get, post, reader, sessionWrite, sharedRead } from './endpoint';
 import { envelopeOf, readEnvelope, type Envelope } from './envelope';
 
 // Holdings, accounts, orders and requests.
@@ -174,13 +174,13 @@ export const readDemande = readEnvelope;
 /** This area's endpoints; endpoints.ts gathers every area into one map. */
 export const portfolioApi = {
   // `token` is the session token.
-  holdings: post('gets/titres', body<HoldingsByTokenRequest>(), readHoldings),
-  holdingsOfSelection: post('gets/users/selecteds/titres', body<HoldingsBySelectionRequest>(), readHoldings),
-  allAccounts: post('gets/alls/titres', body<AllAccountsRequest>(), readAllAccounts),
+  holdings: sharedRead(post('gets/titres', body<HoldingsByTokenRequest>(), readHoldings)),
+  holdingsOfSelection: sharedRead(post('gets/users/selecteds/titres', body<HoldingsBySelectionRequest>(), readHoldings)),
+  allAccounts: sharedRead(post('gets/alls/titres', body<AllAccountsRequest>(), readAllAccounts)),
   placeOrder: sessionWrite(post('inserts/ordres', body<OrderRequest>(), readOrder)),
-  orders: get('ordres/:token', readOrders),
+  orders: sharedRead(get('ordres/:token', readOrders)),
   placeDemande: sessionWrite(post('inserts/demandes', body<DemandeRequest>(), readDemande)),
-  demandes: get('gets/:token/demande', readDemandes),
+  demandes: sharedRead(get('gets/:token/demande', readDemandes)),
 } as const;
 
 /**

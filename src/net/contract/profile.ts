@@ -1,5 +1,5 @@
 import { asRecords } from '../read';
-import { get, reader } from './endpoint';
+import { get, reader, sharedRead } from './endpoint';
 
 /** The client record: first element of GET gets/{token}/user/profil or gets/{account}/user/profil/multi/comptes. */
 export interface ClientProfile {
@@ -19,6 +19,6 @@ export const readProfile = reader<ProfileReply>((raw) => asRecords<ClientProfile
 /** This area's endpoints; endpoints.ts gathers every area into one map. */
 export const profileApi = {
   // `token` is the session token; `numcompte` the account chosen in e-mail mode.
-  profile: get('gets/:token/user/profil', readProfile),
-  profileOfAccount: get('gets/:numcompte/user/profil/multi/comptes', readProfile),
+  profile: sharedRead(get('gets/:token/user/profil', readProfile)),
+  profileOfAccount: sharedRead(get('gets/:numcompte/user/profil/multi/comptes', readProfile)),
 } as const;

@@ -43,7 +43,11 @@ async function firstBytes(data: string | Blob, count: number): Promise<Uint8Arra
 
 const isCancel = (e: unknown) => /cancel/i.test(e instanceof Error ? e.message : String(e));
 
-export function createNativeFiles(deps: Partial<NativeFileDeps> = {}): Files {
+/**
+ * `size` asks the document host for a document's length (the app's HTTP client, as the
+ * web build does); without it no length is known.
+ */
+export function createNativeFiles(deps: Partial<NativeFileDeps> = {}, size: Files['size'] = async () => null): Files {
   const { fs, transfer, opener, sharer } = { ...plugins, ...deps };
 
   /** Where a name or an address given to `openPdf` is on the device. */
@@ -116,5 +120,6 @@ export function createNativeFiles(deps: Partial<NativeFileDeps> = {}): Files {
         window.open(Capacitor.convertFileSrc(uri), '_blank');
       }
     },
+    size,
   };
 }

@@ -162,6 +162,8 @@ export async function createNativePlatform(http: HttpFetch): Promise<Platform> {
           handle.then((h) => h.remove()).catch(() => {});
         };
       },
+      // The WebView reports the system's data saver as the browser does.
+      saveData: () => web.network?.saveData?.() ?? false,
     },
     device: {
       async info() {
@@ -178,7 +180,7 @@ export async function createNativePlatform(http: HttpFetch): Promise<Platform> {
     },
     push: createNativePush(),
     permissions: storagePermission,
-    files: createNativeFiles(),
+    files: createNativeFiles({}, (url) => web.files.size(url)),
     apps: nativeApps(web.apps),
     splash: { hide: () => ignore(SplashScreen.hide()) },
     statusBar: { styleDefault: () => ignore(StatusBar.setStyle({ style: Style.Default })) },

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DownloadProgress } from '../types';
-import { contentLength, createWebFiles, DownloadError, safeFileName } from './files';
+import { contentLength, createWebFiles, documentSize, DownloadError, safeFileName } from './files';
 
 describe('file names from outside', () => {
   it.each([
@@ -29,6 +29,28 @@ describe('download size', () => {
     [{ 'content-length': '900', 'content-encoding': 'identity' }, 900],
   ])('%j gives %s', (headers, expected) => {
     expect(contentLength(new Headers(headers))).toBe(expected);
+  });
+});
+
+describe('a document\'s length, asked before its download', () => {
+  it('is a HEAD request without credentials, read from the length the host gives', async () => {
+    const fetchFn = vi.fn(async () => new Response(null, { status: 200, headers: { 'content-length': '250880' } }));
+    expect(await documentSize(fetchFn as unknown as typeof fetch, 'https://docs.example/avis.pdf')).toBe(250880);
+    expect(fetchFn).toHaveBeenCalledWith('https://docs.example/avis.pdf', { method: 'HEAD', credentials: 'omit' });
+  });
+
+  it.each([
+    ['no length', async () => new Response(null, { status: 200 })],
+    ['an error status', async () => new Response(null, { status: 404, headers: { 'content-length': '9' } })],
+    ['a network failure', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('is unknown on %s', async (_name, reply) => {
+    expect(await documentSize(reply as unknown as typeof fetch, 'https://docs.example/avis.pdf')).toBeNull();
+  });
+
+  it('is never asked of an address that is not a web address', async () => {
+    const fetchFn = vi.fn();
+    expect(await documentSize(fetchFn as unknown as typeof fetch, 'javascript:alert(1)')).toBeNull();
+    expect(fetchFn).not.toHaveBeenCalled();
   });
 });
 

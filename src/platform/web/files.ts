@@ -69,6 +69,18 @@ function report(onProgress: ((p: DownloadProgress) => void) | undefined, p: Down
   }
 }
 
+/** The length the server gives for the address, asked by a HEAD request (no body comes); null without one. */
+export async function documentSize(fetchFn: HttpFetch, url: string): Promise<number | null> {
+  const source = allowedUrl(url, ['http:', 'https:']);
+  if (!source) return null;
+  try {
+    const res = await fetchFn(source, { method: 'HEAD', credentials: 'omit' });
+    return res.ok ? contentLength(res.headers) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Downloads in the browser: fetched with progress, kept as a Blob address and saved as a file. */
 /** `fetchFn` is the app's one HTTP client (src/net/http.ts), handed in at start-up. */
 export function createWebFiles(fetchFn: HttpFetch): Files {
@@ -134,5 +146,6 @@ export function createWebFiles(fetchFn: HttpFetch): Files {
       const href = /^https?:\/\//i.test(path) ? allowedUrl(path, ['http:', 'https:']) : null;
       if (href) followLink(href, undefined, true);
     },
+    size: (url) => documentSize(fetchFn, url),
   };
 }

@@ -94,6 +94,7 @@ export function lazyFiles(http: HttpFetch): Files {
   return {
     download: async (url, fileName, onProgress) => (await get()).download(url, fileName, onProgress),
     openPdf: async (path) => (await get()).openPdf(path),
+    size: async (url) => (await get()).size(url),
   };
 }
 

@@ -37,3 +37,15 @@ describe('web network changes', () => {
     expect(stop).not.toThrow();
   });
 });
+
+describe('the browser\'s Save-Data', () => {
+  it.each([
+    ['reported', { connection: { saveData: true } }, true],
+    ['reported off', { connection: { saveData: false } }, false],
+    ['not a boolean', { connection: { saveData: 'yes' } }, false],
+    ['without a connection facility', {}, false],
+    ['without a navigator', undefined, false],
+  ])('%s: %s', (_label, nav, expected) => {
+    expect(createWebNetwork(() => nav).saveData?.()).toBe(expected);
+  });
+});

@@ -2,7 +2,7 @@ import type { ConnectionType, NetworkInfo } from '../types';
 
 interface NavigatorLike {
   onLine?: boolean;
-  connection?: { type?: unknown };
+  connection?: { type?: unknown; saveData?: unknown };
 }
 
 /** What tells the page that the connection came or went ("online" and "offline"). */
@@ -25,6 +25,9 @@ export function createWebNetwork(
   return {
     async connectionType() {
       return connectionTypeOf(nav());
+    },
+    saveData() {
+      return nav()?.connection?.saveData === true;
     },
     onChange(listener) {
       const target = events();

@@ -9,6 +9,8 @@ export function sharesPage(page: Page, scope = '[data-page="app.components"]') {
     rows,
     row: (symbol: string) => rows.filter({ has: page.locator('.q-symbol', { hasText: new RegExp(`^${symbol}$`) }) }),
     date: root.getByTestId('shares-date'),
+    /** The line over rows taken from the quote cache. */
+    cachedLine: root.getByTestId('cached-line'),
     topTab: (label: 'TOP FIVE' | 'FLOOP FIVE' | 'INDICE') => root.getByRole('tab', { name: label }),
     topRows: root.getByTestId('top-row'),
     status: root.getByTestId('status-block'),
@@ -39,6 +41,7 @@ export function fundsPage(page: Page, scope = '[data-page="app.components"]') {
     root,
     rows: root.getByTestId('fund-row'),
     date: root.getByTestId('funds-date'),
+    cachedLine: root.getByTestId('cached-line'),
     search: root.getByTestId('fund-search').locator('input'),
   };
 }
