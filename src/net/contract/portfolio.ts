@@ -186,7 +186,8 @@ export const portfolioApi = {
 /**
  * The order and request lists read to learn whether a sending that got no answer was
  * recorded: a reply that is not a list tells nothing (null), where the screens' readers
- * read it as an empty list. Not endpoints of their own: the same paths, another reader.
+ * read it as an empty list. Not endpoints of their own: the same paths, another reader. Never
+ * shared with a read under way: that one may have left before the write was recorded.
  */
 export const recordedApi = {
   orders: get('ordres/:token', reader<OrderRecord[] | Envelope, OrderRecord[] | null>((raw) => (Array.isArray(raw) ? asRecords<OrderRecord>(raw) : null))),
