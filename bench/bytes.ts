@@ -14,6 +14,7 @@ import { startGzipServer, type Exchange } from './gzipServer';
 //   pictures         hub, the news screen (news, newsletters), the agencies; then again
 //                    with "Économiser les données" on
 // A build of before (BENCH_BYTES_BEFORE=path/to/dist) is measured the same way, side by side.
+// BENCH_TRACE=1 prints each API request as it crosses, with the step of the session that sent it.
 
 const AFTER_LOAD_MS = 15_000;
 /** A screen has settled once the host has carried nothing for this long. */
@@ -65,7 +66,10 @@ function tally(list: Exchange[]): Tally {
 class Meter {
   private all: Exchange[] = [];
   private lastAt = Date.now();
+  /** The step of the session under way, for BENCH_TRACE. */
+  phase = '';
   record = (e: Exchange): void => {
+    if (process.env.BENCH_TRACE && /^\/(api|pay|geoip)\//.test(e.path)) console.log(`TRACE ${this.phase} ${e.method} ${e.path.replace(/[A-Za-z0-9_-]{24,}/g, ':token')}`);
     this.all.push(e);
     this.lastAt = Date.now();
   };
@@ -119,6 +123,7 @@ async function openHub(page: Page, url: string): Promise<void> {
  */
 async function dwell(page: Page, meter: Meter, seconds: number): Promise<void> {
   for (let t = 0; t < seconds; t += 5) {
+    meter.phase = `${meter.phase.split('+')[0]}+${t + 5}s`;
     await page.clock.runFor(5_000);
     await meter.quiet(250);
   }
@@ -128,28 +133,37 @@ async function dwell(page: Page, meter: Meter, seconds: number): Promise<void> {
 const DWELL = { space: 30, moncompte: 60, especes: 30, messages: 60 };
 
 async function clientSession(page: Page, url: string, meter: Meter): Promise<void> {
+  meter.phase = 'hub';
   await openHub(page, url);
   await meter.quiet();
   await page.locator('[data-page="app.plus"] [data-testid="bottom-bar"]').getByText('Portefeuille').click();
   const form = page.locator('[data-page="app.extensions"]');
   await form.getByTestId('signin-identifier').locator('input').fill(CLIENT.numerocompte);
   await form.getByTestId('signin-password').locator('input').fill(CLIENT.password);
+  meter.phase = 'signin';
   await form.getByTestId('signin-submit').click();
   await page.locator('[data-page="app.tous_les_comptes"]').waitFor({ timeout: 30_000 });
   await meter.quiet();
   await dwell(page, meter, DWELL.space);
+  meter.phase = 'moncompte';
   await travel(page, ['app.moncompte']);
   const screen = page.locator('[data-page="app.moncompte"]');
   await screen.getByTestId('holding-row').first().waitFor({ timeout: 30_000 });
-  for (const tab of ["Carnet d'ordre", 'Historique', 'Portefeuille']) await screen.getByRole('tab', { name: tab, exact: true }).click();
+  for (const tab of ["Carnet d'ordre", 'Historique', 'Portefeuille']) {
+    meter.phase = 'tab:' + tab;
+    await screen.getByRole('tab', { name: tab, exact: true }).click();
+  }
   await meter.quiet();
   await dwell(page, meter, DWELL.moncompte);
+  meter.phase = 'especes';
   await travel(page, ['app.compteespece']);
   await meter.quiet();
   await dwell(page, meter, DWELL.especes);
+  meter.phase = 'messages';
   await travel(page, ['app.boitesauxlettres']);
   await meter.quiet();
   await dwell(page, meter, DWELL.messages);
+  meter.phase = 'logout';
   await page.getByTestId('menu-button').click();
   await page.getByTestId('menu').getByRole('menuitem', { name: 'Deconnexion', exact: true }).click();
   await page.locator('[data-page="app.plus"]').waitFor();

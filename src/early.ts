@@ -12,6 +12,7 @@ import { httpFetch } from './net/http';
 import { startEarly } from './net/early';
 import { drawFirstRows, publishFirstRows, type FirstRows, type OutlineBoard } from './platform/outline';
 import { afterPaint, markFirstScreen, pageAddress, preloadFiles, publishEarly, requestFrame } from './platform/page';
+import { paintStoredTheme } from './platform/theme';
 
 /**
  * Addresses that open the hub: its own and the ones the app is launched at. Any other
@@ -89,6 +90,8 @@ export function firstRows(reply: Promise<Response>, deps: FirstRowsDeps): FirstR
  * `boardPath`: the path of the board's quotes in the endpoint map.
  */
 export function earlyStart(hubFiles: string[], boardPath: string, base = '/'): void {
+  // Before anything is painted: a dark start never shows the light theme first.
+  paintStoredTheme();
   const page = pageAddress();
   const hub = opensOnHub(page.openedAt, base);
   if (hub) {

@@ -1,6 +1,6 @@
 import { Locale } from 'vant/es/locale';
 import frFR from 'vant/es/locale/lang/fr-FR';
-import { createApp } from 'vue';
+import { computed, createApp } from 'vue';
 import type { Ctx } from './app/context';
 import { systemClock } from './app/clock';
 import { screenChangeHook } from './app/hook';
@@ -20,6 +20,7 @@ import { createStore, StorageService } from './store';
 import { BACK_CLOSE } from './ui/backClose';
 import { PICTURE_GATE } from './ui/pictureGate';
 import { closeKeyboardOnSubmit } from './ui/closeKeyboardOnSubmit';
+import { THEME_SHOWN } from './ui/themeShown';
 import './ui/theme.css';
 // With the first chunk, not the hub's: index.html's script may draw the board's first rows before the hub comes.
 import './market/board.css';
@@ -72,6 +73,8 @@ async function boot(): Promise<void> {
   app.provide(PICTURE_GATE, store.dataSaver);
   // Sheets, popups and the menu close on Back before any screen goes back.
   app.provide(BACK_CLOSE, (close) => platform.lifecycle.closeOnBack(close));
+  // Charts read their colours from the theme, and draw again when it changes.
+  app.provide(THEME_SHOWN, computed(() => store.theme.state.shown));
   app.use(router);
   app.directive('close-keyboard-on-submit', closeKeyboardOnSubmit(() => platform.keyboard));
 

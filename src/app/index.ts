@@ -4,6 +4,7 @@ export type { Ctx } from './context';
 export type { Nav, NavOptions, RouteName, RouteParams } from './nav';
 export type { Clock } from './clock';
 export { Timers } from './timers';
+export { beatsOf } from './beats';
 export { useCtx, useCtrl } from './useCtx';
 export { useShownRoute } from './router';
 export { RedirectionButton } from './shellOps';

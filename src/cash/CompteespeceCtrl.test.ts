@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { systemClock } from '../app/clock';
 import { createTestCtx, flush, type FakeReply, type TestCtx } from '../app/testing';
 import type { StatementLine } from '../net/contract';
 import {
@@ -237,6 +238,42 @@ describe('CompteespeceCtrl pull-to-refresh and loader', () => {
     expect(ctrl.groupsShown.map((g) => g.lines.length)).toEqual([4, 40, 1]);
     ctrl.loadMore();
     expect(ctrl.state.listlength).toBe(45);
+  });
+});
+
+describe('a month of "Entrées et sorties" tapped', () => {
+  const lines = [
+    ...Array.from({ length: 4 }, () => line('m1', '2025-03-01')),
+    ...Array.from({ length: 40 }, () => line('m2', '2025-02-01')),
+    ...Array.from({ length: 12 }, () => line('m3', '2025-01-01')),
+  ];
+
+  it.each([
+    ['a group already shown leaves the statement as it is', 'm1', true, 10],
+    ['a group cut by the limit shows its first lines', 'm2', true, 14],
+    ['a group not drawn yet is drawn, its first lines at least', 'm3', true, 54],
+    ['a key of no group changes nothing', 'zz', false, 10],
+  ])('%s', async (_n, key, found, listlength) => {
+    const ctrl = new CompteespeceCtrl(cashBackend(ACCOUNT_MODE, { body: lines }, { body: [] }));
+    await flush();
+    expect(ctrl.showGroup(key)).toBe(found);
+    expect(ctrl.state.listlength).toBe(listlength);
+    if (found) expect(ctrl.groupsShown.map((g) => g.key)).toContain(key);
+  });
+
+  it('sums the months of the statement loaded, up to the current month of the clock', async () => {
+    const clock = { ...systemClock, now: () => new Date(2025, 2, 20).getTime() };
+    const ctx = createTestCtx({ stored: ACCOUNT_MODE, clock });
+    ctx.backend.on('POST', 'gets/releves', { body: lines });
+    ctx.backend.on('GET', /^details\/[^/]+\/blocage$/, { body: [] });
+    const ctrl = new CompteespeceCtrl(ctx);
+    expect(ctrl.flows.every((m) => m.lines === 0)).toBe(true);
+    await flush();
+    expect(ctrl.flows.slice(-3).map((m) => [m.name, m.credits, m.groupKey])).toEqual([
+      ['Janvier 2025', 12_000, 'm3'],
+      ['Fevrier 2025', 40_000, 'm2'],
+      ['Mars 2025', 4_000, 'm1'],
+    ]);
   });
 });
 

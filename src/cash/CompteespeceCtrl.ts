@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { Ctx } from '../app';
 import { toDecimal } from '../format';
 import { cashApi, type BlockedEntry, type StatementLine } from '../net/contract';
+import { monthlyFlows, type MonthFlow } from './flows';
 
 export const WAIT_STATEMENT = "Veuilez patienter, pendant que nous essayons d'afficher votre releve";
 export const WAIT_BLOCKED = 'Veuilez patienter, pendant que nous esseyons de recuperer les données';
@@ -123,6 +124,28 @@ export class CompteespeceCtrl {
 
   get blockedShown(): BlockedEntry[] {
     return this.state.soldeblocages.slice(0, BLOCKED_SHOWN);
+  }
+
+  /** "Entrées et sorties": the last twelve months of the statement loaded. */
+  get flows(): MonthFlow[] {
+    return monthlyFlows(this.state.especeGroupes, this.ctx.clock.now());
+  }
+
+  /**
+   * A month of the chart tapped: the statement shows at least that group's first lines
+   * (its header and a screenful), so that the page can bring it into view.
+   */
+  showGroup(key: string): boolean {
+    let before = 0;
+    for (const g of this.state.especeGroupes) {
+      if (g.key === key) {
+        const need = before + Math.min(g.lines.length, FIRST_LINES);
+        if (this.state.listlength < need) this.state.listlength = need;
+        return true;
+      }
+      before += g.lines.length;
+    }
+    return false;
   }
 
   /** The statement page's retry link: the statement again, with its waiting text. */

@@ -4,7 +4,7 @@ export { accountAmount, NO_AMOUNT, NO_AMOUNT_LABEL, type ShownAmount } from './a
 export { haussebaisse, zerovalue, trendOf, type Trend } from './trend';
 export { toDate } from './toDate';
 export { cmdate } from './cmdate';
-export { MonthFilter, MONTH_NAMES } from './month';
+export { MonthFilter, MONTH_NAMES, monthName, monthNumber } from './month';
 export { calculateEaster, monthDayKey, islamicHolidays, isHoliday, FIXED_HOLIDAYS } from './holidays';
 export { elapsed, marketOpen } from './market';
 export { relanceOp } from './relance';
@@ -13,3 +13,4 @@ export { toWords, words } from './words';
 export { formatPlugin, formatRules, type FormatRules } from './vue';
 export { localStampZ } from './stamp';
 export { typedWhole, typedParts } from './typed';
+export { compactAmount, signedCompact } from './compact';

@@ -134,6 +134,26 @@ describe('BoiteauxlettrCtrl lists', () => {
     ctrl.dispose();
   });
 
+  it('the tabs of the space and of "Vos messages", created apart, reload on one beat: one request a tick, read by every tab', async () => {
+    const ctx = createTestCtx({ stored: ACCOUNT_MODE, shareReads: true });
+    let notices = [notice(1, false)];
+    ctx.backend.on('GET', /^notifications\//, () => ({ body: { Notifications: notices } }));
+    const space = [new BoiteauxlettrCtrl(ctx, { inAccountSpace: true }), new BoiteauxlettrCtrl(ctx, { inAccountSpace: true })];
+    await vi.advanceTimersByTimeAsync(RELOAD_MS + 10_000);
+    const screen = [new BoiteauxlettrCtrl(ctx), new BoiteauxlettrCtrl(ctx)];
+    await flush();
+    // The space's load and tick, the screen's own load.
+    expect(loads(ctx)).toHaveLength(3);
+    notices = [notice(1, true), notice(2, false)];
+    // The space's next tick (60 s) is the screen's first one, 20 s after its load.
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(loads(ctx)).toHaveLength(4);
+    for (const c of [...space, ...screen]) expect([ids(c.state.NotificationsnonluList), ids(c.state.NotificationsdejaluList)]).toEqual([[2], [1]]);
+    await vi.advanceTimersByTimeAsync(RELOAD_MS * 2);
+    expect(loads(ctx)).toHaveLength(6);
+    for (const c of [...space, ...screen]) c.dispose();
+  });
+
   it('a failed reload leaves the lists as they were', async () => {
     let fail = false;
     const ctrl = new BoiteauxlettrCtrl(mailbox(ACCOUNT_MODE, () => (fail ? { status: 500 } : [notice(1, false), notice(2, true)])));

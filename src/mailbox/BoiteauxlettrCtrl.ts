@@ -1,5 +1,5 @@
 import { reactive, toRaw } from 'vue';
-import { Timers, type Ctx } from '../app';
+import { beatsOf, Timers, type Ctx } from '../app';
 import { formatNumber, intValue } from '../format';
 import { mailboxApi, type NoticeRecord } from '../net/contract';
 import { encodeText } from '../net/path';
@@ -131,12 +131,13 @@ export class BoiteauxlettrCtrl {
     opts: MailboxOptions = {},
   ) {
     this.inAccountSpace = !!opts.inAccountSpace;
-    this.timers = new Timers(ctx.clock);
+    // The reloads tick on the app's beat: the tabs of the mailbox, here and in the account space, send one request a tick.
+    this.timers = new Timers(ctx.clock, beatsOf(ctx.data));
     // The account key of the page's creation is sent by every load of this page, the later
     // ones included: in e-mail mode it names the chosen account, as the first load did.
     this.key = ctx.store.storage.accountKey() ?? '';
     void this.ActualiserlesNotificationFunction();
-    this.timers.interval(() => void this.ActualiserlesNotificationFunction(), RELOAD_MS);
+    this.timers.poll(() => void this.ActualiserlesNotificationFunction(), RELOAD_MS);
   }
 
   dispose(): void {

@@ -1,7 +1,7 @@
 import { MemoryDocumentDbs } from './memoryDocs';
 import type {
   ActionSheetOptions, ConfirmOptions, DatePickerOptions, DeviceRecord, Platform, PopupAlertOptions, PromptOptions,
-  PromptResult,
+  PromptResult, ThemeChoice, ThemeShown,
 } from './types';
 
 // Scriptable device for tests: records every dialog, toast and opened address,
@@ -43,6 +43,8 @@ export interface FakeOptions {
   device?: Partial<DeviceRecord>;
   randomBytes?: (count: number) => Uint8Array;
   viewportWidth?: number;
+  /** The device's own theme setting. */
+  deviceDark?: boolean;
   /** The device asks to save data (Save-Data). */
   saveData?: boolean;
 }
@@ -75,6 +77,10 @@ export interface FakePlatform extends Platform {
   /** How many times the page was told that its own rows may go. */
   outlineDrops: number;
   eventsOf<K extends FakeEvent['kind']>(kind: K): Extract<FakeEvent, { kind: K }>[];
+  /** The device's theme setting changes: the appearance follows it while the choice is "auto". */
+  setDeviceDark(dark: boolean): void;
+  /** Every theme applied, in order (kept apart from `events`, which screens' tests read whole). */
+  readonly themes: { choice: ThemeChoice; shown: ThemeShown }[];
 }
 
 export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
@@ -94,6 +100,18 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
     ...opts.device,
   };
   const log = (e: FakeEvent) => events.push(e);
+  let deviceDark = opts.deviceDark ?? false;
+  let themeChoice: ThemeChoice = 'auto';
+  let themeShown: ThemeShown | null = null;
+  const themeListeners = new Set<(shown: ThemeShown) => void>();
+  const themes: { choice: ThemeChoice; shown: ThemeShown }[] = [];
+  const showTheme = (): boolean => {
+    const next: ThemeShown = themeChoice === 'auto' ? (deviceDark ? 'dark' : 'light') : themeChoice;
+    const changed = next !== themeShown;
+    themeShown = next;
+    themes.push({ choice: themeChoice, shown: next });
+    return changed;
+  };
 
   const fake: FakePlatform = {
     kind: 'fake',
@@ -109,6 +127,22 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
     outlineDrops: 0,
     eventsOf<K extends FakeEvent['kind']>(kind: K) {
       return events.filter((e): e is Extract<FakeEvent, { kind: K }> => e.kind === kind);
+    },
+    themes,
+    setDeviceDark(dark) {
+      deviceDark = dark;
+      if (themeChoice === 'auto' && showTheme()) for (const l of [...themeListeners]) l(themeShown!);
+    },
+    appearance: {
+      apply(choice) {
+        themeChoice = choice;
+        showTheme();
+        return themeShown!;
+      },
+      onChange(listener) {
+        themeListeners.add(listener);
+        return () => themeListeners.delete(listener);
+      },
     },
     setConnection(type) {
       fake.connection = type;
@@ -270,7 +304,7 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
       },
     },
     splash: { hide: () => log({ kind: 'splash' }) },
-    statusBar: { styleDefault: () => log({ kind: 'statusBar' }) },
+    statusBar: { styleDefault: () => log({ kind: 'statusBar' }), follow: () => {} },
     keyboard: { hideAccessoryBar: () => log({ kind: 'accessoryBar' }), hide: () => log({ kind: 'keyboardHide' }) },
     orientation: {
       async lock(to) {

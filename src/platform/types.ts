@@ -186,6 +186,24 @@ export interface Splash {
 
 export interface StatusBar {
   styleDefault(): void;
+  /** The bar's colour and its icons' for the theme shown (`background` a hex colour). */
+  follow(shown: ThemeShown, background: string): void;
+}
+
+/** The theme the user chose in the menu ("Automatique" follows the device). */
+export type ThemeChoice = 'auto' | 'light' | 'dark';
+export type ThemeShown = 'light' | 'dark';
+
+/** The page's colours: light or dark, by the user's choice or the device's setting. */
+export interface Appearance {
+  /**
+   * Shows the theme of a choice at once: the page's colours, the status bar of a native
+   * shell, and the copy that index.html's script reads before the next start's first paint.
+   * Gives the theme shown.
+   */
+  apply(choice: ThemeChoice): ThemeShown;
+  /** The theme shown changed by itself (the device's setting, while the choice is "auto"); gives the unsubscribe function. */
+  onChange(listener: (shown: ThemeShown) => void): () => void;
 }
 
 export interface Keyboard {
@@ -281,6 +299,7 @@ export interface Platform {
   apps: ExternalApps;
   splash: Splash;
   statusBar: StatusBar | null;
+  appearance: Appearance;
   keyboard: Keyboard | null;
   orientation: Orientation;
   random: RandomSource;

@@ -343,6 +343,36 @@ describe('the refresh and the timers', () => {
     b.dispose();
   });
 
+  it('instances created apart poll on one beat: with shared reads as in the app, one order request a tick, which every instance reads', async () => {
+    const ctx = createTestCtx({ stored: ACCOUNT_SESSION, shareReads: true });
+    ctx.backend.on('POST', 'gets/titres', { body: FULL });
+    ctx.backend.on('GET', 'gets/TOK/demande', { body: [] });
+    let reply = [{ statut: 'PRE', nomtitre: 'SNTS' }];
+    ctx.backend.on('GET', 'ordres/TOK', () => ({ body: reply }));
+    const space = new MoncompteCtrl(ctx);
+    await vi.advanceTimersByTimeAsync(30_000);
+    // "Compte titres" opens 30 s later: its loads are its own.
+    const screen = [new MoncompteCtrl(ctx), new MoncompteCtrl(ctx)];
+    await flush();
+    expect(ordersSent(ctx)).toBe(2);
+    reply = [{ statut: 'EXE', nomtitre: 'ORAC' }];
+    // The space's tick at 50 s is the screen's too, 20 s after its load.
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(ordersSent(ctx)).toBe(3);
+    for (const c of [space, ...screen]) expect(c.state.historisques.map((o) => o.nomtitre)).toEqual(['ORAC']);
+    // Then one request every 50 s for all three, also once the space is dropped.
+    await vi.advanceTimersByTimeAsync(ORDERS_EVERY_MS * 2);
+    expect(ordersSent(ctx)).toBe(5);
+    space.dispose();
+    await vi.advanceTimersByTimeAsync(ORDERS_EVERY_MS);
+    expect(ordersSent(ctx)).toBe(6);
+    // The holdings too: the 200 000 ms tick of the space, one request for all.
+    expect(holdingsSent(ctx)).toBe(3);
+    for (const c of screen) c.dispose();
+    await vi.advanceTimersByTimeAsync(HOLDINGS_EVERY_MS);
+    expect([ordersSent(ctx), holdingsSent(ctx)]).toEqual([6, 3]);
+  });
+
   it('a tick while the order list is still on its way sends nothing; once it has settled, the next tick sends', async () => {
     const ctx = marc();
     const orders = held(ctx, 'GET', 'ordres/TOK', [{ statut: 'PRE', nomtitre: 'SNTS' }]);

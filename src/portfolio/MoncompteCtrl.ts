@@ -1,5 +1,5 @@
 import { markRaw, reactive, type Raw } from 'vue';
-import { endRefusedSession, SESSION_END_DIALOG, Timers, withBusy, type Ctx } from '../app';
+import { beatsOf, endRefusedSession, SESSION_END_DIALOG, Timers, withBusy, type Ctx } from '../app';
 import { intValue, toDecimal } from '../format';
 import { historyRequest, loadHistory } from '../market';
 import {
@@ -177,7 +177,8 @@ export class MoncompteCtrl {
   private disposed = false;
 
   constructor(protected readonly ctx: Ctx) {
-    this.timers = new Timers(ctx.clock);
+    // The polls tick on the app's beats: the instances of the same lists send one request a tick.
+    this.timers = new Timers(ctx.clock, beatsOf(ctx.data));
     this.readIdentity();
     this.request = holdingsRequest(ctx.store.storage);
     if (this.state.emailMode) this.loadAccounts();
@@ -186,8 +187,8 @@ export class MoncompteCtrl {
     this.loadDemandes();
     this.followOutbox();
     this.readOrders();
-    this.timers.interval(() => this.readOrders(), ORDERS_EVERY_MS);
-    this.timers.interval(() => this.refresh(), HOLDINGS_EVERY_MS);
+    this.timers.poll(() => this.readOrders(), ORDERS_EVERY_MS);
+    this.timers.poll(() => this.refresh(), HOLDINGS_EVERY_MS);
   }
 
   dispose(): void {

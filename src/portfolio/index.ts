@@ -3,3 +3,4 @@
 // (OrderSheets.vue) are chunks of their own, loaded with the first order button tapped.
 export { MoncompteCtrl } from './MoncompteCtrl';
 export type { OrderEntry, OrderHost, OrderSheetName } from './orderEntry';
+export { default as RepartitionBlock } from './RepartitionBlock.vue';

@@ -15,7 +15,9 @@ export type StoredKey =
   /** When the board's reply now in the quote cache came (milliseconds since 1970, as text). */
   | 'CoursCacheDate'
   /** "true" or "false" once the user has set "Économiser les données"; absent, the device's Save-Data decides. */
-  | 'EconomiserDonnees';
+  | 'EconomiserDonnees'
+  /** The theme chosen in the menu: "auto", "light" or "dark" (none: "auto"). */
+  | 'theme';
 
 /**
  * The signed-in session, as screens read it. The device keeps it as a positional list

@@ -7,6 +7,7 @@ import { Loading } from './Loading';
 import { PixelService } from './PixelService';
 import { StorageService } from './StorageService';
 import { GraphFactory } from './GraphFactory';
+import { ThemeService } from './ThemeService';
 import { createConstants, createSharedValues, type Constants, type DeviceValues, type SharedValues } from './shared';
 
 export interface Store {
@@ -24,6 +25,8 @@ export interface Store {
   popups: ClosePopupService;
   /** "Économiser les données": whether pictures from the backend wait for a tap. */
   dataSaver: DataSaver;
+  /** The theme chosen and the theme shown. */
+  theme: ThemeService;
 }
 
 export interface StoreDeps {
@@ -44,6 +47,7 @@ export function createStore(storage: StorageService, deps: StoreDeps): Store {
     factory: new FactoryApp(),
     popups: new ClosePopupService(deps.platform.page),
     dataSaver: new DataSaver(storage, deviceSavesData(deps.platform)),
+    theme: new ThemeService(storage, deps.platform.appearance),
   };
 }
 
@@ -60,4 +64,5 @@ export type { DataSaver } from './dataSaver';
 export type { ClosablePopup } from './ClosePopupService';
 export type { Session, StoredKey } from './StorageService';
 export { GraphFactory, type ChartSettings } from './GraphFactory';
+export { ThemeService, THEME_CHOICES, THEME_LABELS } from './ThemeService';
 export type { AccountChoice, CurrentOpportunite, DeviceValues } from './shared';

@@ -51,10 +51,24 @@ describe('accessibility of every screen', () => {
   });
 });
 
+describe('accessibility of every screen in the dark theme', () => {
+  it('as a visitor', async () => {
+    const app = await env.open({ colorScheme: 'dark', stored: { starterFinish: 'true' }, bypassCsp: true });
+    expect(await walk(app, PUBLIC_SCREENS)).toEqual({});
+    await app.close();
+  });
+
+  it('signed in by account number', async () => {
+    const app = await env.open({ colorScheme: 'dark', stored: await marc(env), bypassCsp: true });
+    expect(await walk(app, SIGNED_IN_SCREENS)).toEqual({});
+    await app.close();
+  });
+});
+
 describe('accessibility of what opens over a screen', () => {
-  it.each(OPENINGS.map((o) => [o.name, o] as const))('%s', async (_n, o) => {
+  it.each(OPENINGS.flatMap((o) => (['light', 'dark'] as const).map((scheme) => [o.name, scheme, o] as const)))('%s (%s theme)', async (_n, scheme, o) => {
     await env.scenario('settings', o.settings ?? null);
-    const app = await env.open({ path: o.path, stored: o.signedIn ? await marc(env) : { starterFinish: 'true' }, keepStartAlert: true, bypassCsp: true });
+    const app = await env.open({ path: o.path, colorScheme: scheme, stored: o.signedIn ? await marc(env) : { starterFinish: 'true' }, keepStartAlert: true, bypassCsp: true });
     await settle(app.page, o.screen, !isAlert(o));
     await o.open(app.page);
     await still(app.page);

@@ -56,6 +56,20 @@ describe('finish at 320 px', () => {
   });
 });
 
+describe('finish at 320 px in the dark theme', () => {
+  it('every screen of a visitor', async () => {
+    const app = await env.open({ width: 320, height: 640, colorScheme: 'dark', stored: { starterFinish: 'true' } });
+    expect(await walk(app, PUBLIC_SCREENS)).toEqual({});
+    await app.close();
+  });
+
+  it('every screen of a signed-in client', async () => {
+    const app = await env.open({ width: 320, height: 640, colorScheme: 'dark', stored: await marc(env) });
+    expect(await walk(app, SIGNED_IN_SCREENS)).toEqual({});
+    await app.close();
+  });
+});
+
 describe('what opens over a screen, at 320 px', () => {
   it.each(OPENINGS.map((o) => [o.name, o] as const))('%s: no sideways scroll, broken word, cropped picture, button off the theme or loss by colour alone', async (_n, o) => {
     await env.scenario('settings', o.settings ?? null);
@@ -75,7 +89,7 @@ describe('side menu', () => {
     await app.screen('app.plus').waitFor();
     await shell.openMenu();
     await shell.menu.waitFor();
-    await expect.poll(() => shell.menuEntries.count()).toBe(6);
+    await expect.poll(() => shell.menuEntries.count()).toBe(7);
     // Once the menu has finished opening (it grows from the button).
     await expect.poll(() => menuProblems(app.page)).toEqual([]);
     await app.close();

@@ -21,6 +21,8 @@ export interface OpenOptions {
   serviceWorkers?: boolean;
   /** Keep the start-up alert of browsers without push ("error retrieving token: ") open. */
   keepStartAlert?: boolean;
+  /** The device's theme setting (`prefers-color-scheme`), light by default. */
+  colorScheme?: 'light' | 'dark';
   /** Lift the page's Content-Security-Policy, for a journey that puts its own script or markup into the page (axe-core, fixtures). */
   bypassCsp?: boolean;
   /** Runs once the page exists and its clock is installed, before the app is loaded (init scripts, listeners). */
@@ -96,6 +98,7 @@ export async function startEnv(): Promise<Env> {
         viewport: { width: opts.width ?? 360, height: opts.height ?? 740 },
         serviceWorkers: opts.serviceWorkers ? 'allow' : 'block',
         reducedMotion: 'reduce',
+        colorScheme: opts.colorScheme ?? 'light',
         locale: 'fr-FR',
         bypassCSP: !!opts.bypassCsp,
       });

@@ -34,11 +34,12 @@ describe('long use', () => {
 
     // Polling screens left in the cache keep polling, until the session ends and drops them all.
     const [last] = (await travel(s.app.page, [{ go: 'app.tous_les_comptes', ...PORTEFEUILLE }, 'app.moncompte', 'app.boitesauxlettres', 'app.allnews'], READY)).slice(-1);
-    expect(last!.intervals).toEqual({ 30000: 4, 50000: 5, 200000: 5 });
+    // Five instances poll the orders and the holdings, four the notices: one beat each.
+    expect(last!.intervals).toEqual({ 30000: 1, 50000: 1, 200000: 1 });
     // In 200 s: one holdings tick and four order ticks for each of five instances (the account
     // space's and the four of "Compte titres"), six or seven notice ticks for each of four (two
-    // screens). Instances of one screen tick together and share one request (a read under way
-    // is not asked for twice), two screens' may too: per tick, one request or one per screen.
+    // screens). The instances tick together on their beat and share one request (a read under
+    // way is not asked for twice): per tick, one request.
     const kept = await pollsWithin(s, 200_000);
     expect(kept.holdings).toBeGreaterThanOrEqual(1);
     expect(kept.holdings).toBeLessThanOrEqual(2);

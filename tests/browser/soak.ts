@@ -63,6 +63,9 @@ const TIMERS: Partial<Record<RouteName, { kept?: Record<string, number>; shown?:
   'app.all_depot_operations': { shown: { 5000: [0, 1] } },
 };
 
+/** The periods whose polls share the app's beat (src/app/beats.ts). */
+const BEAT_PERIODS = ['30000', '50000', '200000'];
+
 /** The live intervals that the screens retained and shown do not account for. */
 function strayTimers(stop: Stop): string[] {
   const want: Record<string, Range> = {};
@@ -77,6 +80,9 @@ function strayTimers(stop: Stop): string[] {
     for (const [p, n] of Object.entries(t?.kept ?? {})) add(p, [n, n]);
   }
   for (const [p, r] of Object.entries(TIMERS[stop.shown as RouteName]?.shown ?? {})) add(p, r);
+  // The polls of these periods tick on one beat for the whole app: one interval while any
+  // instance polls, none once the last has stopped.
+  for (const p of BEAT_PERIODS) if (want[p]) want[p] = [Math.min(want[p][0], 1), Math.min(want[p][1], 1)];
   const stray: string[] = [];
   for (const p of new Set([...Object.keys(want), ...Object.keys(stop.intervals)])) {
     const n = stop.intervals[p] ?? 0;
@@ -150,7 +156,7 @@ export interface Soak {
   cdp?: CDPSession;
 }
 
-/** The period of each list's timer: as many of them are live as instances poll that list. */
+/** The period of each list's timer: one beat for the lists of the app's beats, else as many as instances poll that list. */
 const PERIOD: Record<List, string> = { holdings: '200000', orders: '50000', notices: '30000', operations: '5000', types: '5000' };
 
 /**

@@ -12,7 +12,8 @@ import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
-import type { AppLifecycle, Dialogs, ExternalApps, HttpFetch, Permissions, Platform, Toasts } from '../types';
+import { createAppearance } from '../theme';
+import type { AppLifecycle, Dialogs, ExternalApps, HttpFetch, Permissions, Platform, StatusBar as StatusBarFacility, Toasts } from '../types';
 import { addBackHandler, backHandlerCount, dispatchBack, registerDismiss } from '../web/back';
 import { webDialogs, createWebPlatform } from '../web';
 import { domReady } from '../web/lifecycle';
@@ -142,6 +143,18 @@ function nativeLifecycle(): AppLifecycle {
 
 export async function createNativePlatform(http: HttpFetch): Promise<Platform> {
   const web = createWebPlatform(http);
+  // The bar follows the theme; its default style (start-up asks for it) is the theme's once one is shown.
+  let barColour: string | null = null;
+  const follow = (background: string) => {
+    barColour = background;
+    // Both themes' bars are dark: light icons on the bar's own colour (only Android takes a colour).
+    ignore(StatusBar.setStyle({ style: Style.Dark }));
+    if (background) ignore(StatusBar.setBackgroundColor({ color: background }));
+  };
+  const statusBar: StatusBarFacility = {
+    styleDefault: () => (barColour === null ? ignore(StatusBar.setStyle({ style: Style.Default })) : follow(barColour)),
+    follow: (_shown, background) => follow(background),
+  };
   return {
     ...web,
     // The shell has no address bar, and carries the app itself.
@@ -183,7 +196,8 @@ export async function createNativePlatform(http: HttpFetch): Promise<Platform> {
     files: createNativeFiles({}, (url) => web.files.size(url)),
     apps: nativeApps(web.apps),
     splash: { hide: () => ignore(SplashScreen.hide()) },
-    statusBar: { styleDefault: () => ignore(StatusBar.setStyle({ style: Style.Default })) },
+    statusBar,
+    appearance: createAppearance(statusBar),
     keyboard: {
       // Only iOS has an accessory bar; Android answers that it is not implemented.
       hideAccessoryBar: () => ignore(Keyboard.setAccessoryBarVisible({ isVisible: false })),

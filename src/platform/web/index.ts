@@ -5,6 +5,7 @@ import { createWebLifecycle } from './lifecycle';
 import { createWebNetwork } from './network';
 import { webRandom } from './random';
 import { createPage } from '../page';
+import { createAppearance } from '../theme';
 import { webAddressBar, webOffline } from './addressBar';
 import { lazyApps, lazyBusyOverlay, lazyDevice, lazyFiles, webDialogs, webPopups, webToasts } from './later';
 
@@ -38,6 +39,7 @@ export function createWebPlatform(http: HttpFetch): Platform {
     apps: lazyApps(),
     splash: { hide: () => {} },
     statusBar: null,
+    appearance: createAppearance(),
     keyboard: {
       hideAccessoryBar: () => {},
       hide: () => {

@@ -148,6 +148,8 @@ const COLOURS = ['31, 119, 180', '255, 127, 14', '44, 160, 44', '214, 39, 40', '
 export interface Hooks {
   /** Whether the guide line is on now (read at every draw). */
   guideLine(): boolean;
+  /** The theme's text colour for the guide line's time and its line (read at every draw); dark grey without one. */
+  text?(): string;
 }
 
 /** Draws the guide line with the values at the touched time; no tooltip box. */
@@ -162,7 +164,8 @@ export function guidePlugin(hooks: Hooks, settings: ChartSettings): Plugin<'line
       const { ctx, chartArea } = chart;
       const x = touched.element.x;
       ctx.save();
-      ctx.strokeStyle = 'rgba(60, 60, 60, 0.8)';
+      const text = hooks.text?.() || '#333';
+      ctx.strokeStyle = text;
       ctx.lineWidth = 1;
       ctx.beginPath();
       ctx.moveTo(x, chartArea.top);
@@ -175,7 +178,7 @@ export function guidePlugin(hooks: Hooks, settings: ChartSettings): Plugin<'line
       const tx = right ? x - 4 : x + 4;
       const first = chart.data.datasets[touched.datasetIndex]?.data[touched.index] as XY | undefined;
       let ty = chartArea.top + 2;
-      ctx.fillStyle = '#333';
+      ctx.fillStyle = text;
       if (first) {
         ctx.fillText(timeLabel(first.x, settings.xAxis.format), tx, ty);
         ty += 13;

@@ -1,5 +1,6 @@
 import { Chart, Filler, LinearScale, LineController, LineElement, PointElement } from 'chart.js';
 import { buildConfig, chartData, pointCount, type XY } from './config';
+import { themeColour } from './palette';
 import type { ChartSeries, ChartSettings } from './types';
 
 // Chart.js with only what a price chart uses: filled lines on linear axes. Loaded on
@@ -13,6 +14,8 @@ export interface DrawnChart {
   refresh(): void;
   /** Forgets the touched time (the pointer left). */
   clearActive(): void;
+  /** Takes the theme's colours again (the theme shown changed). */
+  recolour(): void;
   destroy(): void;
 }
 
@@ -21,13 +24,30 @@ export interface DrawnChart {
  * `setUp`, in a later task; the series come with `update`.
  */
 export function drawChart(canvas: HTMLCanvasElement, settings: ChartSettings): DrawnChart & { setUp(): void } {
-  const hooks = { guideLine: () => settings.guideLine };
+  const hooks = { guideLine: () => settings.guideLine, text: () => themeColour(canvas, 'chart-text') };
   const full = buildConfig([], settings, hooks);
   const bare = { ...full, options: { ...full.options, scales: { x: { type: 'linear' as const, display: false }, y: { type: 'linear' as const, display: false } } } };
   const chart = new Chart<'line', XY[]>(canvas, bare);
+  // Axis labels and lines in the theme's colours, where the canvas stands.
+  const colour = () => {
+    const text = themeColour(canvas, 'chart-text');
+    const grid = themeColour(canvas, 'chart-grid');
+    const scales = chart.options.scales as Record<string, { ticks?: { color?: string }; title?: { color?: string }; grid?: { color?: string } } | undefined> | undefined;
+    for (const scale of Object.values(scales ?? {})) {
+      if (!scale || !text) continue;
+      if (scale.ticks) scale.ticks.color = text;
+      if (scale.title) scale.title.color = text;
+      if (scale.grid && grid) scale.grid.color = grid;
+    }
+  };
   return {
     setUp() {
       if (full.options) chart.options = full.options;
+      colour();
+      chart.update();
+    },
+    recolour() {
+      colour();
       chart.update();
     },
     update(series) {
