@@ -9,6 +9,9 @@ import { createAppRouter, entryForAddress, showEntry } from './app/router';
 import { DEFAULT_ROUTE } from './app/routes';
 import Shell from './app/Shell.vue';
 import { initFreshInstall } from './app/freshInstall';
+import { AppLock } from './app/lock/AppLock';
+import { isAccountRoute } from './app/lock/accountSide';
+import { signOut } from './app/signOut';
 import { endRefusedSession, guardSession } from './app/sessionEnd';
 import { CTX } from './app/useCtx';
 import { Data } from './net/Data';
@@ -17,6 +20,7 @@ import { httpFetch } from './net/http';
 import { loadSettingsFile } from './net/settingsFile';
 import { createPlatform } from './platform';
 import { createStore, StorageService } from './store';
+import { AMOUNTS } from './ui/amount';
 import { BACK_CLOSE } from './ui/backClose';
 import { PICTURE_GATE } from './ui/pictureGate';
 import { closeKeyboardOnSubmit } from './ui/closeKeyboardOnSubmit';
@@ -50,25 +54,34 @@ async function boot(): Promise<void> {
   storage.onRemove(() => navigator.dropAll());
 
   const data = new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, geoIpService: settings.geoIpService, fetch: fetcher });
+  // With an access code set, the account side waits for it: its screens and its requests.
+  const lock = new AppLock({ store, platform, nav: navigator, clock: systemClock, settings, signOut: (to) => signOut(ctx, to) });
   const ctx: Ctx = {
     // A write whose session the backend refuses ends the session on the device.
-    data: guardSession(data, () => endRefusedSession(ctx)),
+    data: lock.gate(guardSession(data, () => endRefusedSession(ctx))),
     store,
     platform,
     nav: navigator,
     clock: systemClock,
     settings,
+    lock,
   };
+  navigator.guard = (name, params, options) => lock.allows(name, params, options);
+  lock.start();
 
   let mounted = false;
   router.afterEach(() => {
     // Another screen than the first: the page's own rows, if still kept over the app, go.
     if (mounted) platform.page.dropOutline();
+    // The recent-apps view and screenshots show nothing of an account screen.
+    platform.privacy?.protect(isAccountRoute(navigator.current()));
     screenChangeHook(ctx);
   });
 
   const app = createApp(Shell, { navigator, onBack: () => (addressBar ? addressBar.back() : navigator.back()) });
   app.provide(CTX, ctx);
+  // Amounts of the account side follow discreet mode.
+  app.provide(AMOUNTS, store.discreet);
   // "Économiser les données": pictures from the backend wait for a tap while it is on.
   app.provide(PICTURE_GATE, store.dataSaver);
   // Sheets, popups and the menu close on Back before any screen goes back.
@@ -82,6 +95,8 @@ async function boot(): Promise<void> {
   // The first screen takes the place of the address the app was opened at. Its chunk is
   // there before the shell mounts, so the page's outline gives way to the screen itself.
   await navigator.go(first.name, first.params, { replace: true });
+  // An account screen held by the lock: the hub stands under the lock screen meanwhile.
+  if (!navigator.top()) await navigator.go(DEFAULT_ROUTE, {}, { replace: true });
   // Board rows that the page has drawn itself stay over the hub until its board has drawn
   // its own, rather than giving way to its waiting state.
   if (router.current.value?.name === DEFAULT_ROUTE) await platform.page.keepOutline();

@@ -25,3 +25,17 @@ describe('requestReference', () => {
     expect(parseSettings(raw).requestReference).toBe(on);
   });
 });
+
+describe('lockAfterSeconds', () => {
+  it.each([
+    [{}, 120],
+    [{ lockAfterSeconds: 300 }, 300],
+    [{ lockAfterSeconds: 0 }, 0],
+    [{ lockAfterSeconds: 45.9 }, 45],
+    [{ lockAfterSeconds: -1 }, 120],
+    [{ lockAfterSeconds: '60' }, 120],
+    [{ lockAfterSeconds: Number.POSITIVE_INFINITY }, 120],
+  ])('%j gives %s', (raw, seconds) => {
+    expect(parseSettings(raw).lockAfterSeconds).toBe(seconds);
+  });
+});

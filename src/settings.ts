@@ -31,6 +31,8 @@ export interface Settings {
   showOrderEntry: boolean;
   /** Orders, requests and payments carry the app's own reference `referenceMobile` (a peer that de-duplicates on it); off by default. */
   requestReference: boolean;
+  /** Seconds in the background after which the app lock asks for the code again. */
+  lockAfterSeconds: number;
 }
 
 const DEFAULT_SERVICE_BASE = '/api/';
@@ -55,6 +57,7 @@ export const defaultSettings: Readonly<Settings> = /* @__PURE__ */ Object.freeze
   ],
   showOrderEntry: false,
   requestReference: false,
+  lockAfterSeconds: 120,
 });
 
 const textKeys = [
@@ -84,6 +87,10 @@ export function parseSettings(raw: unknown): Settings {
   // Only the JSON value true turns order entry on.
   if (typeof rec.showOrderEntry === 'boolean') out.showOrderEntry = rec.showOrderEntry;
   if (typeof rec.requestReference === 'boolean') out.requestReference = rec.requestReference;
+  // A whole number of seconds, 0 or more (0: the lock comes back at every return).
+  if (typeof rec.lockAfterSeconds === 'number' && Number.isFinite(rec.lockAfterSeconds) && rec.lockAfterSeconds >= 0) {
+    out.lockAfterSeconds = Math.floor(rec.lockAfterSeconds);
+  }
   out.serviceBase = serviceBaseOf(rec);
   out.paymentServiceBase = withSlash(out.paymentServiceBase);
   if (Array.isArray(rec.offices)) {

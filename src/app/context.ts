@@ -3,6 +3,7 @@ import type { Platform } from '../platform/types';
 import type { Settings } from '../settings';
 import type { Store } from '../store';
 import type { Clock } from './clock';
+import type { AppLock } from './lock/AppLock';
 import type { Nav } from './nav';
 
 /** Everything a screen logic may reach, handed to it in one record. */
@@ -14,4 +15,6 @@ export interface Ctx {
   nav: Nav;
   clock: Clock;
   settings: Settings;
+  /** The app lock: `lock.whenUnlocked(action)` before an account action taken from a public screen. */
+  lock: AppLock;
 }

@@ -33,6 +33,11 @@ function screenId(name: string, params: RouteParams): string {
 export class Navigator implements Nav {
   readonly history = shallowReactive<Entry[]>([]);
   readonly cache = new ScreenCache();
+  /**
+   * Asked before any screen is shown (a move or a Back): false keeps the screen shown as it
+   * is. The app lock holds the account screens with it.
+   */
+  guard: ((name: RouteName, params: RouteParams, options: NavOptions) => boolean) | null = null;
   /** Instance generation per screen: bumped to create a screen anew. */
   private readonly generation = new Map<string, number>();
 
@@ -78,6 +83,7 @@ export class Navigator implements Nav {
     // A name from outside the table (an old link) opens the hub, as an unknown address does.
     const def = routeByName.get(asked) ?? routeByName.get(DEFAULT_ROUTE)!;
     const name = def.name;
+    if (this.guard && !this.guard(name, params, options)) return;
     let key = this.keyOf(name, params);
     if (options.reload || def.notCached) {
       // A fresh instance: the old one is dropped, which gives the screen a new key.
@@ -108,6 +114,8 @@ export class Navigator implements Nav {
   back(steps = 1): void {
     const n = Math.min(Math.max(1, Math.trunc(steps)), this.history.length - 1);
     if (!(n >= 1)) return;
+    const below = this.history[this.history.length - 1 - n]!;
+    if (this.guard && !this.guard(below.name, below.params, {})) return;
     const left = this.history.splice(this.history.length - n, n);
     const target = this.top()!;
     void this.deps.show(target, true).then((shown) => {

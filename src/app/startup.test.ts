@@ -146,7 +146,7 @@ describe('logout', () => {
     expect(ctx.nav.calls.at(-1)?.name).toBe('app.plus');
   });
 
-  it('the menu holds its six entries in order', () => {
+  it('the menu holds its entries in order, the access code last', () => {
     const shell = new AppCtrl(createTestCtx());
     expect(shell.menu.map((m) => m.text)).toEqual([
       'Profil',
@@ -155,7 +155,23 @@ describe('logout', () => {
       "Conditions générales d'utilisation",
       'Deconnexion',
       'Changer votre mot passe',
+      "Code d'accès",
     ]);
+  });
+
+  it.each([
+    ['Profil', 'app.profilUser'],
+    ['Faire un depot', 'app.paiementmobilemoney'],
+  ])('while locked, "%s" waits for the code, then opens %s', async (text, route) => {
+    const ctx = createTestCtx({ stored: { things: JSON.stringify(['tok', 'Awa', '0102030405']), NumcompteValide: 'true' } });
+    await ctx.store.accessCodes.save('123456', '0102030405');
+    ctx.lock.start();
+    const shell = new AppCtrl(ctx);
+    shell.menu.find((m) => m.text === text)!.run();
+    expect(ctx.nav.calls).toEqual([]);
+    expect(ctx.lock.state.cover).toBe(true);
+    for (const d of '123456') await ctx.lock.press(d);
+    expect(ctx.nav.calls.at(-1)?.name).toBe(route);
   });
 
   it('"Faire un depot" sets the operation to pay and opens a fresh payment screen', () => {

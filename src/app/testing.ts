@@ -5,6 +5,8 @@ import { parseSettings, type Settings } from '../settings';
 import { createStore, StorageService, type Store } from '../store';
 import { systemClock, type Clock } from './clock';
 import type { Ctx } from './context';
+import { AppLock } from './lock/AppLock';
+import { signOut } from './signOut';
 import { endRefusedSession, guardSession } from './sessionEnd';
 import type { Nav, NavOptions, RouteName, RouteParams } from './nav';
 
@@ -137,17 +139,11 @@ export function createTestCtx(opts: TestCtxOptions = {}): TestCtx {
   const store: Store = createStore(storage, { platform });
   const nav = createFakeNav();
   storage.onRemove(() => nav.dropAll());
+  const clock = opts.clock ?? systemClock;
   const data = new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, geoIpService: settings.geoIpService, fetch: backend.fetch, shareReads: opts.shareReads ?? false });
-  const ctx: TestCtx = {
-    // As main.ts: a write whose session is refused ends the session.
-    data: guardSession(data, () => endRefusedSession(ctx)),
-    store,
-    platform,
-    nav,
-    clock: opts.clock ?? systemClock,
-    settings,
-    backend,
-  };
+  // As main.ts: the lock holds the account requests while it is shut; a write whose session is refused ends the session.
+  const lock = new AppLock({ store, platform, nav, clock, settings, signOut: (to) => signOut(ctx, to) });
+  const ctx: TestCtx = { data: lock.gate(guardSession(data, () => endRefusedSession(ctx))), store, platform, nav, clock, settings, backend, lock };
   return ctx;
 }
 

@@ -355,3 +355,40 @@ describe('the popups of the sheet', () => {
     expect(c.state.getCompteObj.newEmail).toBe('aicha.kone@example.com');
   });
 });
+
+describe('the access code after a sign-in', () => {
+  it.each([
+    ['an account number', '1000234567', ACCOUNT_REPLY],
+    ['an e-mail address', 'aicha.kone@example.com', EMAIL_REPLY],
+  ])('a first sign-in with %s offers it once', async (_, identifier, reply) => {
+    const { ctx, c } = setup();
+    ctx.backend.on('POST', 'connections', { body: reply });
+    await c.signIn({ numcompte: identifier, password: 'Cotonou2024' });
+    expect(ctx.lock.setup).toMatchObject({ open: true, kind: 'offer' });
+    ctx.lock.closeSetup();
+    await c.signIn({ numcompte: identifier, password: 'Cotonou2024' });
+    expect(ctx.lock.setup.open).toBe(false);
+  });
+
+  it('a refused sign-in and a first connection offer nothing', async () => {
+    const { ctx, c } = setup();
+    ctx.backend.on('POST', 'connections', { body: { code: 400 } });
+    await c.signIn({ numcompte: '1000234567', password: 'Cotonou2024' });
+    ctx.backend.on('POST', 'connections', { body: { ...ACCOUNT_REPLY, estpremierefoisconnecte: true } });
+    await c.signIn({ numcompte: '1000234567', password: 'Cotonou2024' });
+    expect(ctx.lock.setup.open).toBe(false);
+  });
+
+  it.each([
+    ['the same client keeps', '1000234567', true],
+    ['another client removes', '2000345671', false],
+  ])('%s the code set', async (_, numcompte, kept) => {
+    const { ctx, c } = setup({ stored: { things: JSON.stringify(['OLD', 'HOUNSOU Marc', '1000234567']), NumcompteValide: 'true' } });
+    await ctx.store.accessCodes.save('123456', '1000234567');
+    ctx.lock.start();
+    ctx.backend.on('POST', 'connections', { body: { ...ACCOUNT_REPLY, numcompte } });
+    await c.signIn({ numcompte, password: 'Cotonou2024' });
+    expect(ctx.store.accessCodes.has()).toBe(kept);
+    expect(ctx.lock.isLocked()).toBe(false);
+  });
+});

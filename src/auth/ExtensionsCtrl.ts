@@ -82,6 +82,8 @@ export class ExtensionsCtrl {
   private async runSignIn(form: SignInForm): Promise<void> {
     const { storage, flags, shared, device, pixel } = this.ctx.store;
     const { dialogs } = this.ctx.platform;
+    // Whose session this was: a sign-in by another client removes that client's access code.
+    const previous = storage.session()?.numerocompte;
     if (storage.hasSession()) storage.clear();
 
     const devicetoken = storage.get('TokenDivice') || device.token;
@@ -117,6 +119,8 @@ export class ExtensionsCtrl {
     storage.set('starterFinish', 'true');
     flags.starterFinish = true;
     for (const entry of [reply.token, reply.identite, reply.numcompte, reply.email, reply.typeentreprise]) storage.add(entry);
+    // The password has just been given: the account side is open.
+    this.ctx.lock.afterSignIn(storage.session()?.numerocompte ?? '', previous);
     const closeSheet = shared.signInClose;
     if (emailMode) {
       storage.set('numcompteSelected', reply.numcompte);
@@ -141,6 +145,8 @@ export class ExtensionsCtrl {
         closeSheet();
       }
     }
+    // Once, after a first sign-in: an access code for this phone.
+    this.ctx.lock.offerCode();
   }
 
   get canReset(): boolean {

@@ -193,7 +193,16 @@ export class ComponentsCtrl {
     return this.entryLoad;
   }
 
-  private async withEntry(action: string, open: (entry: OrderEntry) => void | Promise<void>): Promise<void> {
+  private withEntry(action: string, open: (entry: OrderEntry) => void | Promise<void>): Promise<void> {
+    // An order is the account side's: while the app is locked, the sheet opens once the code is given.
+    if (this.ctx.lock.isLocked()) {
+      this.ctx.lock.whenUnlocked(() => void this.openEntry(action, open));
+      return Promise.resolve();
+    }
+    return this.openEntry(action, open);
+  }
+
+  private async openEntry(action: string, open: (entry: OrderEntry) => void | Promise<void>): Promise<void> {
     this.ctx.store.flags.lastaction = action;
     let entry: OrderEntry;
     try {

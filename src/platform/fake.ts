@@ -1,4 +1,5 @@
 import { MemoryDocumentDbs } from './memoryDocs';
+import { webKdf } from './web/kdf';
 import type {
   ActionSheetOptions, ConfirmOptions, DatePickerOptions, DeviceRecord, Platform, PopupAlertOptions, PromptOptions,
   PromptResult, ThemeChoice, ThemeShown,
@@ -24,7 +25,9 @@ export type FakeEvent =
   | { kind: 'email'; to: string[] }
   | { [K in SignalKind]: { kind: K } }[SignalKind]
   | { kind: 'orientation'; to: string }
-  | { kind: 'permission'; step: 'check' | 'request' };
+  | { kind: 'permission'; step: 'check' | 'request' }
+  | { kind: 'biometric'; reason: string }
+  | { kind: 'privacy'; on: boolean };
 
 export interface FakeScript {
   /** Answers of confirm dialogs, in order (index of the button); 0 when the list runs out. */
@@ -34,6 +37,10 @@ export interface FakeScript {
   dates: (Date | null)[];
   /** Whether the e-mail composer is available. */
   emailAvailable: boolean;
+  /** Whether the device offers fingerprint or face unlock. */
+  biometricAvailable: boolean;
+  /** Answers of the biometric checks, in order; false when the list runs out. */
+  biometrics: boolean[];
 }
 
 export interface FakeOptions {
@@ -74,6 +81,8 @@ export interface FakePlatform extends Platform {
   ready(): void;
   /** The user moves the page: fires the page's move listeners. */
   movePage(): void;
+  /** The app goes to the background (false) or comes back (true). */
+  setShown(shown: boolean): void;
   /** How many times the page was told that its own rows may go. */
   outlineDrops: number;
   eventsOf<K extends FakeEvent['kind']>(kind: K): Extract<FakeEvent, { kind: K }>[];
@@ -85,13 +94,14 @@ export interface FakePlatform extends Platform {
 
 export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
   const events: FakeEvent[] = [];
-  const script: FakeScript = { confirms: [], prompts: [], actionSheets: [], dates: [], emailAvailable: true };
+  const script: FakeScript = { confirms: [], prompts: [], actionSheets: [], dates: [], emailAvailable: true, biometricAvailable: false, biometrics: [] };
   const stored = new Map(Object.entries(opts.stored ?? {}));
   const docDbs = new MemoryDocumentDbs();
   const backHandlers = new Set<(steps: number) => void>();
   const closers: (() => void)[] = [];
   const moveListeners = new Set<() => void>();
   const networkListeners = new Set<(type: string) => void>();
+  const shownListeners = new Set<(shown: boolean) => void>();
   let busyShown = false;
   let resolveReady: () => void = () => {};
   const readyPromise = new Promise<void>((r) => (resolveReady = r));
@@ -161,6 +171,9 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
     },
     movePage() {
       for (const l of [...moveListeners]) l();
+    },
+    setShown(shown) {
+      for (const l of [...shownListeners]) l(shown);
     },
     page: {
       href: () => 'http://127.0.0.1/',
@@ -317,8 +330,23 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
     random: {
       bytes: opts.randomBytes ?? ((n) => globalThis.crypto.getRandomValues(new Uint8Array(n))),
     },
+    kdf: webKdf,
+    biometrics: {
+      async available() {
+        return script.biometricAvailable;
+      },
+      async verify(reason) {
+        log({ kind: 'biometric', reason });
+        return script.biometrics.shift() ?? false;
+      },
+    },
+    privacy: { protect: (on) => log({ kind: 'privacy', on }) },
     lifecycle: {
       whenReady: () => readyPromise,
+      onShownChange(listener) {
+        shownListeners.add(listener);
+        return () => shownListeners.delete(listener);
+      },
       onBack(handler) {
         backHandlers.add(handler);
         return () => backHandlers.delete(handler);

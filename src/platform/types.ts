@@ -224,6 +224,8 @@ export interface RandomSource {
 export interface AppLifecycle {
   /** Called once when the device reports that it is ready. */
   whenReady(): Promise<void>;
+  /** The app went to the background (false) or came back to the foreground (true); gives the unsubscribe function. */
+  onShownChange(listener: (shown: boolean) => void): () => void;
   /**
    * Hardware back button (native) or the browser's back; gives the unsubscribe function.
    * `steps` is how many entries the browser went back at once (1 but for a jump in its history).
@@ -235,6 +237,25 @@ export interface AppLifecycle {
    */
   closeOnBack(close: () => void): () => void;
   exitApp(): void;
+}
+
+/** A slow, salted digest of a short secret: PBKDF2 with HMAC-SHA-256 (the platform's WebCrypto). */
+export interface KeyDerivation {
+  pbkdf2Sha256(secret: string, salt: Uint8Array, iterations: number, bytes: number): Promise<Uint8Array>;
+}
+
+/** Fingerprint or face unlock of the device (native shells only). */
+export interface Biometrics {
+  /** Whether the device can check its owner now (hardware present and enrolled). */
+  available(): Promise<boolean>;
+  /** Asks the owner to prove who they are; true only on success (a refusal, a cancel or an error give false). */
+  verify(reason: string): Promise<boolean>;
+}
+
+/** What the recent-apps view and screenshots may show of the app (native shells only). */
+export interface PrivacyScreen {
+  /** While on, the system shows no picture of the app's content. */
+  protect(on: boolean): void;
 }
 
 /** The page the app runs in (the browser's, or the native shell's web view). */
@@ -303,5 +324,10 @@ export interface Platform {
   keyboard: Keyboard | null;
   orientation: Orientation;
   random: RandomSource;
+  kdf: KeyDerivation;
+  /** Native shells only: the web build unlocks with the code alone. */
+  biometrics: Biometrics | null;
+  /** Native shells only. */
+  privacy: PrivacyScreen | null;
   lifecycle: AppLifecycle;
 }

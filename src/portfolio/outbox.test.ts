@@ -358,3 +358,21 @@ describe('"Carnet d\'ordre" with orders kept on the device', () => {
     c.dispose();
   });
 });
+
+describe('the board\'s order buttons while the app is locked', () => {
+  it('open the order sheet only once the code is given, and send nothing of the account before', async () => {
+    const ctx = run();
+    await ctx.store.accessCodes.save('246813', '1000234567');
+    ctx.lock.start();
+    const board = new ComponentsCtrl(ctx);
+    await board.BuyModal({ idtitre: 12, codetypetitre: 'ACTIO', symboldefaulttitre: 'SNTS', coursseance: 2500 });
+    await flush();
+    expect(board.state.ordres).toBeFalsy();
+    expect(ctx.lock.state.cover).toBe(true);
+    expect(ctx.backend.requestsTo('gets/titres')).toEqual([]);
+    for (const d of '246813') await ctx.lock.press(d);
+    await flush();
+    await flush();
+    expect(board.state.ordres).toBeTruthy();
+  });
+});

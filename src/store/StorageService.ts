@@ -10,6 +10,14 @@ export type StoredKey =
   | 'starterFinish' | 'TokenDiviceEmail' | 'ActiveEmail' | 'RappelDate'
   /** "true" while the order store may hold orders made without network, still to be sent. */
   | 'OrdresEnAttente'
+  /** The access code's salted digest (never the code), with the account it protects (accessCode.ts). */
+  | 'codeAcces'
+  /** Wrong access codes in a row and the end of the wait they impose. */
+  | 'codeAccesEssais'
+  /** "true" once the access code has been offered to the client signed in. */
+  | 'codeAccesPropose'
+  /** "true" while the account side's amounts are hidden (discreet mode). */
+  | 'modeDiscret'
   /** The logouts the backend has not answered yet (JSON list of `numerocompte` and `token`). */
   | 'DeconnexionsEnAttente'
   /** When the board's reply now in the quote cache came (milliseconds since 1970, as text). */

@@ -7,6 +7,8 @@ import { Loading } from './Loading';
 import { PixelService } from './PixelService';
 import { StorageService } from './StorageService';
 import { GraphFactory } from './GraphFactory';
+import { AccessCodes } from './accessCode';
+import { createDiscreetMode, type DiscreetMode } from './discreet';
 import { ThemeService } from './ThemeService';
 import { createConstants, createSharedValues, type Constants, type DeviceValues, type SharedValues } from './shared';
 
@@ -23,6 +25,10 @@ export interface Store {
   pixel: PixelService;
   factory: FactoryApp;
   popups: ClosePopupService;
+  /** The app lock's stored digest and tries. */
+  accessCodes: AccessCodes;
+  /** Whether the account side's amounts are hidden. */
+  discreet: DiscreetMode;
   /** "Économiser les données": whether pictures from the backend wait for a tap. */
   dataSaver: DataSaver;
   /** The theme chosen and the theme shown. */
@@ -46,6 +52,8 @@ export function createStore(storage: StorageService, deps: StoreDeps): Store {
     pixel: new PixelService(() => deps.platform.page.width()),
     factory: new FactoryApp(),
     popups: new ClosePopupService(deps.platform.page),
+    accessCodes: new AccessCodes(storage, deps.platform.kdf, deps.platform.random),
+    discreet: createDiscreetMode(storage),
     dataSaver: new DataSaver(storage, deviceSavesData(deps.platform)),
     theme: new ThemeService(storage, deps.platform.appearance),
   };
@@ -64,5 +72,7 @@ export type { DataSaver } from './dataSaver';
 export type { ClosablePopup } from './ClosePopupService';
 export type { Session, StoredKey } from './StorageService';
 export { GraphFactory, type ChartSettings } from './GraphFactory';
+export { AccessCodes, CODE_DIGITS, isCode, type WrongTries } from './accessCode';
+export type { DiscreetMode } from './discreet';
 export { ThemeService, THEME_CHOICES, THEME_LABELS } from './ThemeService';
 export type { AccountChoice, CurrentOpportunite, DeviceValues } from './shared';

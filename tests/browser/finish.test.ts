@@ -89,7 +89,7 @@ describe('side menu', () => {
     await app.screen('app.plus').waitFor();
     await shell.openMenu();
     await shell.menu.waitFor();
-    await expect.poll(() => shell.menuEntries.count()).toBe(7);
+    await expect.poll(() => shell.menuEntries.count()).toBe(8);
     // Once the menu has finished opening (it grows from the button).
     await expect.poll(() => menuProblems(app.page)).toEqual([]);
     await app.close();

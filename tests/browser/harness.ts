@@ -21,6 +21,11 @@ export interface OpenOptions {
   serviceWorkers?: boolean;
   /** Keep the start-up alert of browsers without push ("error retrieving token: ") open. */
   keepStartAlert?: boolean;
+  /**
+   * Let the app offer its access code after a sign-in. Journeys say no by default (the harness
+   * stores the offer as made), so that a sign-in opens the account space with nothing over it.
+   */
+  offerAccessCode?: boolean;
   /** The device's theme setting (`prefers-color-scheme`), light by default. */
   colorScheme?: 'light' | 'dark';
   /** Lift the page's Content-Security-Policy, for a journey that puts its own script or markup into the page (axe-core, fixtures). */
@@ -103,7 +108,7 @@ export async function startEnv(): Promise<Env> {
         bypassCSP: !!opts.bypassCsp,
       });
       contexts.add(context);
-      const stored = opts.stored ?? {};
+      const stored = { ...(opts.offerAccessCode ? {} : { codeAccesPropose: 'true' }), ...opts.stored };
       // Seed the device storage once per tab, not again on reload.
       await context.addInitScript((seed: Record<string, string>) => {
         if (sessionStorage.getItem('__seeded')) return;

@@ -21,6 +21,7 @@ import { allowedUrl } from '../web/links';
 import { createNativeFiles } from './files';
 import { createNativeKv } from './kv';
 import { createNativePush } from './push';
+import { createNativeBiometrics, createNativePrivacy } from './guard';
 
 // The native shell's device: Capacitor plugins where one exists, the browser's
 // implementation inside the WebView for the rest (busy overlay, popups, date
@@ -121,6 +122,12 @@ function nativeLifecycle(): AppLifecycle {
   let listener: Promise<PluginListenerHandle> | null = null;
   return {
     whenReady: domReady,
+    onShownChange(listener) {
+      const handle = App.addListener('appStateChange', (s) => listener(s.isActive));
+      return () => {
+        handle.then((h) => h.remove()).catch(() => {});
+      };
+    },
     onBack(handler) {
       // While a listener is registered the shell decides what the hardware Back does.
       if (!listener) listener = App.addListener('backButton', () => dispatchBack());
@@ -219,6 +226,8 @@ export async function createNativePlatform(http: HttpFetch): Promise<Platform> {
         }
       },
     },
+    biometrics: createNativeBiometrics(),
+    privacy: createNativePrivacy(),
     lifecycle: nativeLifecycle(),
   };
 }

@@ -83,7 +83,7 @@ function fakeSecure(initial: Record<string, string> = {}) {
 }
 
 const SESSION = '["TOK","HOUNSOU Marc","1000234567","marc@example.com","PP"]';
-const SECRET = ['things', 'identite', 'numcompteSelected', 'societe', 'DeconnexionsEnAttente'];
+const SECRET = ['things', 'identite', 'numcompteSelected', 'societe', 'DeconnexionsEnAttente', 'codeAcces', 'codeAccesEssais'];
 
 describe('native storage of the session in the secure storage', () => {
   it('moves a session kept in the preferences by an earlier version at the first start, and removes it there', async () => {
@@ -315,5 +315,37 @@ describe('native download', () => {
     expect(share).toHaveBeenCalledWith({ files: ['file:///storage/emulated/0/Documents/talmeris/A1.pdf'] });
     expect(open).not.toHaveBeenCalled();
     open.mockRestore();
+  });
+});
+
+describe('the lock\'s device facilities', () => {
+  it('a biometric check that the plugin rejects (cancel, failure, lockout) answers false', async () => {
+    vi.resetModules();
+    const verifyIdentity = vi.fn(async () => {
+      throw new Error('User cancelled');
+    });
+    vi.doMock('@capgo/capacitor-native-biometric', () => ({ NativeBiometric: { verifyIdentity, isAvailable: vi.fn(async () => ({ isAvailable: true })) } }));
+    const { createNativeBiometrics } = await import('./guard');
+    const bio = createNativeBiometrics();
+    await expect(bio.available()).resolves.toBe(true);
+    await expect(bio.verify('raison')).resolves.toBe(false);
+    verifyIdentity.mockResolvedValueOnce(undefined as never);
+    await expect(bio.verify('raison')).resolves.toBe(true);
+    vi.doUnmock('@capgo/capacitor-native-biometric');
+  });
+
+  it('the privacy screen is switched only when asked for another state', async () => {
+    vi.resetModules();
+    const enable = vi.fn(async () => ({ success: true }));
+    const disable = vi.fn(async () => ({ success: true }));
+    vi.doMock('@capacitor/privacy-screen', () => ({ PrivacyScreen: { enable, disable } }));
+    const { createNativePrivacy } = await import('./guard');
+    const privacy = createNativePrivacy();
+    privacy.protect(true);
+    privacy.protect(true);
+    privacy.protect(false);
+    expect(enable).toHaveBeenCalledTimes(1);
+    expect(disable).toHaveBeenCalledTimes(1);
+    vi.doUnmock('@capacitor/privacy-screen');
   });
 });

@@ -3,6 +3,7 @@ import { createWebDocs } from './docs';
 import { createWebKv } from './kv';
 import { createWebLifecycle } from './lifecycle';
 import { createWebNetwork } from './network';
+import { webKdf } from './kdf';
 import { webRandom } from './random';
 import { createPage } from '../page';
 import { createAppearance } from '../theme';
@@ -66,6 +67,9 @@ export function createWebPlatform(http: HttpFetch): Platform {
       },
     },
     random: webRandom,
+    kdf: webKdf,
+    biometrics: null,
+    privacy: null,
     lifecycle,
   };
 }

@@ -87,6 +87,11 @@ export function createWebLifecycle(): AppLifecycle {
   let ready: Promise<void> | null = null;
   return {
     whenReady: () => (ready ??= pageSettled()),
+    onShownChange(listener) {
+      const changed = () => listener(document.visibilityState === 'visible');
+      document.addEventListener('visibilitychange', changed);
+      return () => document.removeEventListener('visibilitychange', changed);
+    },
     onBack(handler) {
       if (backHandlerCount() === 0) {
         guardFirstEntry();

@@ -20,6 +20,7 @@ export const ICONS = {
   success: 'M4.5 12.5l5 5L19.5 7',
   plus: 'M12 5v14M5 12h14',
   minus: 'M5 12h14',
+  'delete-o': 'M9 5h11v14H9l-6-7zM12 9.5l5 5M17 9.5l-5 5',
   ellipsis: { d: 'M5 12h.01M12 12h.01M19 12h.01', w: 3.2 },
   search: CIRCLE(11, 11, 6.5) + 'M16 16l4.5 4.5',
   clear: CIRCLE(12, 12, 9) + 'M9 9l6 6M15 9l-6 6',
