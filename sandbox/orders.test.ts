@@ -200,3 +200,37 @@ describe('the settings a journey serves', () => {
     expect(r.status).toBe(400);
   });
 });
+
+describe('faults in the middle of a write', () => {
+  const raw = (body: unknown, timeoutMs = 3000) =>
+    fetch(`${sb.url}/api/inserts/ordres`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: JSON.stringify(body), signal: AbortSignal.timeout(timeoutMs) });
+
+  it.each([
+    // The reply starts, then breaks off: its body never reads.
+    ['dropAfter', async (r: Promise<Response>) => expect(r.then((res) => res.text())).rejects.toThrow(), 1],
+    ['statusAfter', async (r: Promise<Response>) => expect((await r).status).toBe(500), 1],
+    ['garbageAfter', async (r: Promise<Response>) => expect(await (await r).text()).toMatch(/^<html>/), 1],
+    ['hang', async (r: Promise<Response>) => expect(r).rejects.toThrow(), 0],
+  ] as const)('%s: what the client sees, what is recorded; the next request answers as usual', async (kind, seen, recorded) => {
+    const mine = async () => (await orderList()).filter((o) => o.quantitedemande === 2 && o.coderole === 'Achat' && o.datecreation === '2025-03-04').length;
+    const before = await mine();
+    await sb.post('/__test/scenario', { name: 'fault', value: { path: 'inserts/ordres', kind } });
+    await seen(raw(shareOrder(), 1000));
+    expect(await mine()).toBe(before + recorded);
+    expect(await send(shareOrder({ qtedemande: '3', montant: 3 * Math.trunc(snts.coursseance) }))).toMatchObject({ code: 200 });
+  });
+
+  it('refuses an unknown kind', async () => {
+    const r = await sb.post('/__test/scenario', { name: 'fault', value: { path: 'inserts/ordres', kind: 'explode' } });
+    expect(r.status).toBe(400);
+  });
+});
+
+describe('inserts/ordres without referenceMobile', () => {
+  it('records each request: two identical orders sent on purpose are two orders', async () => {
+    const count = (await orderList()).length;
+    expect(await send(shareOrder())).toMatchObject({ code: 200 });
+    expect(await send(shareOrder())).toMatchObject({ code: 200 });
+    expect((await orderList()).length).toBe(count + 2);
+  });
+});

@@ -22,7 +22,7 @@ import { parseSettings } from '../src/settings';
 import { testRoutes } from './routes/testing';
 import { garble } from './garbage';
 import { restoreDemoLogins } from './seed/index';
-import { freshScenarios, garbageFor, keepRecent, lookup, type SandboxState } from './state';
+import { freshScenarios, garbageFor, keepRecent, lookup, type FaultRule, type SandboxState } from './state';
 
 export interface SandboxOptions {
   /** 0 = a free port. */
@@ -72,11 +72,39 @@ const maskUrl = (url: string) => url.replace(/[A-Za-z0-9_-]{24,}/g, '***');
 
 const pathOf = (req: FastifyRequest) => req.url.split('?')[0];
 
+/** The fault a request meets once its handler has run (the write is recorded by then). */
+const faultAfter = new WeakMap<FastifyRequest, FaultRule>();
+
+/** A request held without an answer: it ends when the client gives up (or the sandbox closes), never handled. */
+async function hang(req: FastifyRequest, reply: FastifyReply, held: Set<() => void>): Promise<FastifyReply> {
+  await new Promise<void>((resolve) => {
+    held.add(resolve);
+    req.raw.socket.once('close', resolve);
+  });
+  // Taken over and never answered: the handler does not run, nothing is recorded.
+  reply.hijack();
+  req.raw.socket.destroy();
+  return reply;
+}
+
 function installTestHooks(app: FastifyInstance, sb: SandboxState): void {
+  const held = new Set<() => void>();
+  app.addHook('onClose', async () => {
+    for (const release of held) release();
+  });
   // After the body is read, so a failed call is still recorded with what it sent.
   app.addHook('preHandler', async (req, reply) => {
     const path = pathOf(req);
     if (path.startsWith('/__test/')) return;
+    const fault = lookup(sb.scenarios.fault, path);
+    if (fault && fault.left > 0) {
+      fault.left--;
+      if (fault.kind === 'hang') {
+        keepRecent(sb.requests, { at: new Date(sb.now()).toISOString(), method: req.method, path: req.url, contentType: req.headers['content-type'], body: req.rawBody, status: 0 });
+        return hang(req, reply, held);
+      }
+      faultAfter.set(req, fault);
+    }
     const delay = lookup(sb.scenarios.delayMs, path);
     if (delay) await new Promise((r) => setTimeout(r, delay));
     const status = lookup(sb.scenarios.fail, path);
@@ -94,6 +122,26 @@ function installTestHooks(app: FastifyInstance, sb: SandboxState): void {
     const out = garble(payload as string, String(reply.getHeader('content-type') ?? ''), rule, rule.served++);
     reply.type(out.type);
     return out.body;
+  });
+  // After recording: the reply is lost, replaced by an error status, or by a page that is no envelope.
+  app.addHook('onSend', async (req, reply, payload) => {
+    const fault = faultAfter.get(req);
+    if (!fault) return payload;
+    if (fault.kind === 'dropAfter') {
+      // The reply starts, then the connection is cut: lost, and not a request a browser would send again by itself
+      // (Chromium resends a POST whose reused connection closed before any byte of a reply).
+      reply.hijack();
+      reply.raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '64' });
+      const socket = req.raw.socket;
+      reply.raw.write('{"code":', () => socket.destroy());
+      return payload;
+    }
+    if (fault.kind === 'statusAfter') {
+      reply.code(fault.status).type('application/json; charset=utf-8');
+      return JSON.stringify({ code: fault.status, message: 'Erreur simulée par le sandbox' });
+    }
+    reply.code(200).type('text/html; charset=utf-8');
+    return '<html><body>502 Bad Gateway</body></html>';
   });
   app.addHook('onResponse', async (req, reply) => {
     const path = pathOf(req);

@@ -13,8 +13,24 @@ export interface CannedReply {
   type?: string;
 }
 
+/**
+ * A fault in the middle of a write: the reply lost once the backend has recorded it ("dropAfter":
+ * the connection is cut), an error status after recording ("statusAfter"), a reply that is no
+ * envelope after recording ("garbageAfter"), or a request held without an answer and never
+ * recorded ("hang", until the client gives up). Each rule serves `left` requests, then the path
+ * answers as usual again.
+ */
+export type FaultKind = 'dropAfter' | 'statusAfter' | 'garbageAfter' | 'hang';
+export const FAULT_KINDS: readonly FaultKind[] = ['dropAfter', 'statusAfter', 'garbageAfter', 'hang'];
+export interface FaultRule {
+  kind: FaultKind;
+  status: number;
+  left: number;
+}
+
 /** Behaviours that browser tests switch on; all off in normal running. */
 export interface Scenarios {
+  fault: Map<string, FaultRule>;
   cours: CoursScenario;
   fail: Map<string, number>;
   delayMs: Map<string, number>;
@@ -29,7 +45,7 @@ export interface Scenarios {
 }
 
 export function freshScenarios(): Scenarios {
-  return { cours: 'normal', fail: new Map(), delayMs: new Map(), reply: new Map(), garbage: new Map(), geoip: 'normal', timeShiftMs: 0, settings: {}, strictReads: false };
+  return { fault: new Map(), cours: 'normal', fail: new Map(), delayMs: new Map(), reply: new Map(), garbage: new Map(), geoip: 'normal', timeShiftMs: 0, settings: {}, strictReads: false };
 }
 
 export interface RecordedRequest {
@@ -119,7 +135,7 @@ function pathsOf(v: Record<string, unknown>, name: string): string[] {
   return list as string[];
 }
 
-export const SCENARIO_NAMES = ['cours', 'fail', 'delayMs', 'reply', 'garbage', 'geoip', 'timeShiftMs', 'settings', 'strictReads'] as const;
+export const SCENARIO_NAMES = ['fault', 'cours', 'fail', 'delayMs', 'reply', 'garbage', 'geoip', 'timeShiftMs', 'settings', 'strictReads'] as const;
 
 function garbageRule(v: Record<string, unknown>): GarbageRule {
   if (!GARBAGE_KINDS.includes(v.kind as GarbageKind)) throw new BadRequest(`« garbage.kind » vaut ${GARBAGE_KINDS.map((k) => `"${k}"`).join(', ')}.`);
@@ -135,6 +151,18 @@ function garbageRule(v: Record<string, unknown>): GarbageRule {
 /** Applies one scenario switch; a value of null (or "normal") switches that behaviour off. */
 export function applyScenario(s: Scenarios, name: unknown, value: unknown): void {
   switch (name) {
+    case 'fault': {
+      if (value === null || value === 'normal') return s.fault.clear();
+      const v = record(value, name);
+      if (v.kind === null) return pathsOf(v, name).forEach((p) => s.fault.delete(p));
+      if (!FAULT_KINDS.includes(v.kind as FaultKind)) throw new BadRequest(`« fault.kind » vaut ${FAULT_KINDS.map((k) => `"${k}"`).join(', ')}.`);
+      const status = v.status === undefined ? 500 : v.status;
+      const times = v.times === undefined ? 1 : v.times;
+      if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599) throw new BadRequest('« fault.status » est un statut HTTP de 400 à 599.');
+      if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > 1000) throw new BadRequest('« fault.times » va de 1 à 1000.');
+      for (const p of pathsOf(v, name)) s.fault.set(p, { kind: v.kind as FaultKind, status, left: times });
+      return;
+    }
     case 'cours':
       if (value === null) s.cours = 'normal';
       else if (typeof value === 'string' && COURS.has(value)) s.cours = value as CoursScenario;

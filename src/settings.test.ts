@@ -14,6 +14,18 @@ describe('showOrderEntry', () => {
   });
 });
 
+describe('requestReference', () => {
+  it.each([
+    [{}, false],
+    [{ requestReference: true }, true],
+    [{ requestReference: false }, false],
+    [{ requestReference: 'true' }, false],
+    [{ requestReference: 1 }, false],
+  ])('%j gives %s', (raw, on) => {
+    expect(parseSettings(raw).requestReference).toBe(on);
+  });
+});
+
 describe('lockAfterSeconds', () => {
   it.each([
     [{}, 120],

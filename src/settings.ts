@@ -29,6 +29,8 @@ export interface Settings {
   offices: OfficeSetting[];
   /** Shows the order buttons of the value sheets (share orders and fund orders); off in this release. */
   showOrderEntry: boolean;
+  /** Orders, requests and payments carry the app's own reference `referenceMobile` (a peer that de-duplicates on it); off by default. */
+  requestReference: boolean;
   /** Seconds in the background after which the app lock asks for the code again. */
   lockAfterSeconds: number;
 }
@@ -54,6 +56,7 @@ export const defaultSettings: Readonly<Settings> = /* @__PURE__ */ Object.freeze
     { country: 'CI', phoneDisplay: '+225 27 20 00 00 00 / +225 07 00 00 00 00', phoneDial: '+2252720000000', email: 'cotedivoire@talmeris.com' },
   ],
   showOrderEntry: false,
+  requestReference: false,
   lockAfterSeconds: 120,
 });
 
@@ -83,6 +86,7 @@ export function parseSettings(raw: unknown): Settings {
   }
   // Only the JSON value true turns order entry on.
   if (typeof rec.showOrderEntry === 'boolean') out.showOrderEntry = rec.showOrderEntry;
+  if (typeof rec.requestReference === 'boolean') out.requestReference = rec.requestReference;
   // A whole number of seconds, 0 or more (0: the lock comes back at every return).
   if (typeof rec.lockAfterSeconds === 'number' && Number.isFinite(rec.lockAfterSeconds) && rec.lockAfterSeconds >= 0) {
     out.lockAfterSeconds = Math.floor(rec.lockAfterSeconds);

@@ -13,3 +13,4 @@ export { endRefusedSession, SESSION_END_DIALOG, SessionRefused } from './session
 export { ActionButtonUser, bottomBarAction } from './bottomBar';
 // The account spaces run the hub's logic too.
 export { PlusCtrl } from './hub/PlusCtrl';
+export { settleUnknown, type Lookup, type OutcomeTexts, type Settled } from './outcome';

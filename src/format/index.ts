@@ -12,4 +12,5 @@ export { cut } from './cut';
 export { toWords, words } from './words';
 export { formatPlugin, formatRules, type FormatRules } from './vue';
 export { localStampZ } from './stamp';
+export { typedWhole, typedParts } from './typed';
 export { compactAmount, signedCompact } from './compact';

@@ -4,7 +4,7 @@ import type { MoyenPaiement } from '../net/contract';
 import type { CurrentOpportunite } from '../store';
 import {
   contextOf, feeMessage, feeRate, LOAD_FAILED, MEANS_DELAY_MS, montantTarification, NO_OPERATOR, NO_PHONE, OPERATION_TYPES_RELOAD_MS,
-  PaiementMomoCtrl, wholeAmount,
+  MONTANT_PROBLEM, PaiementMomoCtrl, payConfirmation, PAYMENT_OUTCOME, wholeAmount,
 } from './PaiementMomoCtrl';
 
 const ACCOUNT_MODE = { things: JSON.stringify(['tok-1', 'HOUNSOU Marc', '1000234567', 'm@example.com', 'PP']), NumcompteValide: 'true' };
@@ -24,8 +24,8 @@ interface Setup {
   epayment?: boolean;
 }
 
-function setup(opts: Setup = {}): { ctx: TestCtx; ctrl: PaiementMomoCtrl } {
-  const ctx = createTestCtx({ stored: opts.stored ?? ACCOUNT_MODE, settings: { geoIpService: '/geoip/json' } });
+function setup(opts: Setup & { requestReference?: boolean } = {}): { ctx: TestCtx; ctrl: PaiementMomoCtrl } {
+  const ctx = createTestCtx({ stored: opts.stored ?? ACCOUNT_MODE, settings: { geoIpService: '/geoip/json', requestReference: !!opts.requestReference } });
   ctx.backend.on('GET', '/geoip/json', opts.geo ?? { body: {} });
   const types = opts.types ?? { body: TYPES };
   ctx.backend.on('GET', '/pay/type/operation', typeof types === 'function' ? types : () => types);
@@ -95,6 +95,12 @@ describe('fee and amounts', () => {
     ['1e3', undefined],
     ['', undefined],
     ['1234567890', undefined],
+    ['10 000', 10000],
+    ['10\u00a0000', 10000],
+    ['10000,00', undefined],
+    ['12,5', undefined],
+    ['5.999', undefined],
+    ['1 0000', undefined],
   ])('the amount %j reads as %j', (text, n) => {
     expect(wholeAmount(text)).toBe(n);
   });
@@ -457,9 +463,42 @@ describe('sending', () => {
       intituleDeposant: 'HOUNSOU Marc', numeroClient: '2290197456781', numeroTelephone: '2290197456781', codePays: 'bj', indicatif: '229',
       montant: 10000, montantTarification: 9850, libelleOperation: 'Depot sur compte courant', opportunite: 'Depot sur compte courant',
       dateCreationMobile: '2025-03-04T14:05:06.789Z', dateCreationClient: '2025-03-04T14:05:06.789Z', initiateur: 'client',
-      referenceMobile: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
     expect(ctx.platform.eventsOf('busy').map((e) => e.message).slice(-2)).toEqual(['Veuillez patienter', null]);
+  });
+
+  it('asks first, in figures and in words, the amount that will be debited; "Annuler" sends nothing and keeps the form', async () => {
+    const { ctx, ctrl } = setup();
+    await fill(ctrl);
+    ctrl.state.montant = '10 000';
+    ctx.platform.script.confirms.push(1);
+    await ctrl.sendPaiementRequest();
+    expect(ctx.platform.eventsOf('confirm').map((e) => [e.opts.message, e.opts.buttons])).toEqual([
+      ['Vous allez payer 10\u202f000 F CFA (dix mille francs CFA)', ['Confirmer', 'Annuler']],
+    ]);
+    expect(sent(ctx)).toEqual([]);
+    expect(ctrl.state.montant).toBe('10 000');
+    await ctrl.sendPaiementRequest();
+    expect(sent(ctx).map((b) => b.montant)).toEqual([10000]);
+  });
+
+  it.each([
+    [1, 'un'],
+    [2500, 'deux mille cinq cent'],
+    [1_000_000, 'un million'],
+  ])('the confirmation of %i says %s', (n, w) => {
+    expect(payConfirmation(n)).toMatch(new RegExp(`^Vous allez payer [\\d\u202f]+ F CFA \\(${w} francs CFA\\)$`));
+  });
+
+  it.each([['10000,00'], ['12,5'], ['1234567890'], ['12a']])('the amount %j is refused with the field\'s message, kept as typed, never sent', async (typed) => {
+    const { ctx, ctrl } = setup();
+    await fill(ctrl);
+    ctrl.state.montant = typed;
+    expect(ctrl.montantProblem).toBe(MONTANT_PROBLEM);
+    expect(ctrl.canSend).toBe(false);
+    await ctrl.sendPaiementRequest();
+    expect(sent(ctx)).toEqual([]);
+    expect(ctrl.state.montant).toBe(typed);
   });
 
   it('recorded: the form lets go of the means and the amount, the current opportunity is cleared, the success popup leads on', async () => {
@@ -488,17 +527,40 @@ describe('sending', () => {
     expect(ctrl.canSend).toBe(true);
   });
 
-  it.each<[string, FakeReply, string, string]>([
-    ['an HTTP error', { status: 500, body: { trace: 'stack', password: 'x' } }, 'Erreur!500', '{"status":500,"reason":"status"}'],
-    ['no network', 'network-error', 'Erreur!0', '{"status":0,"reason":"network"}'],
-  ])('%s: the status in the title and nothing of the exchange but its status and kind', async (_n, reply, title, record) => {
+  const operation = (over: Record<string, unknown> = {}) => ({
+    dateOperation: '2025-03-04T14:05:07.000Z', etatTransaction: 'CREATED', libelleOpportunite: null, libelleOperation: 'Depot sur compte courant',
+    montant: 10000, telephone: '2290197456781', commentaire: '', reference: 'TLM-1', ...over,
+  });
+
+  it.each<[string, FakeReply, FakeReply, number[], string, number]>([
+    ['a 500 after recording', { status: 500, body: {} }, { body: [operation()] }, [], 'recorded', 1],
+    ['the connection lost after recording', 'network-error', { body: [operation()] }, [], 'recorded', 1],
+    ['a reply that is no envelope', { body: '<html>proxy</html>' }, { body: [operation()] }, [], 'recorded', 1],
+    ['the connection lost before recording, sent again', 'network-error', { body: [] }, [1], 'absent', 2],
+    ['the connection lost before recording, not sent again', 'network-error', { body: [] }, [0], 'absent', 1],
+    ['an earlier operation of another amount', 'network-error', { body: [operation({ montant: 20000 })] }, [0], 'absent', 1],
+    ['an operation of another phone', 'network-error', { body: [operation({ telephone: '2290197456782' })] }, [0], 'absent', 1],
+    ['an operation of another label', 'network-error', { body: [operation({ libelleOperation: 'Opportunité B' })] }, [0], 'absent', 1],
+    ['an operation of an hour before', 'network-error', { body: [operation({ dateOperation: '2025-03-04T13:05:00.000Z' })] }, [0], 'absent', 1],
+    ['operations that cannot be read', 'network-error', { body: { code: 500 } }, [], 'unknown', 1],
+  ])('no answer (%s): the operations tell; never "Succes" for what is missing, never sent blindly', async (_what, fault, list, answers, told, sends) => {
+    vi.setSystemTime(new Date('2025-03-04T14:05:06.789Z'));
     const { ctx, ctrl } = setup();
-    ctx.backend.on('POST', '/pay/demande/paiement', reply);
+    // The first sending meets the fault; a second one, if the client asks for it, is answered.
+    let calls = 0;
+    ctx.backend.on('POST', '/pay/demande/paiement', () => (calls++ === 0 ? fault : { body: { code: 201, message: 'ok' } }));
+    ctx.backend.on('POST', '/pay/callback', list);
     await fill(ctrl);
+    ctx.platform.script.confirms.push(0, ...answers);
     await ctrl.sendPaiementRequest();
-    expect(popups(ctx)).toEqual([{ title, message: `Informations incorrectes ${record}` }]);
+    const shown = ctx.platform.eventsOf('confirm').map((e) => e.opts.title);
+    expect(shown[1]).toBe(PAYMENT_OUTCOME[told as 'recorded' | 'absent' | 'unknown'].title);
+    expect(sent(ctx)).toHaveLength(sends);
+    expect(ctrl.state.successOpen).toBe(sends === 2);
+    expect(popups(ctx)).toEqual([]);
     expect(ctx.platform.busy.shown).toBe(false);
     expect(ctx.store.shared.currentOpportunite).toBeNull();
+    expect(ctx.backend.requestsTo('/pay/callback').map((r) => r.json)).toEqual([{ numCompteClient: '1000234567' }]);
   });
 
   it('a double tap sends one request', async () => {
@@ -511,25 +573,18 @@ describe('sending', () => {
     expect(sent(ctx)).toHaveLength(1);
   });
 
-  it('a resend after a failure carries the same reference; a changed request, or one after a success, a new one', async () => {
-    const { ctx, ctrl } = setup();
-    ctx.backend.on('POST', '/pay/demande/paiement', { status: 504, body: '' });
+  it('the reference goes only with the setting on: a digest of the whole request, another for opportunity B than for A', async () => {
+    const { ctx, ctrl } = setup({ requestReference: true, current: { id: 7, libelle_opportunite: 'Opportunité A' } as CurrentOpportunite });
     await fill(ctrl);
     await ctrl.sendPaiementRequest();
-    await ctrl.sendPaiementRequest();
-    ctrl.state.montant = '20000';
-    await ctrl.sendPaiementRequest();
-    ctx.backend.on('POST', '/pay/demande/paiement', { body: { code: 201, message: 'ok' } });
-    await ctrl.sendPaiementRequest();
     ctrl.moyenPaiementChoice(MTN);
-    ctrl.state.montant = '20000';
+    ctrl.state.montant = '10000';
+    ctrl.state.request.libelleOperation = 'Opportunité B';
     await ctrl.sendPaiementRequest();
     const refs = sent(ctx).map((b) => b.referenceMobile);
-    expect(refs).toHaveLength(5);
-    expect(refs[1]).toBe(refs[0]);
-    expect(refs[2]).not.toBe(refs[1]);
-    expect(refs[3]).toBe(refs[2]);
-    expect(refs[4]).not.toBe(refs[3]);
+    expect(refs).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/), expect.stringMatching(/^[0-9a-f]{32}$/)]);
+    expect(refs[1]).not.toBe(refs[0]);
+    expect(sent(ctx).map((b) => b.libelleOperation)).toEqual(['Opportunité A', 'Opportunité B']);
   });
 
   it('E-dépôts without any operation to pay cannot be sent', async () => {

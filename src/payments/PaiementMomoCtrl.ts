@@ -1,9 +1,11 @@
 import { reactive } from 'vue';
-import { Timers, withBusy, type Ctx } from '../app';
-import { localStampZ, toDecimal } from '../format';
+import { settleUnknown, Timers, withBusy, type Ctx } from '../app';
+import { formatNumber, localStampZ, toDecimal, toWords, typedWhole } from '../format';
 import {
   marketApi,
+  NO_CODE,
   paymentsApi,
+  recordedPaymentsApi,
   type DemandePaiement,
   type DemandePaiementReply,
   type MoyenPaiement,
@@ -12,8 +14,11 @@ import {
   type TypeOperation,
 } from '../net/contract';
 import { asId, asText } from '../net/read';
+import { foundIn, withRequestReference } from '../net/reference';
 import type { CurrentOpportunite } from '../store';
 import { countryInfo, isPhoneCountry, phoneText, readPhone, type PhoneCountry } from './phone';
+
+import { paymentKey, paymentMatches } from './recorded';
 
 export const BUSY_TEXT = 'Veuillez patienter';
 export const OPERATION_TYPES_RELOAD_MS = 5_000;
@@ -48,13 +53,36 @@ export function feeRate(value: unknown): number | undefined {
   return rate !== undefined && rate >= 0 && rate < 1 ? rate : undefined;
 }
 
-/** The amount typed: a whole number of FCFA from 1, or undefined. */
+/** The amount typed: a whole number of FCFA from 1, in digits ("10 000" too), or undefined. */
 export function wholeAmount(text: unknown): number | undefined {
-  const t = String(text ?? '').trim();
-  if (!/^\d{1,9}$/.test(t)) return undefined;
-  const n = Number(t);
+  const digits = typedWhole(String(text ?? ''), MONTANT_MAX_DIGITS);
+  if (digits === undefined) return undefined;
+  const n = Number(digits);
   return n >= 1 ? n : undefined;
 }
+
+/** The amount field's own message, for what it does not take (never stripped nor cut). */
+export const MONTANT_PROBLEM = `Entrez un montant entier en chiffres, sans virgule ni point, d'au plus ${MONTANT_MAX_DIGITS} chiffres (10 000 par exemple).`;
+
+/** "Vous allez payer 10 000 F CFA (dix mille francs CFA)": the amount in figures and in words. */
+export function payConfirmation(montant: number): string {
+  return `Vous allez payer ${formatNumber(montant)} F CFA (${toWords(montant).trim()} francs CFA)`;
+}
+
+/** What the client is told of a payment request whose sending got no answer, once the deposit operations have been read. */
+export const PAYMENT_OUTCOME = {
+  checking: 'Vérification de votre demande de paiement en cours',
+  recorded: {
+    title: 'Demande enregistrée',
+    message: "La réponse n'est pas parvenue, mais votre demande de paiement a bien été enregistrée. Vous la retrouverez dans « Mes opérations ».",
+  },
+  absent: { title: 'Demande non enregistrée', message: "Votre demande de paiement n'a pas été enregistrée. Voulez-vous l'envoyer à nouveau ?" },
+  again: 'Envoyer à nouveau',
+  unknown: {
+    title: 'Demande non confirmée',
+    message: "Nous ne savons pas encore si votre demande de paiement a été enregistrée. Consultez « Mes opérations » avant de payer à nouveau.",
+  },
+} as const;
 
 /** What the client's identity and account number are: e-mail mode reads the stored choice, otherwise the session. */
 export function clientOf(storage: Ctx['store']['storage']): { identite: string; numcompte: string } {
@@ -181,8 +209,8 @@ export class PaiementMomoCtrl {
   private meansOpening = 0;
   /** Which kind of operation the opportunities or funds being loaded are for. */
   private chooserFor = '';
-  /** The reference of the request last sent, and what it carried: a resend of the same request keeps it. */
-  private lastSent: { reference: string; content: string } | null = null;
+  /** How many payments of each content were recorded from this screen: an identical earlier one is not taken for a new one. */
+  private readonly recordedCount = new Map<string, number>();
 
   constructor(
     private readonly ctx: Ctx,
@@ -458,11 +486,19 @@ export class PaiementMomoCtrl {
     );
   }
 
-  /** "Envoyer": the request, once, under the busy overlay until the service answers. */
+  /** Why the amount is not taken ('' when it is, or while nothing is typed). */
+  get montantProblem(): string {
+    const t = this.state.montant.trim();
+    return t === '' || wholeAmount(t) !== undefined ? '' : MONTANT_PROBLEM;
+  }
+
+  /** "Envoyer": the amount confirmed, then the request, once, under the busy overlay until the service answers. */
   async sendPaiementRequest(): Promise<void> {
     if (!this.canSend) return;
     this.state.sending = true;
     try {
+      const i = await this.ctx.platform.dialogs.confirm({ title: 'Confirmation', message: payConfirmation(wholeAmount(this.state.montant)!), buttons: ['Confirmer', 'Annuler'] });
+      if (i !== 0) return;
       await this.send();
     } finally {
       this.state.sending = false;
@@ -483,29 +519,48 @@ export class PaiementMomoCtrl {
     r.numeroTelephone = r.numeroClient;
     const request = this.requestOf(montant);
     const { popups } = this.ctx.platform;
+    const sentAt = this.ctx.clock.now();
+    const known = this.recordedCount.get(paymentKey(request)) ?? 0;
 
-    const reply = await withBusy(this.ctx, BUSY_TEXT, () => this.ctx.data.call(paymentsApi.SAVE_DEMENDE_PAIEMENT, request), (error) => {
-      const failure = failureRecord(error);
-      void popups.alert({ title: `Erreur!${failure.status}`, message: `Informations incorrectes ${JSON.stringify(failure)}` });
-    });
+    let failed = false;
+    const reply = await withBusy(this.ctx, BUSY_TEXT, () => this.ctx.data.call(paymentsApi.SAVE_DEMENDE_PAIEMENT, request), () => (failed = true));
     this.ctx.store.shared.currentOpportunite = null;
-    if (!reply) return;
+    // A refused session has ended with its own dialog: nothing was recorded.
+    if (!reply && !failed) return;
+    if (!reply || reply.code === NO_CODE) {
+      // No answer that reads: the payment service may hold the request. It is looked up, never sent blindly.
+      const settled = await settleUnknown(this.ctx, PAYMENT_OUTCOME, async () => {
+        const list = await this.ctx.data.call(recordedPaymentsApi.operations, { numCompteClient: request.numCompteDeposant });
+        if (!list) throw new Error('unreadable');
+        return foundIn(list, request, (op) => paymentMatches(op, request, sentAt), known);
+      });
+      if (settled === 'recorded') this.recorded(request, false);
+      else if (settled === 'again') await this.send();
+      return;
+    }
     if (reply.code !== 201) {
       void popups.alert({ title: 'Erreur!', message: `Informations incorrectes ${JSON.stringify(refusalRecord(reply))}` });
       return;
     }
-    // Recorded: the next request is a new one.
-    this.lastSent = null;
+    this.recorded(request, true);
+  }
+
+  /** Recorded: the form empties for the next request; the success popup tells it (the check's dialog already has). */
+  private recorded(request: DemandePaiement, popup: boolean): void {
+    const s = this.state;
+    const r = s.request;
+    const key = paymentKey(request);
+    this.recordedCount.set(key, (this.recordedCount.get(key) ?? 0) + 1);
     s.phoneTouched = false;
     r.moyenPaiement = '';
     s.montant = '';
     r.LibelleMoyenPaiement = '';
     s.feeShown = false;
-    if (this.timers.isDisposed) return;
+    if (this.timers.isDisposed || !popup) return;
     s.successOpen = true;
   }
 
-  /** The request as sent: each field by name, and the reference that makes a resend of it count once. */
+  /** The request as sent: each field by name (and a reference of its whole content where the setting asks for one). */
   private requestOf(montant: number): DemandePaiement {
     const r = this.state.request;
     const request: DemandePaiement = {
@@ -531,14 +586,7 @@ export class PaiementMomoCtrl {
       dateCreationClient: r.dateCreationClient,
       initiateur: r.initiateur,
     };
-    const content = JSON.stringify([montant, r.montantTarification, r.numeroClient, r.operateurPaiement, r.numCompteBeneficiaire, r.typeOperation]);
-    if (!this.lastSent || this.lastSent.content !== content) this.lastSent = { reference: this.newReference(), content };
-    request.referenceMobile = this.lastSent.reference;
-    return request;
-  }
-
-  private newReference(): string {
-    return [...this.ctx.platform.random.bytes(16)].map((b) => b.toString(16).padStart(2, '0')).join('');
+    return withRequestReference(request, this.ctx.settings.requestReference, () => this.ctx.platform.random.bytes(16));
   }
 
   /** "ok" of the success popup: back to the screen before. */

@@ -44,7 +44,7 @@ describe('sending', () => {
     const { ctx, c } = setup();
     c.differentesdemandesFunction('cheque');
     expect(c.state.modal).toBe('modalCheque');
-    typed(ctx, '25000.50', 'Frais de scolarité');
+    typed(ctx, '25 000', 'Frais de scolarité');
     ctx.platform.script.dates.push(TODAY);
     await c.ShowChequeAmountAction();
     await c.ShowchequeMotifAction();
@@ -53,11 +53,11 @@ describe('sending', () => {
       ['Montant de la demande', 'Entrez le montant'],
       ['Motif de la demande', 'Votre motif'],
     ]);
-    expect(c.demande.chequeObj).toEqual({ montant: '25000.50', motif: 'Frais de scolarité', echeance: '04/03/2025' });
+    expect(c.demande.chequeObj).toEqual({ montant: '25000', motif: 'Frais de scolarité', echeance: '04/03/2025' });
     await c.chequeObjAction();
     expect(sent(ctx)).toEqual([{
-      montant: '25000.50', motif: 'Frais de scolarité', typedemande: 'Retrait par chèque', rib: '', token: 'TOK', intitulecompte: '', banque: '',
-      echeance: '2025-03-04', referenceMobile: expect.stringMatching(/^[0-9a-f]{32}$/),
+      montant: '25000', motif: 'Frais de scolarité', typedemande: 'Retrait par chèque', rib: '', token: 'TOK', intitulecompte: '', banque: '',
+      echeance: '2025-03-04',
     }]);
     expect(ctx.platform.eventsOf('busy')).toEqual([]);
     expect(confirms(ctx)).toEqual([{ title: 'Succes', message: 'La demande a été enrégistrée avec succès' }]);
@@ -65,7 +65,25 @@ describe('sending', () => {
     expect(c.state.modal).toBe('');
     // The draft stays for the next opening.
     c.differentesdemandesFunction('cheque');
-    expect(c.demande.chequeObj.montant).toBe('25000.50');
+    expect(c.demande.chequeObj.montant).toBe('25000');
+  });
+
+  it.each<[DemandeKind, string, string]>([
+    ['cheque', '25000.50', 'Veuillez entrer un montant valide'],
+    ['cheque', '10000,00', 'Veuillez entrer un montant valide'],
+    ['virement', '12,5', 'Veuillez entrer une montant valide'],
+    ['transfert', '5.999', 'Veuillez entrer un montant valide'],
+    ['transfert', '1234567890123', 'Veuillez entrer un montant valide'],
+    ['cheque', '-5', 'Veuillez entrer un montant valide'],
+  ])('%s: an amount typed %j is refused at once, never stripped nor cut; the amount before stays', async (kind, amount, message) => {
+    const { ctx, c } = setup();
+    const ask = { cheque: () => c.ShowChequeAmountAction(), virement: () => c.ShowVirementAmountAction(), transfert: () => c.ShowtransfertAmountAction() }[kind];
+    typed(ctx, '7000', amount);
+    await ask();
+    await ask();
+    expect(confirms(ctx)).toEqual([{ title: 'Erreur sur le montant', message }]);
+    const draft = { cheque: c.demande.chequeObj, virement: c.demande.virementObj, transfert: c.demande.TransfertObj }[kind];
+    expect(draft.montant).toBe('7000');
   });
 
   it('a transfer without bank, account or reason goes with them empty; a bank chosen goes as chosen', async () => {
@@ -93,22 +111,48 @@ describe('sending', () => {
     expect(sent(ctx)[0]).toMatchObject({ typedemande: 'Retrait par transfert de titre', intitulecompte: 'INTITULE CIBLE', banque: '', rib: '' });
   });
 
-  it('a refusal quotes the reply and keeps the sheet; a lost reply says so; a double tap sends one request', async () => {
+  it('a refusal quotes the reply and keeps the sheet; a double tap sends one request', async () => {
     const { ctx, c } = setup();
     c.differentesdemandesFunction('cheque');
     c.demande.chequeObj.montant = '5000';
     c.demande.chequeEcheance = TODAY;
     ctx.backend.on('POST', 'inserts/demandes', { body: { code: 400, message: 'Solde espèces insuffisant.' } });
-    await c.chequeObjAction();
+    await Promise.all([c.chequeObjAction(), c.chequeObjAction()]);
+    expect(sent(ctx)).toHaveLength(1);
     expect(ctx.platform.eventsOf('popup')[0]!.opts).toEqual({ title: 'Erreur!', message: 'Informations incorrectes {"code":400,"message":"Solde espèces insuffisant."}' });
     expect(c.state.modal).toBe('modalCheque');
-    ctx.backend.on('POST', 'inserts/demandes', 'network-error');
-    await Promise.all([c.chequeObjAction(), c.chequeObjAction()]);
-    expect(sent(ctx)).toHaveLength(2);
-    expect(confirms(ctx).at(-1)).toEqual({ title: 'Erreur!', message: 'Le Delai de la requête est trop long. Verifiez de debit de connexion et ressayez' });
-    expect(sent(ctx)[1]!.referenceMobile).toBe(sent(ctx)[0]!.referenceMobile);
+  });
+
+  const recordedCheque = (over: Record<string, unknown> = {}) => ({
+    typededemande: 'Retrait par chèque', montant: 5000, created: '2025-03-04', etatdelademande: 'PRE', echeance: '2025-03-04', ...over,
+  });
+
+  it.each<[string, unknown, number[], string, number]>([
+    ['recorded', [recordedCheque()], [], 'Demande enregistrée', 1],
+    ['not recorded, sent again', [], [1], 'Demande non enregistrée', 2],
+    ['not recorded, let go', [], [0], 'Demande non enregistrée', 1],
+    ['another kind of request only', [recordedCheque({ typededemande: 'Retrait par ordre de virement' })], [0], 'Demande non enregistrée', 1],
+    ['another amount only', [recordedCheque({ montant: 50000 })], [0], 'Demande non enregistrée', 1],
+    ['another due date only', [recordedCheque({ echeance: '2025-03-05' })], [0], 'Demande non enregistrée', 1],
+    ['made the day before', [recordedCheque({ created: '2025-03-03' })], [0], 'Demande non enregistrée', 1],
+    ['a list that cannot be read', { code: 203 }, [], 'Demande non confirmée', 1],
+  ])('a lost reply, the request list says %s', async (_what, list, answers, told, sends) => {
+    const { ctx, c } = setup();
+    c.differentesdemandesFunction('cheque');
+    c.demande.chequeObj.montant = '5000';
+    c.demande.chequeEcheance = TODAY;
     await flush();
-    expect(c.state.modal).toBe('modalCheque');
+    let calls = 0;
+    ctx.backend.on('POST', 'inserts/demandes', () => (calls++ === 0 ? 'network-error' : { body: { code: 200 } }));
+    ctx.backend.on('GET', /^gets\/.*\/demande$/, { body: list });
+    ctx.platform.script.confirms.push(...answers);
+    await c.chequeObjAction();
+    expect(sent(ctx)).toHaveLength(sends);
+    expect(confirms(ctx)[0]!.title).toBe(told);
+    const listed = told === 'Demande enregistrée' || sends === 2;
+    expect(c.state.modal).toBe(listed ? '' : 'modalCheque');
+    if (listed) expect(ctx.nav.calls.at(-1)!.name).toBe('app.listedesdemandes');
+    expect(c.demande.sending).toBe(false);
   });
 
   it('"Annuler" of a picker leaves the value as it was', async () => {

@@ -1,8 +1,11 @@
 import { reactive } from 'vue';
-import { SessionRefused, type Ctx } from '../app';
-import { portfolioApi, type DemandeRequest } from '../net/contract';
+import { SessionRefused, settleUnknown, type Ctx } from '../app';
+import { typedWhole } from '../format';
+import { NO_CODE, portfolioApi, recordedApi, type DemandeRequest } from '../net/contract';
+import { foundIn, withRequestReference } from '../net/reference';
 import { MoncompteCtrl, type DemandeSheetName } from './MoncompteCtrl';
-import { dmy, newReference, typedInt, typedText, ymd, type Fault } from './orderRules';
+import { dmy, MAX_TYPED_DIGITS, typedInt, typedText, ymd, type Fault } from './orderRules';
+import { demandeMatches } from './recorded';
 
 // "Les demandes" (`demande`): a cheque withdrawal, a withdrawal by bank transfer or a
 // transfer of securities, each on its sheet, sent with "inserts/demandes". The screen's
@@ -50,6 +53,27 @@ export const DEMANDE_TEXTS = {
   failed: { title: 'Erreur!', message: 'Le Delai de la requête est trop long. Verifiez de debit de connexion et ressayez' },
 } as const;
 
+/** What the client is told of a request whose sending got no answer, once the request list has been read. */
+export const DEMANDE_OUTCOME = {
+  checking: 'Vérification de votre demande en cours',
+  recorded: {
+    title: 'Demande enregistrée',
+    message: "La réponse n'est pas parvenue, mais votre demande a bien été enregistrée. Vous la retrouverez dans « LISTE DES DEMANDES ».",
+  },
+  absent: { title: 'Demande non enregistrée', message: "Votre demande n'a pas été enregistrée. Voulez-vous l'envoyer à nouveau ?" },
+  again: 'Envoyer à nouveau',
+  unknown: {
+    title: 'Demande non confirmée',
+    message:
+      "Nous ne savons pas encore si votre demande a été enregistrée. Consultez « LISTE DES DEMANDES » avant de la refaire : au prochain « Valider », nous vérifierons d'abord.",
+  },
+} as const;
+
+/** The amount picker refuses what is not a whole number of FCFA in digits; the transfer sheet has its own wording. */
+export function amountRefusal(kind: DemandeKind): Fault {
+  return { title: 'Erreur sur le montant', message: kind === 'virement' ? 'Veuillez entrer une montant valide' : 'Veuillez entrer un montant valide' };
+}
+
 interface Draft {
   montant: string | undefined;
   motif: string | undefined;
@@ -85,8 +109,10 @@ export class DemandeCtrl extends MoncompteCtrl {
     sending: false,
   });
 
-  /** The reference of the last request sent and what it carried: a resend of the same request keeps it. */
-  private lastSent: { fingerprint: string; reference: string } | null = null;
+  /** A request whose sending got no answer and whose fate is not known yet: looked up before anything else is sent. */
+  private unverified: { request: DemandeRequest; sentAt: number; known: number } | null = null;
+  /** How many requests of each content were recorded from this screen: an identical earlier one is not taken for a new one. */
+  private readonly recordedCount = new Map<string, number>();
 
   constructor(ctx: Ctx) {
     super(ctx);
@@ -100,9 +126,21 @@ export class DemandeCtrl extends MoncompteCtrl {
   }
 
   /** A text prompt; gives the text typed (without blanks around it), or undefined when cancelled. */
-  private async ask(p: { title: string; message: string }, inputMode?: 'decimal'): Promise<string | undefined> {
+  private async ask(p: { title: string; message: string }, inputMode?: 'numeric'): Promise<string | undefined> {
     const r = await this.ctx.platform.dialogs.prompt({ title: p.title, message: p.message, okText: 'Ok', cancelText: 'Annuler', inputMode });
     return r.cancelled ? undefined : typedText(r.value);
+  }
+
+  /** An amount prompt: a whole number of FCFA in digits ("10 000" too); anything else is refused, the draft kept. */
+  private async askAmount(kind: DemandeKind, p: { title: string; message: string }): Promise<string | undefined> {
+    const v = await this.ask(p, 'numeric');
+    if (v === undefined) return undefined;
+    const digits = typedWhole(v, MAX_TYPED_DIGITS);
+    if (digits === undefined) {
+      const f = amountRefusal(kind);
+      void this.ctx.platform.dialogs.confirm({ title: f.title, message: f.message, buttons: ['Ok'] });
+    }
+    return digits;
   }
 
   /** The date dialog of the order sheets: today only. */
@@ -120,7 +158,7 @@ export class DemandeCtrl extends MoncompteCtrl {
   }
 
   async ShowChequeAmountAction(): Promise<void> {
-    const v = await this.ask(PICKERS.chequeAmount, 'decimal');
+    const v = await this.askAmount('cheque', PICKERS.chequeAmount);
     if (v !== undefined) this.demande.chequeObj.montant = v;
   }
 
@@ -137,7 +175,7 @@ export class DemandeCtrl extends MoncompteCtrl {
   }
 
   async ShowVirementAmountAction(): Promise<void> {
-    const v = await this.ask(PICKERS.virementAmount, 'decimal');
+    const v = await this.askAmount('virement', PICKERS.virementAmount);
     if (v !== undefined) this.demande.virementObj.montant = v;
   }
 
@@ -165,7 +203,7 @@ export class DemandeCtrl extends MoncompteCtrl {
   }
 
   async ShowtransfertAmountAction(): Promise<void> {
-    const v = await this.ask(PICKERS.transfertAmount, 'decimal');
+    const v = await this.askAmount('transfert', PICKERS.transfertAmount);
     if (v !== undefined) this.demande.TransfertObj.montant = v;
   }
 
@@ -227,19 +265,35 @@ export class DemandeCtrl extends MoncompteCtrl {
   async EnvoieDesOrdres(request: DemandeRequest): Promise<void> {
     const d = this.demande;
     if (d.sending || this.refusedOnAccountShown()) return;
-    const { token: _t, ...content } = request;
-    const fingerprint = JSON.stringify(content);
-    if (this.lastSent?.fingerprint !== fingerprint) this.lastSent = { fingerprint, reference: newReference(this.ctx.platform.random.bytes(16)) };
     d.sending = true;
-    let reply;
     try {
-      reply = await this.ctx.data.call(portfolioApi.placeDemande, { ...request, referenceMobile: this.lastSent.reference });
-    } catch (e) {
-      // A refused session has ended with its own dialog.
-      if (!(e instanceof SessionRefused)) void this.ctx.platform.dialogs.confirm({ ...DEMANDE_TEXTS.failed, buttons: ['Ok'] });
-      return;
+      if (this.unverified) {
+        // An earlier request of unknown fate is looked up first; found, nothing more goes.
+        const settled = await this.settle(this.unverified);
+        if (settled !== 'again') return;
+      }
+      await this.place(request);
     } finally {
       d.sending = false;
+    }
+  }
+
+  /** Sends a request as a new one; a sending without an answer is looked up before the client is told anything. */
+  private async place(base: DemandeRequest): Promise<void> {
+    const request = withRequestReference(base, this.ctx.settings.requestReference, () => this.ctx.platform.random.bytes(16));
+    const pending = { request, sentAt: this.ctx.clock.now(), known: this.recordedCount.get(contentOf(request)) ?? 0 };
+    let reply;
+    try {
+      reply = await this.ctx.data.call(portfolioApi.placeDemande, request);
+    } catch (e) {
+      // A refused session has ended with its own dialog: nothing was recorded.
+      if (e instanceof SessionRefused) return;
+      reply = undefined;
+    }
+    if (!reply || reply.code === NO_CODE) {
+      const settled = await this.settle(pending);
+      if (settled === 'again') await this.place(base);
+      return;
     }
     if (reply.code !== 200) {
       void this.ctx.platform.popups.alert({
@@ -248,9 +302,37 @@ export class DemandeCtrl extends MoncompteCtrl {
       });
       return;
     }
-    this.lastSent = null;
     void this.ctx.platform.dialogs.confirm({ ...DEMANDE_TEXTS.recorded, buttons: ['Ok'] });
+    this.wasRecorded(request);
+  }
+
+  /** Looks the request up in the request list and tells the client; recorded, the list of requests opens. */
+  private async settle(pending: { request: DemandeRequest; sentAt: number; known: number }): Promise<'recorded' | 'again' | 'dropped' | 'unknown'> {
+    this.unverified = pending;
+    const settled = await settleUnknown(this.ctx, DEMANDE_OUTCOME, async () => {
+      const token = this.ctx.store.storage.sessionToken();
+      if (!token) throw new Error('no session');
+      const list = await this.ctx.data.call(recordedApi.demandes, { token });
+      if (!list) throw new Error('unreadable');
+      const sentDay = ymd(pending.sentAt);
+      return foundIn(list, pending.request, (r) => demandeMatches(r, pending.request, sentDay), pending.known);
+    });
+    if (settled === 'unknown') return settled;
+    this.unverified = null;
+    if (settled === 'recorded') this.wasRecorded(pending.request);
+    return settled;
+  }
+
+  private wasRecorded(request: DemandeRequest): void {
+    const key = contentOf(request);
+    this.recordedCount.set(key, (this.recordedCount.get(key) ?? 0) + 1);
     this.listedesdemandes();
     this.closeSheet();
   }
+}
+
+/** What a request carries (its session token and reference aside). */
+function contentOf(request: DemandeRequest): string {
+  const { token: _t, referenceMobile: _r, ...content } = request;
+  return JSON.stringify(content);
 }

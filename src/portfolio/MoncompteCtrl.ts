@@ -652,7 +652,7 @@ export class MoncompteCtrl {
         const compte = this.ctx.store.storage.session()?.numerocompte ?? '';
         outbox.of(compte).then(
           (docs) => {
-            if (!this.disposed) this.state.outbox = raw(docs.map(m.outboxRow));
+            if (!this.disposed) this.state.outbox = raw(docs.map((d) => m.outboxRow(d, this.ctx.clock.now())));
           },
           () => {},
         );

@@ -131,8 +131,11 @@ describe('share quantity against the cover, at either entry point', () => {
   it.each([
     ['1750', 1750, []],
     ['1751', 0, ['montant proposé invalide']],
-    ['abc', 0, ['montant proposé invalide']],
-    ['1 500', 0, ['montant proposé invalide']],
+    // Not a whole number in digits: refused with the limit's message, the limit as it was.
+    ['abc', 'choisir', ['montant proposé invalide']],
+    ['1 500', 1500, []],
+    ['1500,5', 'choisir', ['montant proposé invalide']],
+    ['1 75', 'choisir', ['montant proposé invalide']],
   ])('limit "%s" at a price of 1 000', async (limit, kept, shown) => {
     const o = await openShare('portfolio', 'achat', context(1_000_000), share({ coursseance: 1000 }));
     await chooseType(o, 1);
@@ -256,11 +259,11 @@ describe('"Valider" on the share sheet', () => {
     expect(sent(o.ctx)).toEqual([]);
   });
 
-  // Typed before any type, a quantity is taken as it is; "Valider" still never sends what is no quantity.
+  // A quantity is a whole number in digits ("1 000" as French writes it); what goes is the number the sheet shows.
   it.each([
-    ['0', false], ['-5', false], ['abc', false], ['12abc', false], ['1 000', false], ['99999999999999999999', false],
-    [' 3 ', true], ['7.9', true],
-  ])('a quantity typed "%s" is sent: %s', async (q, goes) => {
+    ['0', null], ['-5', null], ['abc', null], ['12abc', null], ['99999999999999999999', null], ['7.9', null], ['12,5', null], ['5.999', null],
+    ['1 0000', null], [' 3 ', '3'], ['1 000', '1000'], ['1\u202f000', '1000'], ['007', '7'],
+  ])('a quantity typed "%s" goes as %s', async (q, goes) => {
     const o = await openShare('portfolio', 'vente', context(), share({ coursseance: 2500 }));
     o.entry.state.buyObjecttitre.titreVenduValeur = '1000000000000000000000';
     typed(o.ctx, q);
@@ -268,14 +271,25 @@ describe('"Valider" on the share sheet', () => {
     await chooseType(o, 0);
     await chooseDate(o);
     await o.entry.ordreObjAction();
-    expect(sent(o.ctx).length).toBe(goes ? 1 : 0);
-    if (!goes) expect(confirms(o.ctx).at(-1)).toEqual({ title: 'Erreur sur la quantité', message: 'Veuillez entrer une quantité valide' });
+    expect(sent(o.ctx).map((b) => b.qtedemande)).toEqual(goes === null ? [] : [goes]);
+    if (goes === null) expect(confirms(o.ctx).at(-1)).toEqual({ title: 'Erreur sur la quantité', message: 'Veuillez entrer une quantité valide' });
+    if (goes !== null) expect(sent(o.ctx)[0]!.montant).toBe(Number(goes) * 2500);
   });
 
-  it('portfolio: 7.9 goes as typed, priced on 7; the order joins the list in progress, "Compte titres" opens, the sheet closes', async () => {
+  it('a refused quantity leaves the one shown before', async () => {
     const o = await openShare('portfolio', 'achat', context(1_000_000));
     await chooseType(o, 0);
-    typed(o.ctx, '7.9');
+    typed(o.ctx, '7', '7,9');
+    await o.entry.ShowqantityButton();
+    await o.entry.ShowqantityButton();
+    expect(o.entry.state.buyObjecttitre.quantite).toBe('7');
+    expect(o.entry.state.estimationFont).toBe(17_500);
+  });
+
+  it('portfolio: 7 goes, priced on 7; the order joins the list in progress, "Compte titres" opens, the sheet closes', async () => {
+    const o = await openShare('portfolio', 'achat', context(1_000_000));
+    await chooseType(o, 0);
+    typed(o.ctx, '7');
     await o.entry.ShowqantityButton();
     await chooseDate(o);
     o.ctx.nav.calls.length = 0;
@@ -284,18 +298,17 @@ describe('"Valider" on the share sheet', () => {
     expect(body).toEqual({
       typeordre: 'Au mieux',
       nomtitre: 'SNTS',
-      qtedemande: '7.9',
+      qtedemande: '7',
       dateexecution: '2025-03-04',
       datelimite: '2025-03-04',
       datesignatureordre: '2025-03-04',
-      details: "Odre d'achat de 7.9  action (s) SNTS à exécuter avant le 04/03/2025",
+      details: "Odre d'achat de 7  action (s) SNTS à exécuter avant le 04/03/2025",
       montant: 17_500,
       role: 'achat',
       idtitre: 12,
       courstitres: 2500,
       typeTitre: 'ACTIO',
       token: 'TOK',
-      referenceMobile: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
     expect(o.ctx.platform.eventsOf('busy').map((e) => e.message)).toEqual(['Veuillez patienter', null]);
     expect(confirms(o.ctx)).toEqual([{ title: 'Succes', message: "L'ordre a été passé avec succès" }]);
@@ -340,25 +353,160 @@ describe('"Valider" on the share sheet', () => {
     expect([o.host.state.modal, o.entry.state.buyObjecttitre.quantite]).toEqual(['modalOrdre', '2']);
   });
 
-  it('a double tap sends one order; a resend after a lost reply keeps the reference, the next order gets a new one', async () => {
+  it('a double tap sends one order', async () => {
     const ctx = context(1_000_000);
     const o = await openShare('portfolio', 'achat', ctx);
     await chooseType(o, 0);
     typed(ctx, '2');
     await o.entry.ShowqantityButton();
     await chooseDate(o);
-    ctx.backend.on('POST', 'inserts/ordres', 'network-error');
     await Promise.all([o.entry.ordreObjAction(), o.entry.ordreObjAction()]);
     expect(sent(ctx)).toHaveLength(1);
-    expect(confirms(ctx).at(-1)).toEqual({ title: 'Erreur!', message: 'Le Delai de la requête est trop long. Verifiez de debit de connexion et ressayez' });
-    expect(o.host.state.modal).toBe('modalOrdre');
+  });
+});
+
+describe('an order whose sending got no answer', () => {
+  /** The order list as the backend gives it once it holds the board's purchase of 2 SNTS. */
+  const held = (over: Record<string, unknown> = {}) => ({
+    statut: 'PRE', nomtitre: 'SNTS', quantitedemande: 2, datecreation: '2025-03-04', montant: 5000, coderole: 'Achat', dateexecution: '2025-03-04',
+    datelimite: '2025-03-04', idtitre: 12, ...over,
+  });
+
+  async function boardPurchase(ctx: TestCtx): Promise<Opened> {
+    const o = await openShare('board', 'achat', ctx);
+    await chooseType(o, 0);
+    typed(ctx, '2');
+    await o.entry.ShowqantityButton();
+    await chooseDate(o);
+    return o;
+  }
+
+  it.each<[string, FakeReply, unknown, number[], string, number]>([
+    ['the connection lost after recording', 'network-error', [held()], [], 'Ordre enregistré', 1],
+    ['a 500 after recording', { status: 500, body: {} }, [held()], [], 'Ordre enregistré', 1],
+    ['a reply that is no envelope', { body: '<html>gateway</html>' }, [held()], [], 'Ordre enregistré', 1],
+    ['not recorded, the client sends it again', 'network-error', [], [1], 'Ordre non enregistré', 2],
+    ['not recorded, the client lets it go', 'network-error', [], [0], 'Ordre non enregistré', 1],
+    ['an order list that cannot be read', 'network-error', { code: 203, message: 'x' }, [], 'Ordre non confirmé', 1],
+  ])('%s: the order list tells, the client is told so', async (_what, fault, list, answers, told, sends) => {
+    const ctx = context(1_000_000);
+    const o = await boardPurchase(ctx);
+    let calls = 0;
+    ctx.backend.on('POST', 'inserts/ordres', () => (calls++ === 0 ? fault : { body: { code: 200 } }));
+    ctx.backend.on('GET', /^ordres\//, { body: list });
+    ctx.platform.script.confirms.push(...answers);
+    await o.entry.ordreObjAction();
+    expect(sent(ctx)).toHaveLength(sends);
+    expect(confirms(ctx)[0]!.title).toBe(told);
+    // Never a refusal, never left busy.
+    expect(ctx.platform.eventsOf('popup')).toEqual([]);
+    expect(ctx.platform.busy.shown).toBe(false);
+    expect(o.entry.state.sending).toBe(false);
+    if (told === 'Ordre enregistré' || sends === 2) expect(ctx.nav.calls.at(-1)!.name).toBe('app.components');
+  });
+
+  it.each<[string, FakeReply]>([
+    ['an HTTP 401', { status: 401, body: {} }],
+    ['an envelope 203', { body: { code: 203, message: 'Session' } }],
+  ])('%s: the session ends with its own dialog; nothing is looked up, nothing told recorded or unknown', async (_what, refusal) => {
+    const ctx = context(1_000_000);
+    const o = await boardPurchase(ctx);
+    ctx.backend.on('POST', 'inserts/ordres', refusal);
+    const readings = ctx.backend.requestsTo(/^ordres\//).length;
+    await o.entry.ordreObjAction();
+    expect(sent(ctx)).toHaveLength(1);
+    expect(ctx.backend.requestsTo(/^ordres\//)).toHaveLength(readings);
+    expect(confirms(ctx).map((c) => c.title)).toEqual(['Erreur']);
+    expect(ctx.store.storage.hasSession()).toBe(false);
+    expect(o.entry.state.sending).toBe(false);
+  });
+
+  it('an identical order recorded earlier that day is not taken for this one', async () => {
+    const ctx = context(1_000_000);
+    const o = await boardPurchase(ctx);
+    await o.entry.ordreObjAction();
+    expect(confirms(ctx).map((c) => c.title)).toEqual(['Succes']);
+    ctx.backend.on('GET', /^ordres\//, { body: [held()] });
+    ctx.backend.on('POST', 'inserts/ordres', 'network-error');
+    ctx.platform.script.confirms.push(0, 0);
+    await o.entry.ordreObjAction();
+    expect(confirms(ctx).map((c) => c.title)).toEqual(['Succes', 'Ordre identique', 'Ordre non enregistré']);
+  });
+
+  it('still unknown: the next "Valider" looks it up first, and sends nothing more when it is found', async () => {
+    const ctx = context(1_000_000);
+    const o = await boardPurchase(ctx);
+    ctx.backend.on('POST', 'inserts/ordres', 'network-error');
+    ctx.backend.on('GET', /^ordres\//, 'network-error');
+    await o.entry.ordreObjAction();
+    expect(confirms(ctx).map((c) => c.title)).toEqual(['Ordre non confirmé']);
+    // The client edits the quantity meanwhile: the first order, found, is told; the edited one is not sent with it.
+    typed(ctx, '3');
+    await o.entry.ShowqantityButton();
+    ctx.backend.on('GET', /^ordres\//, { body: [held()] });
     ctx.backend.on('POST', 'inserts/ordres', { body: { code: 200 } });
     await o.entry.ordreObjAction();
-    const [first, second] = sent(ctx);
-    expect(second!.referenceMobile).toBe(first!.referenceMobile);
-    await (o.host as MoncompteCtrl).BuyModal(share());
+    expect(sent(ctx)).toHaveLength(1);
+    expect(confirms(ctx).map((c) => c.title)).toEqual(['Ordre non confirmé', 'Ordre enregistré']);
+    // Asked again, the edited order goes, as a new one.
     await o.entry.ordreObjAction();
-    expect(sent(ctx)[2]!.referenceMobile).not.toBe(first!.referenceMobile);
+    expect(sent(ctx).map((b) => b.qtedemande)).toEqual(['2', '3']);
+  });
+
+  it('with the setting requestReference, the reference is matched first: another order of the same content is not this one', async () => {
+    const ctx = createTestCtx({ stored: SESSION, clock: { ...systemClock, now: () => NOW }, settings: { requestReference: true } });
+    ctx.backend.on('POST', 'gets/titres', { body: holdings(1_000_000) });
+    ctx.backend.on('GET', /^gets\/.*\/demande$/, { body: [] });
+    const o = await boardPurchase(ctx);
+    ctx.backend.on('POST', 'inserts/ordres', 'network-error');
+    ctx.backend.on('GET', /^ordres\//, { body: [held({ referenceMobile: 'another-reference' })] });
+    await o.entry.ordreObjAction();
+    const [body] = sent(ctx);
+    expect(body!.referenceMobile).toMatch(/^[0-9a-f]{32}$/);
+    expect(confirms(ctx).map((c) => c.title)).toEqual(['Ordre non enregistré']);
+    ctx.backend.on('GET', /^ordres\//, { body: [held({ referenceMobile: body!.referenceMobile, quantitedemande: 99 })] });
+    ctx.platform.script.confirms.push(0);
+    await o.entry.ordreObjAction();
+    expect(confirms(ctx).map((c) => c.title)).toEqual(['Ordre non enregistré', 'Ordre non enregistré']);
+  });
+});
+
+describe('after a recorded order on the board', () => {
+  it('"Valider" on the same content asks first; "Non" sends nothing, "Oui" sends it; another content is not asked about', async () => {
+    const ctx = context(1_000_000);
+    const o = await openShare('board', 'achat', ctx);
+    await chooseType(o, 0);
+    typed(ctx, '2', '3');
+    await o.entry.ShowqantityButton();
+    await chooseDate(o);
+    await o.entry.ordreObjAction();
+    expect(o.host.state.modal).toBe('modalOrdre');
+    ctx.platform.script.confirms.push(1);
+    await o.entry.ordreObjAction();
+    expect(ctx.platform.eventsOf('confirm').at(-1)!.opts).toMatchObject({
+      message: "Un ordre identique vient d'être enregistré. Le passer une seconde fois ?",
+      buttons: ['Oui', 'Non'],
+    });
+    expect(sent(ctx)).toHaveLength(1);
+    ctx.platform.script.confirms.push(0);
+    await o.entry.ordreObjAction();
+    expect(sent(ctx)).toHaveLength(2);
+    await o.entry.ShowqantityButton();
+    const asked = confirms(ctx).filter((c) => c.title === 'Ordre identique').length;
+    await o.entry.ordreObjAction();
+    expect(sent(ctx).map((b) => b.qtedemande)).toEqual(['2', '2', '3']);
+    expect(confirms(ctx).filter((c) => c.title === 'Ordre identique')).toHaveLength(asked);
+  });
+
+  it('the reference is off the wire by default', async () => {
+    const ctx = context(1_000_000);
+    const o = await openShare('board', 'achat', ctx);
+    await chooseType(o, 0);
+    typed(ctx, '2');
+    await o.entry.ShowqantityButton();
+    await chooseDate(o);
+    await o.entry.ordreObjAction();
+    expect(sent(ctx)[0]).not.toHaveProperty('referenceMobile');
   });
 
   // At a session price of 2 500; `montant` is the order's price times the quantity, the board's 1.75 only ever in the estimate.
@@ -559,7 +707,6 @@ describe('fund orders', () => {
       courstitres: 5000,
       typeTitre: 'PAFCP',
       token: 'TOK',
-      referenceMobile: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
     expect(o.ctx.nav.calls.at(-1)!.name).toBe('app.components');
     expect(o.host.state.modal).toBe('');

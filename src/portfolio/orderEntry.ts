@@ -1,14 +1,16 @@
 import { reactive } from 'vue';
-import { withBusy, type Ctx } from '../app';
-import { intValue, toDecimal } from '../format';
-import { portfolioApi, type CashRecord, type HoldingLine, type HoldingsReply, type OrderRecord, type OrderRequest, type Quote } from '../net/contract';
+import { settleUnknown, withBusy, type Ctx } from '../app';
+import { intValue, toDecimal, typedParts, typedWhole } from '../format';
+import { NO_CODE, portfolioApi, recordedApi, type CashRecord, type HoldingLine, type HoldingsReply, type OrderRecord, type OrderRequest, type Quote } from '../net/contract';
 import { asText } from '../net/read';
+import { foundIn, withRequestReference } from '../net/reference';
 import { outboxFor } from './outbox';
 import {
-  atMost, cashCover, dmy, ENTRY_TEXTS, fundFault, fundOrderRequest, newFundDraft, newReference, newShareDraft, ORDER_TEXTS, orderFingerprint,
-  shareFault, shareOrderRequest, SIDE_LABELS, times, typedInt, typedText, type Entry, type Fault, type FundDraft, type ShareDraft,
+  atMost, cashCover, dmy, ENTRY_TEXTS, fundFault, fundOrderRequest, MAX_TYPED_DIGITS, newFundDraft, newShareDraft, ORDER_OUTCOME, ORDER_TEXTS,
+  orderFingerprint, shareFault, shareOrderRequest, SIDE_LABELS, times, typedInt, ymd, type Entry, type Fault, type FundDraft, type ShareDraft,
   type ShareSide,
 } from './orderRules';
+import { orderMatches } from './recorded';
 
 // Share order entry ("Passer un ordre", `buyObjecttitre`) and fund orders (`OpcvmObjecttitre`)
 // of one screen logic: the portfolio's `MoncompteCtrl` or the market board's `ComponentsCtrl`,
@@ -61,8 +63,12 @@ export class OrderEntry {
 
   /** Counts the openings, so that a holdings reply for an earlier one is not applied. */
   private openSeq = 0;
-  /** The reference of the last request sent and what it carried: a resend of the same order keeps it. */
-  private lastSent: { fingerprint: string; reference: string } | null = null;
+  /** An order whose sending got no answer and whose fate is not known yet: checked before anything else is sent. */
+  private unverified: Pending | null = null;
+  /** How many orders of each content this entry saw recorded, by day: an identical earlier one is not taken for a new one. */
+  private readonly recordedCount = new Map<string, number>();
+  /** The content of the last order recorded: the same content again is asked about first. */
+  private lastRecorded: string | null = null;
 
   constructor(
     private readonly ctx: Ctx,
@@ -273,7 +279,11 @@ export class OrderEntry {
       inputMode: 'numeric',
     });
     if (r.cancelled) return;
-    const text = typedText(r.value);
+    const text = typedWhole(r.value, MAX_TYPED_DIGITS);
+    if (text === undefined) {
+      this.fault(ORDER_TEXTS.badQuantity);
+      return;
+    }
     const q = typedInt(text);
     const d = s.buyObjecttitre;
     const price = intValue(s.security?.coursseance);
@@ -338,7 +348,12 @@ export class OrderEntry {
       inputMode: 'numeric',
     });
     if (r.cancelled) return;
-    const p = typedInt(r.value);
+    const typed = typedWhole(r.value, MAX_TYPED_DIGITS);
+    if (typed === undefined) {
+      this.alert(ORDER_TEXTS.badLimit);
+      return;
+    }
+    const p = typedInt(typed);
     const d = s.buyObjecttitre;
     if (d.actionelement !== 'achat') {
       d.limite = p ?? 0;
@@ -401,10 +416,15 @@ export class OrderEntry {
       inputMode: 'decimal',
     });
     if (r.cancelled) return;
-    const text = typedText(r.value);
+    // Parts of a fund may hold a fraction; an amount of FCFA is whole.
+    const text = redemption ? typedParts(r.value, MAX_TYPED_DIGITS) : typedWhole(r.value, MAX_TYPED_DIGITS);
+    if (text === undefined) {
+      this.fault(redemption ? ORDER_TEXTS.badParts : ORDER_TEXTS.badAmount);
+      return;
+    }
     const n = typedInt(text);
     if (redemption) {
-      if (atMost(n, intValue(d.titreAchatValeur))) d.montant = text;
+      if (atMost(toDecimal(text), toDecimal(d.titreAchatValeur))) d.montant = text;
       else {
         this.alert(ORDER_TEXTS.notEnoughParts);
         d.montant = 0;
@@ -431,13 +451,9 @@ export class OrderEntry {
     void this.ctx.platform.dialogs.confirm({ title: f.title, message: f.message, buttons: ['Ok'] });
   }
 
-  /** The request carries a reference that a resend of the same order keeps. */
-  private withReference(request: OrderRequest): OrderRequest {
-    const fingerprint = orderFingerprint(request);
-    if (this.lastSent?.fingerprint !== fingerprint) {
-      this.lastSent = { fingerprint, reference: newReference(this.ctx.platform.random.bytes(16)) };
-    }
-    return { ...request, referenceMobile: this.lastSent.reference };
+  /** The request as it goes on the wire: with a fresh reference of its content where the setting asks for one. */
+  private referenced(request: OrderRequest): OrderRequest {
+    return withRequestReference(request, this.ctx.settings.requestReference, () => this.ctx.platform.random.bytes(16));
   }
 
   /** "Valider" of the share sheet. */
@@ -452,28 +468,23 @@ export class OrderEntry {
       return;
     }
     const { storage } = this.ctx.store;
-    const request = this.withReference(shareOrderRequest(d, quote, storage.sessionToken() ?? '', this.ctx.clock.now()));
+    const request = shareOrderRequest(d, quote, storage.sessionToken() ?? '', this.ctx.clock.now());
     s.sending = true;
     try {
+      if (!(await this.clearToSend(request))) return;
       if (this.entry === 'board' && (await this.offline())) {
-        await this.keepForLater(request);
+        await this.keepForLater(this.referenced(request));
         return;
       }
-      const reply = await this.send(request, this.texts.busy);
-      if (!reply) return;
-      if (reply.code !== 200) {
-        this.refused(reply);
-        return;
-      }
-      this.lastSent = null;
-      void this.ctx.platform.dialogs.confirm({ ...ORDER_TEXTS.recorded, buttons: ['Ok'] });
-      if (this.entry === 'portfolio') {
-        this.host.recorded?.(recordOf(request));
-        void this.ctx.nav.go('app.moncompte');
-        this.host.showOrderSheet('');
-      } else {
-        void this.ctx.nav.go('app.components');
-      }
+      await this.place(request, this.texts.busy, () => {
+        if (this.entry === 'portfolio') {
+          this.host.recorded?.(recordOf(request));
+          void this.ctx.nav.go('app.moncompte');
+          this.host.showOrderSheet('');
+        } else {
+          void this.ctx.nav.go('app.components');
+        }
+      });
     } finally {
       s.sending = false;
     }
@@ -490,29 +501,82 @@ export class OrderEntry {
       this.fault(f);
       return;
     }
-    const request = this.withReference(fundOrderRequest(d, fund, this.ctx.store.storage.sessionToken() ?? '', this.ctx.clock.now()));
+    const request = fundOrderRequest(d, fund, this.ctx.store.storage.sessionToken() ?? '', this.ctx.clock.now());
     s.sending = true;
     try {
-      const reply = await this.send(request, ORDER_TEXTS.fundBusy);
-      if (!reply) return;
-      if (reply.code !== 200) {
-        this.refused(reply);
-        return;
-      }
-      this.lastSent = null;
-      void this.ctx.platform.dialogs.confirm({ ...ORDER_TEXTS.recorded, buttons: ['Ok'] });
-      void this.ctx.nav.go('app.components');
-      if (this.entry === 'portfolio') this.host.showOrderSheet('');
+      if (!(await this.clearToSend(request))) return;
+      await this.place(request, ORDER_TEXTS.fundBusy, () => {
+        void this.ctx.nav.go('app.components');
+        if (this.entry === 'portfolio') this.host.showOrderSheet('');
+      });
     } finally {
       s.sending = false;
     }
   }
 
-  private send(request: OrderRequest, busy: string) {
-    return withBusy(this.ctx, busy, () => this.ctx.data.call(portfolioApi.placeOrder, request), () => {
-      // The draft stays; a new "Valider" sends the same order under the same reference.
-      void this.ctx.platform.dialogs.confirm({ ...ORDER_TEXTS.failed, buttons: ['Ok'] });
-    });
+  /**
+   * Before a new order goes: an earlier one of unknown fate is looked up first (found, the
+   * client is told and nothing more goes), and the content of the order just recorded is
+   * asked about ("Un ordre identique…").
+   */
+  private async clearToSend(request: OrderRequest): Promise<boolean> {
+    if (this.unverified) {
+      const pending = this.unverified;
+      const settled = await this.settle(pending);
+      if (settled !== 'absent-again') {
+        if (settled === 'recorded') this.recorded(pending.request);
+        return false;
+      }
+    }
+    if (this.lastRecorded === orderFingerprint(request)) {
+      const i = await this.ctx.platform.dialogs.confirm({ ...ORDER_TEXTS.identical, buttons: [...ORDER_TEXTS.identicalButtons] });
+      if (i !== 0) return false;
+    }
+    return true;
+  }
+
+  /** Sends an order as a new request; a sending without an answer is looked up before the client is told anything. */
+  private async place(base: OrderRequest, busy: string, followUp: () => void): Promise<void> {
+    const request = this.referenced(base);
+    const pending: Pending = { request, sentAt: this.ctx.clock.now(), known: this.recordedCount.get(dayKey(request)) ?? 0 };
+    let failed = false;
+    const reply = await withBusy(this.ctx, busy, () => this.ctx.data.call(portfolioApi.placeOrder, request), () => (failed = true));
+    // A refused session has ended with its own dialog: nothing was recorded.
+    if (!reply && !failed) return;
+    if (reply && reply.code !== NO_CODE) {
+      if (reply.code !== 200) {
+        this.refused(reply);
+        return;
+      }
+      this.recorded(request);
+      void this.ctx.platform.dialogs.confirm({ ...ORDER_TEXTS.recorded, buttons: ['Ok'] });
+      followUp();
+      return;
+    }
+    // No answer, or one that cannot be read: the backend may hold the order.
+    const settled = await this.settle(pending);
+    if (settled === 'recorded') {
+      this.recorded(request);
+      followUp();
+    } else if (settled === 'absent-again') {
+      await this.place(base, busy, followUp);
+    }
+  }
+
+  /** Looks the order up in the order list and tells the client; an order still of unknown fate stays so. */
+  private async settle(pending: Pending): Promise<'recorded' | 'absent-again' | 'absent' | 'unknown'> {
+    this.unverified = pending;
+    const settled = await settleUnknown(this.ctx, ORDER_OUTCOME, () => lookUpOrder(this.ctx, pending));
+    if (settled === 'unknown') return 'unknown';
+    this.unverified = null;
+    if (settled === 'recorded') return 'recorded';
+    return settled === 'again' ? 'absent-again' : 'absent';
+  }
+
+  private recorded(request: OrderRequest): void {
+    const key = dayKey(request);
+    this.recordedCount.set(key, (this.recordedCount.get(key) ?? 0) + 1);
+    this.lastRecorded = orderFingerprint(request);
   }
 
   private refused(reply: { code: number; message: string }): void {
@@ -539,9 +603,30 @@ export class OrderEntry {
       void this.ctx.platform.dialogs.confirm({ ...ORDER_TEXTS.failed, buttons: ['Ok'] });
       return;
     }
-    this.lastSent = null;
-    await this.ctx.platform.dialogs.confirm({ ...ORDER_TEXTS.offline, buttons: ['Ok'] });
+    await this.ctx.platform.dialogs.confirm({ ...ORDER_TEXTS.offline, message: ORDER_TEXTS.offlineThatDay(request.datelimite), buttons: ['Ok'] });
   }
+}
+
+/** An order sent without an answer: what was sent, when, and how many identical ones were known recorded then. */
+interface Pending {
+  request: OrderRequest;
+  sentAt: number;
+  known: number;
+}
+
+/** The content of an order on its day: identical orders of one day are counted together. */
+function dayKey(request: OrderRequest): string {
+  return orderFingerprint(request);
+}
+
+/** Whether the order list holds the order; throws when the list cannot be read. */
+export async function lookUpOrder(ctx: Ctx, pending: Pending): Promise<'recorded' | 'absent'> {
+  const token = ctx.store.storage.sessionToken();
+  if (!token) throw new Error('no session');
+  const list = await ctx.data.call(recordedApi.orders, { token });
+  if (!list) throw new Error('unreadable');
+  const sentDay = ymd(pending.sentAt);
+  return foundIn(list, pending.request, (r) => orderMatches(r, pending.request, sentDay), pending.known);
 }
 
 /** The holding line of a quote's security, in the class list its kind names. */

@@ -1,6 +1,7 @@
 import { cmdate, intValue, toDecimal } from '../format';
 import type { CashRecord, OrderRequest, Quote } from '../net/contract';
 import { asText } from '../net/read';
+import { requestContent } from '../net/reference';
 
 // The rules of the share and fund order sheets: covers, the client's typed numbers, the
 // checks and their texts, the order description and the request, for either entry point.
@@ -19,6 +20,8 @@ export interface Fault {
 
 /** More whole digits than this are no amount the app can hold exactly. */
 const MAX_DIGITS = 15;
+/** The most digits a quantity, a price or an amount typed in an order or request sheet may have. */
+export const MAX_TYPED_DIGITS = 12;
 /** A number as a client types it: a sign, digits, a fraction after a point or a comma. */
 const TYPED_NUMBER = /^([+-]?)(\d+)(?:[.,]\d*)?$/;
 
@@ -138,6 +141,40 @@ export const ORDER_TEXTS = {
   },
   /** A sending that got no answer (the network, a time-out). */
   failed: { title: 'Erreur!', message: 'Le Delai de la requête est trop long. Verifiez de debit de connexion et ressayez' },
+  /** A kept order goes on its day only: the client is told so with the dialog of the outbox. */
+  offlineThatDay: (datelimite: string) =>
+    `${ORDER_OFFLINE}. Il ne sera envoyé que si la connexion revient le ${dmyOfDay(datelimite)}, seul jour de sa validité : passé ce jour, il ne sera pas envoyé.`,
+  /** What the pickers refuse: not a whole number in digits (or too many digits). */
+  badQuantity: { title: 'Erreur sur la quantité', message: 'Veuillez entrer une quantité valide' },
+  badAmount: { title: 'Erreur sur le montant', message: 'Veuillez entrer un montant valide' },
+  badParts: { title: 'Erreur sur le nombre de parts', message: 'Veuillez entrer un nombre de parts valide' },
+  identical: { title: 'Ordre identique', message: "Un ordre identique vient d'être enregistré. Le passer une seconde fois ?" },
+  identicalButtons: ['Oui', 'Non'],
+} as const;
+
+const ORDER_OFFLINE =
+  'Vous ne disposer pas de connexion internet. Votre ordre sera sauvegardé et sera enrégistré dans notre base un fois que vous serez à nouveau connecté';
+
+/** "yyyy-MM-dd" as the sheets show it. */
+function dmyOfDay(day: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : day;
+}
+
+/** What the client is told of an order whose sending got no answer, once the order list has been read. */
+export const ORDER_OUTCOME = {
+  checking: 'Vérification de votre ordre en cours',
+  recorded: {
+    title: 'Ordre enregistré',
+    message: "La réponse n'est pas parvenue, mais votre ordre a bien été enregistré. Vous le retrouverez dans « Carnet d'ordre » du Compte titres.",
+  },
+  absent: { title: 'Ordre non enregistré', message: "Votre ordre n'a pas été enregistré. Voulez-vous l'envoyer à nouveau ?" },
+  again: 'Envoyer à nouveau',
+  unknown: {
+    title: 'Ordre non confirmé',
+    message:
+      "Nous ne savons pas encore si votre ordre a été enregistré. Consultez « Carnet d'ordre » du Compte titres avant de le passer à nouveau : au prochain « Valider », nous vérifierons d'abord.",
+  },
 } as const;
 
 export const SIDE_LABELS: Readonly<Record<ShareSide | FundSide, string>> = {
@@ -297,13 +334,7 @@ export function fundOrderRequest(draft: FundDraft, fund: Quote, token: string, n
   };
 }
 
-/** What identifies an order's content: a resend of the same content keeps its reference. */
+/** What identifies an order's content (its dates included): two orders of one content on one day are identical. */
 export function orderFingerprint(request: OrderRequest): string {
-  const { token: _t, referenceMobile: _r, ...content } = request;
-  return JSON.stringify(content);
-}
-
-/** A fresh client-side reference: 32 hexadecimal characters from 16 random bytes. */
-export function newReference(bytes: Uint8Array): string {
-  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return requestContent(request);
 }

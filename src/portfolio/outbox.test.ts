@@ -5,7 +5,7 @@ import { ComponentsCtrl } from '../market/ComponentsCtrl';
 import type { OrderRequest } from '../net/contract';
 import type { DocumentDbs } from '../platform/types';
 import { MoncompteCtrl } from './MoncompteCtrl';
-import { OUTBOX_TEXTS, outboxFor, PENDING_KEY, RETRY_MS, type OutboxDoc } from './outbox';
+import { dayInZone, expired, IN_FLIGHT_MS, OUTBOX_TEXTS, outboxFor, outboxRow, PENDING_KEY, RETRY_MS, type OutboxDoc } from './outbox';
 
 const NOW = Date.parse('2025-03-04T10:00:00Z');
 const session = (token: string, numcompte = '1000234567') => ({
@@ -63,13 +63,19 @@ describe('an order made on the board without network', () => {
     };
     const board = await offlineBoardOrder(ctx);
     expect(ctx.platform.eventsOf('confirm').map((e) => [e.opts.title, e.opts.message])).toEqual([
-      ['Erreur de connexion internet', 'Vous ne disposer pas de connexion internet. Votre ordre sera sauvegardé et sera enrégistré dans notre base un fois que vous serez à nouveau connecté'],
+      [
+        'Erreur de connexion internet',
+        'Vous ne disposer pas de connexion internet. Votre ordre sera sauvegardé et sera enrégistré dans notre base un fois que vous serez à nouveau connecté. ' +
+          'Il ne sera envoyé que si la connexion revient le 04/03/2025, seul jour de sa validité : passé ce jour, il ne sera pas envoyé.',
+      ],
     ]);
     expect(keptWhenAsked).toBe(1);
     expect(sent(ctx)).toEqual([]);
     const [doc] = await docsOf(ctx);
-    expect(doc).toMatchObject({ compte: '1000234567', etat: 'attente', ordre: { nomtitre: 'SNTS', qtedemande: '2', montant: 5000, referenceMobile: expect.stringMatching(/^[0-9a-f]{32}$/) } });
+    expect(doc).toMatchObject({ compte: '1000234567', etat: 'attente', fuseau: new Date(NOW).getTimezoneOffset(), ordre: { nomtitre: 'SNTS', qtedemande: '2', montant: 5000 } });
     expect(doc!.ordre).not.toHaveProperty('token');
+    // The peers' contract has no such field: only the setting puts it on.
+    expect(doc!.ordre).not.toHaveProperty('referenceMobile');
     expect(ctx.platform.stored.get(PENDING_KEY)).toBe('true');
     // Nothing went to the quote cache.
     expect(await ctx.platform.docs.open('birthdays').all()).toEqual([]);
@@ -79,13 +85,13 @@ describe('an order made on the board without network', () => {
   it('is sent once the device is back online, exactly once, with the session\'s token; then leaves the store', async () => {
     const ctx = run({ connection: 'none' });
     await offlineBoardOrder(ctx);
-    const reference = (await docsOf(ctx))[0]!.ordre.referenceMobile;
     ctx.platform.setConnection('wifi');
     await flush(60);
     ctx.platform.setConnection('none');
     ctx.platform.setConnection('wifi');
     await flush(60);
-    expect(sent(ctx)).toEqual([expect.objectContaining({ token: 'TOK', referenceMobile: reference, qtedemande: '2' })]);
+    expect(sent(ctx)).toEqual([expect.objectContaining({ token: 'TOK', qtedemande: '2' })]);
+    expect(sent(ctx)[0]).not.toHaveProperty('referenceMobile');
     expect(await docsOf(ctx)).toEqual([]);
     expect(ctx.platform.stored.has(PENDING_KEY)).toBe(false);
     expect(ctx.platform.eventsOf('toast').map((e) => e.message)).toEqual([OUTBOX_TEXTS.sentOne]);
@@ -109,7 +115,7 @@ describe('an order made on the board without network', () => {
 });
 
 describe('the outbox across runs of the app', () => {
-  it('a run closed before the answer sends the order again under its reference in the next session; a later run sends nothing', async () => {
+  it('a run closed before the answer: the next session reads the order list first, finds nothing, sends it under its reference; a later run sends nothing', async () => {
     const first = run({ token: 'OLD' });
     let answer: () => void = () => {};
     first.backend.on('POST', 'inserts/ordres', () => new Promise(() => (answer = () => {})));
@@ -120,7 +126,8 @@ describe('the outbox across runs of the app', () => {
     // The app is closed with the order still in the store (marked as being sent).
     expect((await docsOf(first))[0]!.etat).toBe('envoi');
 
-    const second = run({ token: 'NEW', docs: first.platform.docs, stored: first.platform.stored });
+    // The next run comes once the first sending can no longer be under way.
+    const second = run({ token: 'NEW', docs: first.platform.docs, stored: first.platform.stored, clock: { ...systemClock, now: () => NOW + IN_FLIGHT_MS } });
     outboxFor(second).start();
     await flush(60);
     expect(sent(second)).toEqual([expect.objectContaining({ token: 'NEW', referenceMobile: 'ref-0001-abcd' })]);
@@ -162,17 +169,132 @@ describe('the outbox across runs of the app', () => {
 
   it('a sending that gets no answer is tried again a minute later', async () => {
     let timer: (() => void) | undefined;
-    const clock = { ...systemClock, now: () => NOW, setTimeout: (fn: () => void, ms: number) => ((timer = ms === RETRY_MS ? fn : timer), 0) };
+    let now = NOW;
+    const clock = { ...systemClock, now: () => now, setTimeout: (fn: () => void, ms: number) => ((timer = ms === RETRY_MS ? fn : timer), 0) };
     const ctx = run({ clock });
     ctx.backend.on('POST', 'inserts/ordres', 'network-error');
     await outboxFor(ctx).save(ORDER, '1000234567');
     await flush(60);
     expect((await docsOf(ctx))[0]!.etat).toBe('attente');
     ctx.backend.on('POST', 'inserts/ordres', { body: { code: 200 } });
+    now += IN_FLIGHT_MS;
     timer!();
     await flush(60);
     expect(sent(ctx)).toHaveLength(2);
     expect(await docsOf(ctx)).toEqual([]);
+  });
+});
+
+describe('a sending of a kept order that got no answer', () => {
+  const recordedAs = (o: OrderRequest) => ({
+    statut: 'PRE', nomtitre: o.nomtitre, quantitedemande: 2, datecreation: '2025-03-04', montant: o.montant, coderole: 'Achat',
+    dateexecution: o.dateexecution, datelimite: o.datelimite, idtitre: o.idtitre,
+  });
+
+  it.each([
+    ['the connection lost after the backend recorded it', 'network-error' as const],
+    ['a reply that is no envelope', { body: '<html>Bad gateway</html>' }],
+    ['a 500', { status: 500, body: { code: 500 } }],
+  ])('%s: found in the order list, never sent a second time, never marked refused', async (_what, fault) => {
+    let timer: (() => void) | undefined;
+    let now = NOW;
+    const clock = { ...systemClock, now: () => now, setTimeout: (fn: () => void, ms: number) => ((timer = ms === RETRY_MS ? fn : timer), 0) };
+    const ctx = run({ clock });
+    const { referenceMobile: _r, ...order } = ORDER;
+    ctx.backend.on('POST', 'inserts/ordres', fault);
+    await outboxFor(ctx).save(order, '1000234567');
+    await flush(60);
+    expect((await docsOf(ctx))[0]).toMatchObject({ etat: 'attente', envoyeLe: NOW });
+    // Looked up at once, it is not sent again while the first sending may still be under way.
+    ctx.backend.on('POST', 'inserts/ordres', { body: { code: 200 } });
+    await outboxFor(ctx).flush();
+    expect(sent(ctx)).toHaveLength(1);
+    // The backend held it all along.
+    ctx.backend.on('GET', /^ordres\//, { body: [recordedAs(order)] });
+    ctx.backend.on('POST', 'inserts/ordres', { body: { code: 200 } });
+    now += IN_FLIGHT_MS;
+    timer!();
+    await flush(60);
+    expect(sent(ctx)).toHaveLength(1);
+    expect(await docsOf(ctx)).toEqual([]);
+    expect(ctx.platform.eventsOf('toast').map((e) => e.message)).toEqual([OUTBOX_TEXTS.sentOne]);
+  });
+
+  it('not in the order list: sent again; an order list that cannot be read: kept waiting, nothing sent', async () => {
+    let timer: (() => void) | undefined;
+    let now = NOW;
+    const clock = { ...systemClock, now: () => now, setTimeout: (fn: () => void, ms: number) => ((timer = ms === RETRY_MS ? fn : timer), 0) };
+    const ctx = run({ clock });
+    ctx.backend.on('POST', 'inserts/ordres', 'network-error');
+    await outboxFor(ctx).save(ORDER, '1000234567');
+    await flush(60);
+    ctx.backend.on('GET', /^ordres\//, { body: { code: 203, message: 'Session' } });
+    now += IN_FLIGHT_MS;
+    timer!();
+    await flush(60);
+    expect(sent(ctx)).toHaveLength(1);
+    expect((await docsOf(ctx))[0]!.etat).toBe('attente');
+    ctx.backend.on('GET', /^ordres\//, { body: [] });
+    ctx.backend.on('POST', 'inserts/ordres', { body: { code: 200 } });
+    now += IN_FLIGHT_MS;
+    timer!();
+    await flush(60);
+    expect(sent(ctx)).toHaveLength(2);
+    expect(await docsOf(ctx)).toEqual([]);
+  });
+});
+
+describe('a kept order lives only on its day', () => {
+  const doc = (datelimite: string, savedAt: number, fuseau?: number) => ({ ordre: { ...ORDER, datelimite, dateexecution: datelimite }, sauvegardeLe: savedAt, fuseau });
+  const at = (iso: string) => Date.parse(iso);
+
+  it.each([
+    // UTC+0 (Abidjan): the day ends at midnight UTC.
+    ['the same day, one minute before midnight', '2025-03-07', at('2025-03-07T23:59:00Z'), 0, false],
+    ['the next day, one minute after midnight', '2025-03-07', at('2025-03-08T00:01:00Z'), 0, true],
+    ['Monday, for an order of Friday', '2025-03-07', at('2025-03-10T08:00:00Z'), 0, true],
+    // Written at UTC+1 (Cotonou): 23:30 UTC is already the next day there, wherever the device is now.
+    ['written at UTC+1, 23:10 UTC the same UTC day', '2025-03-07', at('2025-03-07T23:10:00Z'), -60, true],
+    ['written at UTC+1, 22:50 UTC', '2025-03-07', at('2025-03-07T22:50:00Z'), -60, false],
+    // Written at UTC+0; the device has since moved to UTC+1, where it is past midnight: the order's own day still runs.
+    ['written at UTC+0, device now at UTC+1 past its midnight', '2025-03-07', at('2025-03-07T23:30:00Z'), 0, false],
+    ['without a readable validity date', 'vendredi', at('2025-03-07T10:00:00Z'), 0, true],
+  ])('%s: expired %s', (_what, day, now, fuseau, out) => {
+    expect(expired(doc(day, at('2025-03-07T19:00:00Z'), fuseau), now)).toBe(out);
+  });
+
+  it('reads today in the zone of its offset', () => {
+    expect(dayInZone(at('2025-03-07T23:30:00Z'), -60)).toBe('2025-03-08');
+    expect(dayInZone(at('2025-03-07T23:30:00Z'), 0)).toBe('2025-03-07');
+    expect(dayInZone(at('2025-03-08T00:30:00Z'), 300)).toBe('2025-03-07');
+  });
+
+  it('is never sent once its day has passed: shown "EXPIRE" with the reason, and the client removes it', async () => {
+    let now = NOW;
+    const ctx = run({ connection: 'none', clock: { ...systemClock, now: () => now } });
+    const outbox = outboxFor(ctx);
+    const kept = await outbox.save(ORDER, '1000234567');
+    now = Date.parse('2025-03-05T08:00:00Z');
+    ctx.platform.setConnection('wifi');
+    await flush(60);
+    expect(sent(ctx)).toEqual([]);
+    const [d] = await docsOf(ctx);
+    expect(outboxRow(d!, now)).toMatchObject({
+      etat: 'expire',
+      label: 'EXPIRE',
+      reponse: "Valable le 04/03/2025 seulement : la connexion n'est pas revenue ce jour-là, cet ordre n'a pas été envoyé.",
+    });
+    await outbox.remove(kept._id);
+    expect(await docsOf(ctx)).toEqual([]);
+    expect(ctx.platform.stored.has(PENDING_KEY)).toBe(false);
+  });
+
+  it('an order still on its day cannot be removed as expired', async () => {
+    const ctx = run({ connection: 'none' });
+    const outbox = outboxFor(ctx);
+    const kept = await outbox.save(ORDER, '1000234567');
+    await outbox.remove(kept._id);
+    expect(await docsOf(ctx)).toHaveLength(1);
   });
 });
 

@@ -214,6 +214,7 @@ describe('bad input in every form', () => {
     const kept = await valueOf(pay.beneficiaryName);
     await expect.poll(() => pay.send.isEnabled()).toBe(true);
     await pay.send.dblclick();
+    await pay.confirmAmount();
     // Recorded, or refused by the payment service (a name of more than 200 characters) in its popup.
     await Promise.race([pay.success.waitFor(), dialog(app.page, 'popup-alert', 'Informations incorrectes').waitFor()]);
     expect(await sent()).toEqual([expect.objectContaining({ intituleBeneficiaire: kept, montant: 10000 })]);
@@ -264,13 +265,14 @@ describe('bad input in the order and request sheets', () => {
     await pick.choose('Limite');
     await sheet.row('limite').click();
     await typeInPrompt(app.page, LONG);
+    // No whole number in digits: refused at once, the limit left as it was (none chosen).
     await answerAlert(app.page, 'montant proposé invalide');
-    expect(await rowText(sheet.row('limite'))).toBe('0');
+    expect(await rowText(sheet.row('limite'))).toBe('');
     await sheet.row('type').click();
     await pick.choose('Au mieux');
     await sheet.row('quantite').click();
     await typeInPrompt(app.page, HOSTILE);
-    await answerAlert(app.page, "Votre solde espèces ne vous permet pas de couvrir l'achat de ce titre");
+    await answer(app.page, 'Veuillez entrer une quantité valide');
     await sheet.valider.click();
     await answer(app.page, 'Veuillez entrer une quantité valide');
     expect(await sent()).toEqual([]);
@@ -304,8 +306,9 @@ describe('bad input in the order and request sheets', () => {
     for (const text of [LONG, HOSTILE]) {
       await sheet.row('montant').click();
       await typeInPrompt(app.page, text);
-      await answerAlert(app.page, 'Votre solde espèces ne vous permet pas de souscrire au montant que vous avez inscrit');
-      expect(await rowText(sheet.row('montant'))).toBe('Montant0');
+      // No whole number in digits: refused at once, nothing kept of it.
+      await answer(app.page, 'Veuillez entrer un montant valide');
+      expect(await rowText(sheet.row('montant'))).toBe('Montant');
     }
     await sheet.row('validite').click();
     await pick.choose('Jour');
@@ -341,10 +344,12 @@ describe('bad input in the order and request sheets', () => {
 
     await sheet.row('Montant').click();
     await typeInPrompt(app.page, LONG);
+    // Refused at once in the sheet's own words; nothing of it is kept, so "Valider" finds no amount.
+    await answer(app.page, kind === 'virement' ? 'Veuillez entrer une montant valide' : 'Veuillez entrer un montant valide');
     await sheet.row('Echéance').click();
     await pick.today();
     await sheet.valider.click();
-    await answer(app.page, kind === 'virement' ? 'Veuillez entrer une montant valide' : 'Veuillez entrer un montant valide');
+    await answer(app.page, kind === 'virement' ? /Veuillez entrer une montant(?! valide)/ : /Veuillez entrer un montant(?! valide)/);
     expect(await sent()).toEqual([]);
 
     await sheet.row('Montant').click();

@@ -82,7 +82,8 @@ describe('share order entry', () => {
     expect(bodies).toHaveLength(1);
     expect(bodies[0]).toMatchObject({ typeordre: 'Au mieux', nomtitre: 'SNTS', qtedemande: '3', role: 'achat', typeTitre: 'ACTIO', token });
     expect(bodies[0]!.details).toMatch(/^Odre d'achat de 3 {2}action \(s\) SNTS à exécuter avant le \d\d\/\d\d\/\d{4}$/);
-    const recorded = ((await api(`/api/ordres/${token}`)) as OrderRecord[]).filter((o) => o.referenceMobile === bodies[0]!.referenceMobile);
+    expect(bodies[0]).not.toHaveProperty('referenceMobile');
+    const recorded = ((await api(`/api/ordres/${token}`)) as OrderRecord[]).filter((o) => o.nomtitre === 'SNTS' && o.quantitedemande === 3 && o.coderole === 'Achat' && o.datelimite === bodies[0]!.datelimite);
     expect(recorded).toHaveLength(1);
 
     await screen.tab("Carnet d'ordre").click();
@@ -116,6 +117,7 @@ describe('share order entry', () => {
     const offline = dialog(app.page, 'dialog-confirm', 'Erreur de connexion internet');
     await offline.waitFor();
     expect(await text(offline)).toContain('Votre ordre sera sauvegardé et sera enrégistré dans notre base un fois que vous serez à nouveau connecté');
+    expect(await text(offline)).toMatch(/Il ne sera envoyé que si la connexion revient le \d\d\/\d\d\/\d{4}, seul jour de sa validité/);
     await offline.getByRole('button', { name: 'Ok' }).click();
     expect(await orderBodies()).toEqual([]);
 
@@ -125,8 +127,8 @@ describe('share order entry', () => {
     await app.context.setOffline(true);
     await app.context.setOffline(false);
     const [body] = await orderBodies();
-    expect(body).toMatchObject({ nomtitre: 'SNTS', qtedemande: '2', token, referenceMobile: expect.stringMatching(/^[0-9a-f]{32}$/) });
-    const recorded = ((await api(`/api/ordres/${token}`)) as OrderRecord[]).filter((o) => o.referenceMobile === body!.referenceMobile);
+    expect(body).toMatchObject({ nomtitre: 'SNTS', qtedemande: '2', token });
+    const recorded = ((await api(`/api/ordres/${token}`)) as OrderRecord[]).filter((o) => o.nomtitre === 'SNTS' && o.quantitedemande === 2 && o.coderole === 'Achat' && o.datelimite === body!.datelimite);
     expect(recorded.map((o) => o.statut)).toEqual(['PRE']);
     expect(await orderBodies()).toHaveLength(1);
     await app.close();

@@ -96,6 +96,9 @@ describe('from an opportunity to a payment and its operation', () => {
     expect(await pay.fee.textContent()).toBe("des frais vous seront imputés pour cette transaction. Ils s'élèvent a 1.5 % du montant saisie.");
     await expect.poll(() => pay.send.isEnabled()).toBe(true);
     await pay.send.dblclick();
+    await pay.amountCheck.waitFor();
+    expect(await pay.amountCheck.textContent()).toMatch(/Vous allez payer 10\s000 F CFA \(dix mille francs CFA\)/);
+    await pay.confirmAmount();
 
     await pay.success.waitFor();
     expect(await pay.success.textContent()).toContain('Demande  enregistrée avec succès. Veuillez proceder maintenant au paimeent');
@@ -157,6 +160,7 @@ describe('the menu', () => {
     await pay.meansCard('Flooz').click();
     await pay.amount.fill('5000');
     await pay.send.click();
+    await pay.confirmAmount();
     await pay.success.waitFor();
     const [sent] = await paymentRequests();
     expect(sent).toMatchObject({
@@ -214,8 +218,14 @@ describe('bad input', () => {
     const pay = paymentPage(app.page);
     await pay.root.waitFor();
 
+    // What is typed stays as typed, refused with the field's own message: never stripped, never cut.
     await pay.amount.pressSequentially('12,5a');
-    expect(await pay.amount.inputValue()).toBe('125');
+    expect(await pay.amount.inputValue()).toBe('12,5a');
+    await expect.poll(() => pay.amountError.textContent()).toMatch(/^Entrez un montant entier en chiffres/);
+    await pay.amount.fill('1234567890');
+    expect(await pay.amount.inputValue()).toBe('1234567890');
+    await pay.amount.fill('10 000');
+    await expect.poll(() => pay.amountError.count()).toBe(0);
     await pay.amount.fill('');
 
     await pay.phone.fill('+33 6 12 34 56 78');
@@ -255,6 +265,7 @@ describe('bad input', () => {
     await pay.root.waitFor();
     await fillBenin(pay, app);
     await pay.send.click();
+    await pay.confirmAmount();
     const refusal = dialog(app.page, 'popup-alert', 'Informations incorrectes');
     await refusal.waitFor();
     expect(await refusal.textContent()).toContain('Informations incorrectes {"code":400,"message":"<img src=x onerror=\\"window.__payHostile=1\\"> Montant invalide."}');

@@ -12,7 +12,8 @@ import { PaiementMomoCtrl, wholeAmount } from '../../src/payments/PaiementMomoCt
 import { DEMANDE_TYPES, DemandeCtrl, type DemandeKind } from '../../src/portfolio/DemandeCtrl';
 import { MoncompteCtrl } from '../../src/portfolio/MoncompteCtrl';
 import type { OrderEntry } from '../../src/portfolio/orderEntry';
-import { ENTRY_TEXTS, ORDER_TEXTS, typedInt, typedText } from '../../src/portfolio/orderRules';
+import { typedParts, typedWhole } from '../../src/format';
+import { ENTRY_TEXTS, MAX_TYPED_DIGITS, ORDER_TEXTS } from '../../src/portfolio/orderRules';
 import { badInput } from './garbage';
 import { endpointOf, ManualClock, SESSIONS, settle, type EndpointName, type SessionName } from './harness';
 import { SAMPLES } from './samples';
@@ -88,10 +89,14 @@ async function shareRows(e: OrderEntry, ctx: TestCtx, type: 0 | 1, prompts: stri
 
 const QUANTITY_REFUSALS = ['Veuillez entrer une quantité valide', ENTRY_TEXTS.portfolio.A1, ENTRY_TEXTS.board.A1, ENTRY_TEXTS.portfolio.A3];
 
+/** A whole number as the sheets take it (digits, thousands spaced), in the digits that go on the wire. */
+const whole = (t: string | undefined) => typedWhole(t ?? '', MAX_TYPED_DIGITS);
+const wholeN = (t: string | undefined) => (whole(t) === undefined ? undefined : Number(whole(t)));
+
 /** A share order "Au mieux": sent when the quantity is a whole number above 0 that the cover pays for. */
 const auMieux = ([q]: string[]) => {
-  const n = typedInt(q!);
-  return n !== undefined && n > 0 && n * PRICE <= COVER ? { typeordre: 'Au mieux', qtedemande: typedText(q!), montant: n * PRICE } : null;
+  const n = wholeN(q);
+  return n !== undefined && n > 0 && n * PRICE <= COVER ? { typeordre: 'Au mieux', qtedemande: whole(q), montant: n * PRICE } : null;
 };
 
 const demandeForm = (kind: DemandeKind, fields: string[]) =>
@@ -124,13 +129,13 @@ const demandeForm = (kind: DemandeKind, fields: string[]) =>
     },
     submit: (c) => (kind === 'cheque' ? c.chequeObjAction() : kind === 'virement' ? c.ordreVirementObjAction() : c.titreObjAction()),
     endpoint: 'placeDemande',
-    // The prompts keep the text without the blanks around it; the bank is the one picked.
+    // The prompts keep the text without the blanks around it, the amount in its digits; the bank is the one picked.
     expected: ([montant, motif, compte]) => {
-      const n = typedInt(typedText(montant!));
-      if (typedText(montant!) === '' || n === undefined || n <= 0) return null;
-      const out: Record<string, unknown> = { typedemande: DEMANDE_TYPES[kind], montant: typedText(montant!), motif: typedText(motif!) };
-      if (kind === 'virement') Object.assign(out, { intitulecompte: typedText(compte!), banque: 'BGFI' });
-      if (kind === 'transfert') Object.assign(out, { intitulecompte: typedText(compte!), banque: '' });
+      const n = wholeN(montant);
+      if (n === undefined || n <= 0) return null;
+      const out: Record<string, unknown> = { typedemande: DEMANDE_TYPES[kind], montant: whole(montant), motif: motif!.trim() };
+      if (kind === 'virement') Object.assign(out, { intitulecompte: compte!.trim(), banque: 'BGFI' });
+      if (kind === 'transfert') Object.assign(out, { intitulecompte: compte!.trim(), banque: '' });
       return out;
     },
     refusal: (_i, c) => ({
@@ -297,9 +302,9 @@ export const FORMS: FormEntry<unknown>[] = [
     endpoint: 'placeOrder',
     // A limit up to 1.75 times the session price, above 0; a quantity whose amount at the limit the cover pays for.
     expected: ([limit, q]) => {
-      const p = typedInt(limit!);
-      const n = typedInt(q!);
-      return p !== undefined && n !== undefined && p > 0 && p <= PRICE * 1.75 && n > 0 && p * n <= COVER ? { typeordre: 'Limite', qtedemande: typedText(q!), montant: p * n } : null;
+      const p = wholeN(limit);
+      const n = wholeN(q);
+      return p !== undefined && n !== undefined && p > 0 && p <= PRICE * 1.75 && n > 0 && p * n <= COVER ? { typeordre: 'Limite', qtedemande: whole(q), montant: p * n } : null;
     },
     refusal: (_i, c) => ({ shown: shownMessages(c.ctx), texts: [...QUANTITY_REFUSALS, ORDER_TEXTS.badLimit, 'Veuillez entrer un montant valide'] }),
   }),
@@ -319,10 +324,10 @@ export const FORMS: FormEntry<unknown>[] = [
     submit: (c) => c.entry?.ordreOpcvmObjAction(),
     endpoint: 'placeOrder',
     expected: ([m]) => {
-      const n = typedInt(m!);
-      return n !== undefined && n > 0 && n <= COVER ? { role: 'Souscription', typeordre: '', montant: typedText(m!) } : null;
+      const n = wholeN(m);
+      return n !== undefined && n > 0 && n <= COVER ? { role: 'Souscription', typeordre: '', montant: whole(m) } : null;
     },
-    refusal: (_i, c) => ({ shown: shownMessages(c.ctx), texts: [ORDER_TEXTS.noCashForFund, 'Veuillez entrer un montant valide'] }),
+    refusal: (_i, c) => ({ shown: shownMessages(c.ctx), texts: [ORDER_TEXTS.noCashForFund, 'Veuillez entrer un montant valide', ORDER_TEXTS.badAmount.message] }),
   }),
   form({
     name: 'fund redemption parts',
@@ -340,10 +345,12 @@ export const FORMS: FormEntry<unknown>[] = [
     submit: (c) => c.entry?.ordreOpcvmObjAction(),
     endpoint: 'placeOrder',
     expected: ([m]) => {
-      const n = typedInt(m!);
-      return n !== undefined && n > 0 && n <= PARTS ? { role: 'Rachat', typeordre: '', montant: typedText(m!) } : null;
+      // Parts may hold a fraction (at most three decimals), sent with a point.
+      const parts = typedParts(m ?? '', MAX_TYPED_DIGITS);
+      const n = parts === undefined ? undefined : Number(parts);
+      return n !== undefined && Math.trunc(n) > 0 && n <= PARTS ? { role: 'Rachat', typeordre: '', montant: parts } : null;
     },
-    refusal: (_i, c) => ({ shown: shownMessages(c.ctx), texts: [ORDER_TEXTS.notEnoughParts, 'Veuillez entrer un montant valide'] }),
+    refusal: (_i, c) => ({ shown: shownMessages(c.ctx), texts: [ORDER_TEXTS.notEnoughParts, 'Veuillez entrer un montant valide', ORDER_TEXTS.badParts.message] }),
   }),
   demandeForm('cheque', ['montant', 'motif']),
   demandeForm('virement', ['montant', 'motif', 'compte bancaire']),

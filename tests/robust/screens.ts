@@ -249,8 +249,8 @@ export const SCREENS: ScreenEntry[] = [
         await t.tick(60_000);
         const page = new MoncompteCtrl(t.ctx);
         await t.tick(50_000);
-        const rows = (await outbox.of(compte)).map(outboxRow);
-        for (const r of rows) if (r.etat === 'refuse') await page.retirerOrdre(r.id);
+        const rows = (await outbox.of(compte)).map((d) => outboxRow(d, t.ctx.clock.now()));
+        for (const r of rows) if (r.etat === 'refuse' || r.etat === 'expire') await page.retirerOrdre(r.id);
         await t.settle();
         const shown = [rows, rows.map((r) => formatNumber(r.quantite) || r.quantite), t.ctx.store.storage.get(PENDING_KEY) ?? '', page.state.outbox];
         page.dispose();

@@ -84,7 +84,7 @@ export interface DemandePaiement {
   dateCreationMobile: string;
   dateCreationClient: string;
   initiateur: string;
-  /** The app's own identifier of this request: a repeat of it is recorded once, with the first one's `reference`. */
+  /** With the setting `requestReference` only: the digest of the whole request (see net/reference.ts); a repeat of it is recorded once, with the first one's `reference`. */
   referenceMobile?: string;
 }
 /** `code` 201: recorded; anything else is a refusal. */
@@ -154,4 +154,9 @@ export const paymentsApi = {
   GET_LIST_OPERATIONS: sharedRead(post('callback', body<OperationsRequest>(), readOperations, 'payment')),
   /** The device's country, from the public geo-IP lookup whose whole address is a setting. */
   geoIp: sharedRead(get('', readGeoIp, 'geoip')),
+} as const;
+
+/** The deposit operations read to learn whether a payment request that got no answer was recorded: a reply that is not a list tells nothing (null). */
+export const recordedPaymentsApi = {
+  operations: post('callback', body<OperationsRequest>(), reader<OperationsReply, OperationsReply | null>((raw) => (Array.isArray(raw) ? readOperations(raw) : null)), 'payment'),
 } as const;

@@ -98,7 +98,7 @@ export interface OrderRequest {
   courstitres: number;
   typeTitre: string;
   token: string;
-  /** The app's own identifier of this order (8 to 64 letters, digits, "-", "_"): a repeat of it is recorded once. */
+  /** With the setting `requestReference` only: the digest of the whole order (see net/reference.ts); a repeat of it is recorded once. */
   referenceMobile?: string;
 }
 
@@ -128,7 +128,7 @@ export interface DemandeRequest {
   echeance: string;
   rib: string;
   token: string;
-  /** The app's own identifier of this request: a repeat of it is recorded once. */
+  /** With the setting `requestReference` only: the digest of the whole request (see net/reference.ts); a repeat of it is recorded once. */
   referenceMobile?: string;
 }
 
@@ -181,4 +181,15 @@ export const portfolioApi = {
   orders: sharedRead(get('ordres/:token', readOrders)),
   placeDemande: sessionWrite(post('inserts/demandes', body<DemandeRequest>(), readDemande)),
   demandes: sharedRead(get('gets/:token/demande', readDemandes)),
+} as const;
+
+/**
+ * The order and request lists read to learn whether a sending that got no answer was
+ * recorded: a reply that is not a list tells nothing (null), where the screens' readers
+ * read it as an empty list. Not endpoints of their own: the same paths, another reader. Never
+ * shared with a read under way: that one may have left before the write was recorded.
+ */
+export const recordedApi = {
+  orders: get('ordres/:token', reader<OrderRecord[] | Envelope, OrderRecord[] | null>((raw) => (Array.isArray(raw) ? asRecords<OrderRecord>(raw) : null))),
+  demandes: get('gets/:token/demande', reader<DemandeRecord[] | Envelope, DemandeRecord[] | null>((raw) => (Array.isArray(raw) ? asRecords<DemandeRecord>(raw) : null))),
 } as const;

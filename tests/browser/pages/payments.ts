@@ -24,8 +24,15 @@ export function paymentPage(page: Page, name: 'app.paiementmobilemoney' | 'app.e
   const root = page.locator(`[data-page="${name}"]`).first();
   const sheet = page.getByTestId('means-sheet');
   const success = page.getByTestId('pay-success');
+  const amountCheck = page.getByTestId('dialog-confirm').filter({ hasText: 'Vous allez payer' });
   return {
     root,
+    /** The confirmation of the amount, in figures and words, before the request goes. */
+    amountCheck,
+    async confirmAmount() {
+      await amountCheck.getByRole('button', { name: 'Confirmer', exact: true }).click();
+      await amountCheck.waitFor({ state: 'hidden' });
+    },
     title: root.getByTestId('pay-title'),
     beneficiaryAccount: root.getByTestId('pay-beneficiary-account').locator('input'),
     beneficiaryName: root.getByTestId('pay-beneficiary-name').locator('input'),
@@ -39,6 +46,7 @@ export function paymentPage(page: Page, name: 'app.paiementmobilemoney' | 'app.e
     means: root.getByTestId('pay-means'),
     fee: root.getByTestId('pay-fee'),
     amount: root.getByTestId('pay-amount').locator('input'),
+    amountError: root.getByTestId('pay-amount').locator('.van-field__error-message'),
     send: root.getByTestId('pay-send'),
     sheet,
     meansCard: (name: string) => sheet.getByTestId('means-card').filter({ hasText: name }),

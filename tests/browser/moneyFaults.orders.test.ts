@@ -1,0 +1,16 @@
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { startEnv, type Env } from './harness';
+import { casesOf, runCase } from './moneyFaults';
+
+// Share orders under every fault, the reference off and on (the table and its driver: moneyFaults.ts).
+let env: Env;
+beforeAll(async () => {
+  env = await startEnv();
+});
+afterAll(async () => {
+  await env?.close();
+});
+
+describe('faults in the middle of a share order', () => {
+  it.each(casesOf(['share order from a holding', 'share order from the board']))('%s, %s, reference %s', (flow, fault, reference) => runCase(env, flow, fault, reference), 90_000);
+});
