@@ -25,7 +25,7 @@ describe('the inflows and outflows block in discreet mode', () => {
   it('writes no figure on the canvas while amounts are hidden, and writes them again once shown', async () => {
     const discreet = reactive({ hidden: true });
     const w = mountBlock(discreet);
-    const bars = () => w.findComponent(BarsStub).props() as { nets: string[]; tick: (v: number) => string; credits: number[] };
+    const bars = () => w.findComponent(BarsStub).props() as unknown as { nets: string[]; tick: (v: number) => string; credits: number[] };
     expect(bars().nets.join(' ')).not.toMatch(/\d/);
     expect(bars().tick(150000)).toBe('');
     // The bars keep their lengths: only the figures go.
