@@ -1,8 +1,8 @@
 import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
 import { build as esbuild } from 'esbuild';
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { ComponentResolver } from 'unplugin-vue-components';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig, type Plugin } from 'vite';
@@ -25,6 +25,31 @@ export function vantOneByOne(): ComponentResolver {
       return found && typeof found === 'object' && name.startsWith('Van') ? { ...found, from: `vant/es/${kebab(name.slice(3))}` } : found;
     },
   };
+}
+
+/**
+ * Every Vant module the app imports (its own imports, and the components and styles that
+ * the resolver adds to templates), for the dev server to bundle in its first pass. Found
+ * one screen at a time instead, each new one makes Vite bundle again while the page still
+ * runs the modules of the first pass: two copies of Vue, and Vue warns ("Missing ref owner
+ * context") about the components of the one that did not render them.
+ */
+export function vantModules(dir = resolve('src')): string[] {
+  const found = new Set<string>(['vant']);
+  const walk = (d: string) => {
+    for (const e of readdirSync(d, { withFileTypes: true })) {
+      const path = join(d, e.name);
+      if (e.isDirectory()) walk(path);
+      else if (/\.(ts|vue)$/.test(e.name) && !/\.test\.ts$/.test(e.name)) {
+        const text = readFileSync(path, 'utf8');
+        for (const m of text.matchAll(/['"](vant\/es\/[\w./-]+)['"]/g)) if (!m[1]!.endsWith('.css')) found.add(m[1]!);
+        // The resolver's components, as the generated declarations name them.
+        for (const m of text.matchAll(/import\('(vant\/es\/[\w-]+)'\)\[/g)) found.add(m[1]!).add(`${m[1]!}/style/index`);
+      }
+    }
+  };
+  walk(dir);
+  return [...found].sort();
 }
 
 const HUB = resolve('src/app/hub/PlusPage.vue');
@@ -260,6 +285,7 @@ export default defineConfig({
       },
     }),
   ],
+  optimizeDeps: { include: vantModules() },
   define: {
     // Every component is written with setup (the app's and Vant's): the options API's
     // support code stays out of the bundle.

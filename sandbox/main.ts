@@ -1,4 +1,4 @@
-// The sandbox on its own: `tsx sandbox/main.ts --port 8100 --static dist [--reset] [--test-mode] [--strict-reads] [--log] [--data DIR] [--host H]`.
+// The sandbox on its own: `tsx sandbox/main.ts --port 8100 --static dist [--reset] [--demo] [--test-mode] [--strict-reads] [--log] [--data DIR] [--host H]`.
 import { DEMO_LOGINS } from './seed/index';
 import { startSandbox } from './server';
 
@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     reset: args.includes('--reset'),
     testMode: args.includes('--test-mode'),
     strictReads: args.includes('--strict-reads'),
+    demo: args.includes('--demo'),
     log: args.includes('--log'),
   });
   const lines = [
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
     `  backend ${sandbox.url}/api/   payment service ${sandbox.url}/pay/   settings ${sandbox.url}/settings.json`,
     args.includes('--strict-reads') ? '  strict reads: account data only for a session token' : '',
     args.includes('--test-mode') ? '  test mode: /__test/scenario, /__test/requests, /__test/reset' : '',
+    args.includes('--demo') ? '  demo: the logins below have their passwords back at every start; order entry is shown' : '',
     '  demo logins:',
     ...DEMO_LOGINS.map((l) => `    ${l.mode.padEnd(20)} ${l.identifier.padEnd(24)} ${l.password.padEnd(12)} (${l.who})`),
   ].filter(Boolean);

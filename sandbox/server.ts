@@ -21,6 +21,7 @@ import { POLICY_META, securityHeaders } from '../scripts/contentSecurityPolicy';
 import { parseSettings } from '../src/settings';
 import { testRoutes } from './routes/testing';
 import { garble } from './garbage';
+import { restoreDemoLogins } from './seed/index';
 import { freshScenarios, garbageFor, keepRecent, lookup, type SandboxState } from './state';
 
 export interface SandboxOptions {
@@ -36,6 +37,11 @@ export interface SandboxOptions {
   staticDir?: string;
   /** Adds the /__test routes and the scenarios. */
   testMode?: boolean;
+  /**
+   * The demo of `npm start` and `npm run dev`: the seeded clients get their printed passwords
+   * back at start (whatever was changed in an earlier run), and the served settings show order entry.
+   */
+  demo?: boolean;
   /** The backend's account reads take a session token only: an account number alone is refused. */
   strictReads?: boolean;
   log?: boolean;
@@ -50,6 +56,9 @@ export interface Sandbox {
 }
 
 const here = fileURLToPath(new URL('.', import.meta.url));
+
+/** What the demo serves over the settings: the order buttons of the value sheets shown (a build's own default keeps them hidden). */
+export const DEMO_SETTINGS: Readonly<Record<string, unknown>> = { showOrderEntry: true };
 
 /** Paths that belong to the services: never answered with the app's index.html. */
 const SERVICE_PATH = /^\/(api|pay|geoip|documents|media|mail|site|__test)(\/|$)/;
@@ -107,8 +116,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined;
   if (staticDir && !existsSync(join(staticDir, 'index.html'))) throw new Error(`No index.html in ${staticDir}: build the app first.`);
 
+  const db = openDatabase(dataDir, clock(), !!opts.reset).db;
+  if (opts.demo) restoreDemoLogins(db);
   const sb: SandboxState = {
-    db: openDatabase(dataDir, clock(), !!opts.reset).db,
+    db,
+    settings: opts.demo ? DEMO_SETTINGS : undefined,
     config: configFromEnv(),
     testMode: !!opts.testMode,
     strictReads: !!opts.strictReads,

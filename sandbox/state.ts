@@ -57,6 +57,8 @@ export interface SandboxState {
   scenarios: Scenarios;
   requests: RecordedRequest[];
   outbox: SentMail[];
+  /** Settings served over the sandbox's own at every request (the demo turns order entry on). */
+  readonly settings?: Record<string, unknown>;
 }
 
 const KEEP = 500;

@@ -25,6 +25,7 @@ export function servedSettings(sb: SandboxState): Record<string, unknown> {
     webSubscriptionPage: '/site/souscription/',
     documentFolder: '/documents/',
     geoIpService: '/geoip/json',
+    ...sb.settings,
     ...sb.scenarios.settings,
   };
 }

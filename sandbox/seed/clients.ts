@@ -255,6 +255,27 @@ function notices(numcompte: string, intitule: string): Notice[] {
   return [base[2]];
 }
 
+/** The digest a seeded client's password is stored as (salted by the client, so that a seed is the same at every build). */
+const seededDigest = (u: UserSeed) => hashPasswordSync(u.password, rng(`salt:${u.email}`).hex(32));
+
+/**
+ * Gives every seeded client its printed password back, as seeded (the first-connection client
+ * must replace it again), with any provisional password or pending reset dropped. The rest of
+ * the data (orders, requests, notices read) is kept. Gives how many clients were restored.
+ */
+export function restoreDemoLogins(db: Database): number {
+  const restore = db.prepare(`UPDATE users SET password_hash = ?, password_salt = ?, first_connection = ?, temp_hash = NULL, temp_salt = NULL,
+    temp_until = NULL, reset_until = NULL WHERE email = ?`);
+  let restored = 0;
+  db.transaction(() => {
+    for (const u of USERS) {
+      const digest = seededDigest(u);
+      restored += restore.run(digest.hash, digest.salt, u.first ? 1 : 0, u.email).changes;
+    }
+  })();
+  return restored;
+}
+
 /** Clients, their accounts and everything the account screens read. Returns nothing; all goes to the tables. */
 export function seedClients(db: Database, session: number, securities: SeededSecurity[]): void {
   const byTicker = new Map(securities.map((s) => [s.ticker, s]));
@@ -282,7 +303,7 @@ export function seedClients(db: Database, session: number, securities: SeededSec
   const insertAnnouncement = db.prepare('INSERT INTO announcements (numcompte, kind, libelle, valeur, datepaiement) VALUES (?, ?, ?, ?, ?)');
 
   USERS.forEach((u, ui) => {
-    const digest = hashPasswordSync(u.password, rng(`salt:${u.email}`).hex(32));
+    const digest = seededDigest(u);
     insertUser.run(ui + 1, u.email, u.identite, u.typeentreprise, digest.hash, digest.salt, u.first ? 1 : 0);
     u.accounts.forEach((a, ai) => {
       insertAccount.run({

@@ -5,7 +5,7 @@ import { isoDay } from './dates';
 import { seedMarket } from './market';
 import { seedPayments } from './payments';
 
-export { BUSY_ACCOUNT, DEMO_LOGINS } from './clients';
+export { BUSY_ACCOUNT, DEMO_LOGINS, restoreDemoLogins } from './clients';
 
 /** Fills an empty database that already has the schema, in one transaction. */
 export function seedDatabase(db: Database, session: number, version: string): void {

@@ -59,3 +59,11 @@ describe('HelpCtrl services', () => {
     expect(targets(ctx.platform, 'dial')).toEqual([ctx.settings.brokerPhone]);
   });
 });
+
+describe('HelpCtrl services', () => {
+  it('"Nos produits" opens the product catalogue', () => {
+    const { ctx, ctrl } = help();
+    ctrl.nosProduitsAction();
+    expect(ctx.nav.calls.map((c) => c.name)).toEqual(['app.nosproduits']);
+  });
+});

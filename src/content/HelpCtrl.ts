@@ -34,6 +34,11 @@ export class HelpCtrl {
     return this.state.shownGroup === question.id;
   }
 
+  /** "Nos produits" under the services: the catalogue, which no other tap reaches. */
+  nosProduitsAction(): void {
+    void this.ctx.nav.go('app.nosproduits');
+  }
+
   /** "Appelez-nous" on a card of an approach. */
   async callBroker(): Promise<void> {
     await this.ctx.platform.apps.dial(this.ctx.settings.brokerPhone);

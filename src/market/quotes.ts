@@ -164,23 +164,38 @@ const asReceived = (v: unknown): string => {
   return t === '' ? '' : t + ' F CFA';
 };
 
-/** The head of a value sheet: the price with " F CFA" and the quote's date. */
-export function sheetPrice(q: Quote): { price: string; date: string } {
-  return { price: fcfa(q.coursseance), date: cmdate(q.datecours, 'dd/MM/yyyy') };
+/** What an indicator shows when the quote gives it no value: never a 0 that was not quoted. */
+export const NO_FIGURE = '\u2014';
+
+/** A price indicator: none (and "—") while it is missing or not above 0, as for a share not traded today. */
+const priceFigure = (v: unknown, show: (v: unknown) => string = fcfa): string => {
+  const n = toDecimal(v);
+  return n === undefined || n <= 0 ? NO_FIGURE : show(v) || NO_FIGURE;
+};
+/** A volume or a traded value: 0 is a figure; only a missing one shows "—". */
+const countFigure = (v: unknown): string => formatNumber(v) || NO_FIGURE;
+
+/**
+ * The head of a value sheet: the price with " F CFA" and the quote's date. A share shows
+ * the board row's price (the previous session's until it trades); a fund its session price.
+ */
+export function sheetPrice(q: Quote, kind: 'share' | 'fund' = 'share'): { price: string; date: string } {
+  const price = kind === 'share' ? (hasTraded(q) ? q.coursseance : q.coursVeille) : q.coursseance;
+  return { price: fcfa(price), date: cmdate(q.datecours, 'dd/MM/yyyy') };
 }
 
 /** The two columns of "Indicateurs" on the share value sheet. */
 export function shareFigures(q: Quote): [Figure[], Figure[]] {
   return [
     [
-      { label: 'Cours veille :', value: fcfa(q.coursVeille) },
-      { label: 'Plus haut :', value: fcfa(q.haut) },
-      { label: 'Valeur transigée :', value: formatNumber(q.valeurTransiger) },
+      { label: 'Cours veille :', value: priceFigure(q.coursVeille) },
+      { label: 'Plus haut :', value: priceFigure(q.haut) },
+      { label: 'Valeur transigée :', value: countFigure(q.valeurTransiger) },
     ],
     [
-      { label: "Cours à l'ouverture :", value: fcfa(q.coursseance) },
-      { label: 'Plus bas :', value: fcfa(q.bas) },
-      { label: 'Volume transigée :', value: formatNumber(q.volumeTransiger) },
+      { label: "Cours à l'ouverture :", value: priceFigure(q.coursseance) },
+      { label: 'Plus bas :', value: priceFigure(q.bas) },
+      { label: 'Volume transigée :', value: countFigure(q.volumeTransiger) },
     ],
   ];
 }
@@ -189,14 +204,14 @@ export function shareFigures(q: Quote): [Figure[], Figure[]] {
 export function fundFigures(q: Quote): [Figure[], Figure[]] {
   return [
     [
-      { label: 'Cours ouvertures :', value: fcfa(q.ouverture) },
-      { label: 'Plus haut :', value: asReceived(q.haut) },
-      { label: "Cours à l'ouverture :", value: fcfa(q.ouverture) },
+      { label: 'Cours ouvertures :', value: priceFigure(q.ouverture) },
+      { label: 'Plus haut :', value: priceFigure(q.haut, asReceived) },
+      { label: "Cours à l'ouverture :", value: priceFigure(q.ouverture) },
     ],
     [
-      { label: 'Volume :', value: formatNumber(q.valtransiger) },
-      { label: 'Plus bas :', value: asReceived(q.bas) },
-      { label: 'Cours à la fermeture :', value: fcfa(q.coursseance) },
+      { label: 'Volume :', value: countFigure(q.valtransiger) },
+      { label: 'Plus bas :', value: priceFigure(q.bas, asReceived) },
+      { label: 'Cours à la fermeture :', value: priceFigure(q.coursseance) },
     ],
   ];
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { PHONE_COUNTRIES, readPhone } from './phone';
+import { PHONE_COUNTRIES, readPhone, shortCountryName } from './phone';
 import { PHONE_METADATA } from './phoneMetadata';
 
 // The plans shipped with the payment screens are the installed libphonenumber-js's own:
@@ -36,5 +36,23 @@ describe('the numbering plans', () => {
     ['bj', '01974567812', ''],
   ] as const)('read a %s number %s as %j', (country, national, international) => {
     expect(readPhone(national, country).international).toBe(international);
+  });
+});
+
+describe('the short name of a country', () => {
+  it.each([
+    ["Côte d'Ivoire", "C. d'Ivoire"],
+    ['Bénin', 'Bénin'],
+    ['Togo', 'Togo'],
+    ['République du Bénin', 'R. d. Bénin'],
+  ])('%s reads %s, its last word whole', (name, short) => {
+    expect(shortCountryName(name)).toBe(short);
+  });
+
+  it('never cuts a word of the three countries in its middle', () => {
+    for (const c of PHONE_COUNTRIES) {
+      const kept = shortCountryName(c.name).split(' ').filter((w) => !w.endsWith('.'));
+      for (const w of kept) expect(c.name.split(' ')).toContain(w);
+    }
   });
 });

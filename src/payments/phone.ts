@@ -20,6 +20,18 @@ export const PHONE_COUNTRIES: readonly PhoneCountryInfo[] = [
   { code: 'tg', name: 'Togo', dial: '228' },
 ];
 
+/**
+ * A country's name where its whole name does not fit: the last word whole, each word before
+ * it by its initial and a dot ("Côte d'Ivoire" gives "C. d'Ivoire"); a one-word name stays.
+ * Never a word cut in its middle.
+ */
+export function shortCountryName(name: string): string {
+  const words = name.trim().split(/\s+/);
+  if (words.length < 2) return name.trim();
+  const last = words.pop()!;
+  return [...words.map((w) => `${[...w][0]}.`), last].join(' ');
+}
+
 export function isPhoneCountry(value: unknown): value is PhoneCountry {
   return PHONE_COUNTRIES.some((c) => c.code === value);
 }

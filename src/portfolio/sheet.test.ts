@@ -31,4 +31,19 @@ describe('the indicators of a holding\'s sheet', () => {
   it('the head: the price in F CFA and the day of the quote', () => {
     expect(sheetPrice(Q)).toEqual({ price: expect.stringMatching(/^25\s000 F CFA$/), date: '04/03/2025' });
   });
+
+  const UNTRADED: Quote = { ...Q, coursseance: 0, coursVeille: 1995, ouverture: 0, haut: 0, bas: 0, valtransiger: 0, voltransiger: 0 };
+
+  it('a share not traded today: the previous price heads the sheet, the prices it has not got show "—"', () => {
+    expect(sheetPrice(UNTRADED).price.replace(/[\u00a0\u202f]/g, ' ')).toBe('1 995 F CFA');
+    expect(shown(shareFigures('moncomptes', UNTRADED))).toEqual([
+      ['Cours veille : \u2014', 'Plus haut : \u2014', 'Valeur transigée : 0'],
+      ["Cours à l'ouverture : \u2014", 'Plus bas : \u2014', 'Volume transigée : 0'],
+    ]);
+    expect(shown(fundFigures(UNTRADED)).flat().filter((f) => f.endsWith('\u2014'))).toHaveLength(5);
+  });
+
+  it('a fund sheet keeps its session price in its head', () => {
+    expect(sheetPrice({ ...UNTRADED, coursseance: 10500 }, 'fund').price.replace(/[\u00a0\u202f]/g, ' ')).toBe('10 500 F CFA');
+  });
 });

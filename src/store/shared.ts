@@ -35,10 +35,12 @@ export interface SharedValues {
   soldeEspces: CashRecord[];
   /** The tab that the next account space moves to, once, after an account has been chosen. */
   accountChoice: AccountChoice | null;
+  /** The screen "Compte titres" opens next on its order book, once ("Mes ordres"). */
+  ordersFirst: boolean;
 }
 
 export function createSharedValues(): SharedValues {
-  return reactive({ currentOpportunite: null, signInClose: null, menuHidden: false, pixel: '', soldeEspces: [], accountChoice: null });
+  return reactive({ currentOpportunite: null, signInClose: null, menuHidden: false, pixel: '', soldeEspces: [], accountChoice: null, ordersFirst: false });
 }
 
 export function clearSharedValues(v: SharedValues): void {
@@ -48,6 +50,7 @@ export function clearSharedValues(v: SharedValues): void {
   v.pixel = '';
   v.soldeEspces = [];
   v.accountChoice = null;
+  v.ordersFirst = false;
 }
 
 /** Device values of the run, set at start-up: the push token and the device record. */

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { axeFaults, brokenWords, colourOnlyTrends, croppedPictures, menuProblems, offThemeButtons, sideways, unnamedIconButtons } from './checks';
+import { axeFaults, brokenNumbers, brokenWords, colourOnlyTrends, cutTexts, croppedPictures, menuProblems, offThemeButtons, sideways, unnamedIconButtons } from './checks';
 import { CHROMIUM_ARGS, findChromium, NO_CHROMIUM } from './chromium';
 
 // Every check of the journeys, shown to fail: on a page that breaks each rule once (kept
@@ -32,6 +32,8 @@ describe('the journeys’ checks', () => {
     ['the menu', menuProblems, [/"Changer votre mot passe" takes \d lines/, /is 40 px high/, /no rule under "Profil"/]],
     ['sideways scrolling', sideways, [/the page scrolls sideways/, /p\.wide reaches/]],
     ['broken words', brokenWords, [/"INTERNATIONALE" is broken/]],
+    ['broken numbers', brokenNumbers, [/the number "\+229 01 97 45 67 89" is broken/]],
+    ['texts cut short', cutTexts, [/"Carnet d'ordre" is cut/]],
     ['buttons off the theme', offThemeButtons, [/"Envoyer" has its fill in rgb\(25, 137, 250\)/]],
     ['cropped pictures', croppedPictures, [/is shown 100x100 \(cover\) from 400x100/]],
     ['losses told by colour alone', colourOnlyTrends, [/"45 000" is a loss by its colour only/]],

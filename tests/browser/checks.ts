@@ -77,6 +77,65 @@ export function brokenWords(page: Page, within = 'body'): Promise<string[]> {
 }
 
 /**
+ * Numbers broken across two lines: an account, a phone number or an amount written in
+ * groups ("01 97 45 67 89", "BJ066 01001 0123", "+229 21 30 45 67") must sit on one line.
+ */
+export function brokenNumbers(page: Page, within = 'body'): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const faults: string[] = [];
+    const height = window.innerHeight;
+    for (const host of document.querySelectorAll(selector)) {
+      const walker = document.createTreeWalker(host, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        const parent = node.parentElement;
+        if (!parent || parent.closest('[hidden], [aria-hidden="true"], script, style, svg')) continue;
+        const box = parent.getBoundingClientRect();
+        if (!box.width || box.bottom < 0 || box.top > height) continue;
+        // Digits in groups, each joined to the next by one kind of separator (a space or a dot),
+        // as src/format/numberRuns.ts reads them; a date and its time are two numbers.
+        const numbers = /(?<![\w/:.+])(?:\+ ?)?(?:[A-Z]{2})?\d+([ \u00a0\u202f.])\d+(?:\1\d+)*(?![\w/:])/g;
+        for (let m = numbers.exec(node.data); m; m = numbers.exec(node.data)) {
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top / 4)));
+          if (tops.size > 1) {
+            faults.push(`the number "${m[0]}" is broken over ${tops.size} lines in ${parent.tagName.toLowerCase()}.${parent.className}`);
+            if (faults.length > 8) return faults;
+          }
+        }
+      }
+    }
+    return faults;
+  }, within);
+}
+
+/**
+ * Texts cut short by the page: a label that its box clips or ends with an ellipsis ("Carnet…")
+ * instead of showing it whole. Tabs, buttons and labels alike; a strip that scrolls is no cut.
+ */
+export function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const height = window.innerHeight;
+    for (const el of document.body.querySelectorAll<HTMLElement>('*')) {
+      const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
+      if (!own || el.closest('[hidden], [aria-hidden="true"], script, style, svg')) continue;
+      const r = el.getBoundingClientRect();
+      if (!r.width || !r.height || r.bottom < 0 || r.top > height) continue;
+      const s = getComputedStyle(el);
+      if (s.visibility === 'hidden' || s.overflowX === 'auto' || s.overflowX === 'scroll') continue;
+      const clips = s.textOverflow === 'ellipsis' || s.overflowX === 'hidden' || s.overflowX === 'clip';
+      if (clips && el.scrollWidth > el.clientWidth + 1) {
+        faults.push(`"${own.slice(0, 40)}" is cut: ${el.scrollWidth} px of text in ${el.clientWidth} (${el.tagName.toLowerCase()}.${el.className})`);
+        if (faults.length > 8) break;
+      }
+    }
+    return faults;
+  });
+}
+
+/**
  * Buttons drawn in colours that are not the theme's: their fill, text and edge must each
  * be one of the `--tlm-*` colours (or transparent).
  */

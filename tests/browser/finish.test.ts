@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { brokenWords, colourOnlyTrends, croppedPictures, menuProblems, offThemeButtons, sideways } from './checks';
+import { brokenNumbers, brokenWords, colourOnlyTrends, croppedPictures, cutTexts, menuProblems, offThemeButtons, sideways } from './checks';
 import { closeStartAlert, dialog, startEnv, type AppPage, type Env } from './harness';
 import { signInPage } from './pages/auth';
 import { valueSheet } from './pages/market';
@@ -21,7 +21,7 @@ afterAll(async () => {
 
 /** Everything a screen must look right for, on a narrow phone. */
 async function finishFaults(page: Page): Promise<string[]> {
-  const found = await Promise.all([sideways(page), brokenWords(page), offThemeButtons(page), croppedPictures(page), colourOnlyTrends(page)]);
+  const found = await Promise.all([sideways(page), brokenWords(page), brokenNumbers(page), cutTexts(page), offThemeButtons(page), croppedPictures(page), colourOnlyTrends(page)]);
   return found.flat();
 }
 

@@ -7,7 +7,7 @@ import { hubPage } from './pages/hub';
 import { marketScreen, valueSheet } from './pages/market';
 import { starterPage } from './pages/onboarding';
 import { opportunitesPage, paymentPage } from './pages/payments';
-import { demandesScreen, holdingSheet, moncompteScreen, moncomptesTab, orderEntrySheet, orderSheet } from './pages/portfolio';
+import { demandesScreen, holdingSheet, moncompteScreen, moncomptesTab, orderEntrySheet, orderSheet, requestScreen } from './pages/portfolio';
 import { shellPage } from './pages/shell';
 
 // Every sheet, popup and menu of the built screens, opened as a user opens it: for the
@@ -206,6 +206,29 @@ export const OPENINGS: Opening[] = [
       await valueSheet(page, 'modalCoursOpcevm').root.getByRole('button', { name: 'Souscription' }).click();
       return shown(orderEntrySheet(page, 'fund').root);
     },
+  },
+  {
+    name: 'a request form, reached from the securities account',
+    signedIn: true,
+    path: '/app/demandes',
+    screen: 'app.demandes',
+    open: async (page) => {
+      await requestScreen(page).tile('virement').click();
+      return shown(requestScreen(page).sheet('virement').root);
+    },
+  },
+  {
+    name: 'the amount prompt of a request form',
+    signedIn: true,
+    path: '/app/demandes',
+    screen: 'app.demandes',
+    open: async (page) => {
+      const form = requestScreen(page).sheet('cheque');
+      await requestScreen(page).tile('cheque').click();
+      await form.row('Montant').click();
+      return shown(dialog(page, 'dialog-prompt', 'Montant de la demande'));
+    },
+    over: (page) => requestScreen(page).sheet('cheque').root,
   },
   {
     name: 'a request sheet',

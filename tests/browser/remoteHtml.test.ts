@@ -97,7 +97,8 @@ describe('pictures and links of a reply\'s records', () => {
       // The web picture of the first agency loads; each other one shows the placeholder.
       for (let i = 1; i <= BAD.length; i++) {
         await expect.poll(() => agences.currentIndex()).toBe(i);
-        expect(await (await agences.current()).getByTestId('agence-placeholder').isVisible()).toBe(true);
+        // The slides around the one in view are drawn anew once the swipe has come to rest: its placeholder may come a frame later.
+        await expect.poll(async () => (await agences.current()).getByTestId('agence-placeholder').isVisible()).toBe(true);
         if (i < BAD.length) await agences.swipeLeft();
       }
       await app.page.goto(env.baseUrl + '/app/all/news');

@@ -57,7 +57,8 @@ function nativeDialogs(): Dialogs {
         message: opts.message,
         okButtonTitle: opts.okText,
         cancelButtonTitle: opts.cancelText,
-        inputPlaceholder: opts.placeholder,
+        // A field never shows empty: the prompt's own text stands in it until the client types.
+        inputPlaceholder: opts.placeholder || opts.message || opts.title,
       });
       return { cancelled: r.cancelled, value: r.cancelled ? '' : r.value };
     },

@@ -101,6 +101,21 @@ describe('prompt', () => {
     await expect(answer).resolves.toEqual({ cancelled: false, value: 'secret 1' });
   });
 
+  it.each([
+    ['its own hint', { title: 'Montant de la demande', message: 'Entrez le montant', placeholder: 'ex. 25000' }, 'ex. 25000'],
+    ['its text, when it has no hint', { title: 'Montant de la demande', message: 'Entrez le montant' }, 'Entrez le montant'],
+    ['its title, when it has no text', { title: 'INTITULE DE COMPTE', message: '' }, 'INTITULE DE COMPTE'],
+  ])('the field is never blank: it shows %s until the client types, and has the focus', async (_n, opts, placeholder) => {
+    const answer = showPrompt(opts);
+    const root = await opened('dialog-prompt');
+    const input = root.querySelector('input')!;
+    expect(input.placeholder).toBe(placeholder);
+    expect(input.closest('.prompt-field')).not.toBeNull();
+    await vi.waitFor(() => expect(document.activeElement).toBe(input));
+    button(root, 'Annuler').click();
+    await answer;
+  });
+
   it('gives no text back when cancelled', async () => {
     const answer = showPrompt({ title: 'Code', message: '', masked: true, cancelText: 'Fermer' });
     const root = await opened('dialog-prompt');

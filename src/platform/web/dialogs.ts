@@ -33,7 +33,7 @@ export function footer(buttons: FooterButton[]): VNode {
 export function dialog<T>(
   ctl: TransientCtl<T>,
   testId: string,
-  props: { title?: string; message?: string; dismissed: T },
+  props: { title?: string; message?: string; dismissed: T; opened?: () => void },
   slots: { default?: () => VNode[]; footer: () => VNode },
 ): VNode {
   return h(
@@ -54,6 +54,7 @@ export function dialog<T>(
         if (!v) ctl.finish(props.dismissed);
       },
       onClosed: ctl.closed,
+      onOpened: props.opened,
     },
     slots,
   );

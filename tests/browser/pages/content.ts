@@ -45,6 +45,7 @@ export function servicesTab(page: Page, name = 'page.tousservices') {
     sections: root.getByTestId('service-section'),
     approach: (i: number) => root.getByTestId('service-section').nth(i).getByRole('button', { name: 'NOTRE APPROCHE' }),
     visibleCards: root.getByTestId('approach-card').locator('visible=true'),
+    nosProduits: root.getByRole('button', { name: 'Nos produits', exact: true }),
   };
 }
 

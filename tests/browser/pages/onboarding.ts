@@ -9,6 +9,8 @@ export function starterPage(page: Page) {
     root,
     slides: root.getByTestId('slide'),
     activeDot: root.locator('.van-swipe__indicator--active'),
+    region: root.getByRole('region', { name: 'Présentation' }),
+    dot: (n: number) => root.getByRole('button', { name: `Diapositive ${n} sur 5`, exact: true }),
     start: root.getByRole('button', { name: 'Commençons !' }),
     sheet,
     nom: sheet.locator('input[name="nom"]'),

@@ -33,6 +33,7 @@ export function paymentPage(page: Page, name: 'app.paiementmobilemoney' | 'app.e
     opportunite: root.getByTestId('pay-opportunite').locator('select'),
     fonds: root.getByTestId('pay-fonds').locator('select'),
     country: root.getByTestId('phone-country'),
+    countryShown: root.getByTestId('phone-country-shown'),
     phone: root.getByTestId('phone-number'),
     phoneError: root.getByTestId('phone-field').getByRole('alert'),
     means: root.getByTestId('pay-means'),

@@ -28,7 +28,15 @@ function holdings(root: Locator) {
 /** The tab "COMPTE TITRES" of an account space. */
 export function moncomptesTab(page: Page) {
   const root = page.locator('[data-page="page.moncomptes"]').first();
-  return { root, ...portfolioHead(root), ...holdings(root), coupons: root.getByTestId('coupons'), dividendes: root.getByTestId('dividendes') };
+  return {
+    root,
+    ...portfolioHead(root),
+    ...holdings(root),
+    coupons: root.getByTestId('coupons'),
+    dividendes: root.getByTestId('dividendes'),
+    mesOrdres: root.getByRole('button', { name: 'Mes ordres', exact: true }),
+    faireUneDemande: root.getByRole('button', { name: 'Faire une demande', exact: true }),
+  };
 }
 
 /** "Compte titres": the head above the tabs "Portefeuille", "Carnet d'ordre", "Historique". */
@@ -40,6 +48,8 @@ export function moncompteScreen(page: Page) {
     root,
     ...portfolioHead(root),
     tab: (label: 'Portefeuille' | "Carnet d'ordre" | 'Historique') => root.getByRole('tab', { name: label, exact: true }),
+    activeTab: root.locator('.moncompte__tabs [role="tab"][aria-selected="true"]'),
+    faireUneDemande: root.getByRole('button', { name: 'Faire une demande', exact: true }),
     portefeuille: holdings(root.locator('[data-page="page.portefeuille"]')),
     inProgress,
     inProgressRows: inProgress.getByTestId('order-row'),
