@@ -93,10 +93,25 @@ function hubChunk(): (id: string, meta: ModuleMeta) => string | undefined {
   };
 }
 
+/** The share value sheet: fetched by index.html's script at a tap on one of its own rows. */
+const VALUE_SHEET = resolve('src/market/ValueSheet.vue');
+
+type Bundle = Record<string, { type: string; name?: string; fileName: string; facadeModuleId?: string | null; imports?: string[]; isEntry?: boolean; viteMetadata?: { importedCss: Set<string> } }>;
+
 /** The hub's chunk and every chunk and style sheet it needs, by address (the entry's own excepted). */
-function hubFiles(bundle: Record<string, { type: string; name?: string; fileName: string; facadeModuleId?: string | null; imports?: string[]; isEntry?: boolean; viteMetadata?: { importedCss: Set<string> } }>, base: string): string[] {
+function hubFiles(bundle: Bundle, base: string): string[] {
+  return chunkFiles(bundle, base, (c) => c.facadeModuleId === HUB || c.name === 'PlusPage');
+}
+
+/** The value sheet's chunk and what it needs beyond the hub's. */
+function sheetFiles(bundle: Bundle, base: string): string[] {
+  const hub = new Set(hubFiles(bundle, base));
+  return chunkFiles(bundle, base, (c) => c.facadeModuleId === VALUE_SHEET).filter((f) => !hub.has(f));
+}
+
+function chunkFiles(bundle: Bundle, base: string, which: (c: Bundle[string]) => boolean): string[] {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-  const hub = chunks.find((c) => c.facadeModuleId === HUB || c.name === 'PlusPage');
+  const hub = chunks.find(which);
   if (!hub) return [];
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const js = new Set<string>();
@@ -188,10 +203,11 @@ function earlyStart(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(_html, ctx) {
-        const files = ctx.bundle ? hubFiles(ctx.bundle as Parameters<typeof hubFiles>[0], base) : [];
+        const files = ctx.bundle ? hubFiles(ctx.bundle as Bundle, base) : [];
+        const sheet = ctx.bundle ? sheetFiles(ctx.bundle as Bundle, base) : [];
         const out = await esbuild({
           stdin: {
-            contents: `import { earlyStart } from './src/early';\nearlyStart(${JSON.stringify(files)}, ${JSON.stringify(marketApi.board.path)}, ${JSON.stringify(base)});`,
+            contents: `import { earlyStart } from './src/early';\nearlyStart(${JSON.stringify(files)}, ${JSON.stringify(marketApi.board.path)}, ${JSON.stringify(base)}, ${JSON.stringify(sheet)});`,
             resolveDir: resolve('.'),
             loader: 'ts',
           },

@@ -5,7 +5,9 @@ import { chromiumPath } from './common';
 import { startGzipServer } from './gzipServer';
 
 // Lighthouse (mobile defaults: simulated slow 4G, CPU x4, a Moto G power's screen) on the
-// hub of the production build, served as the cold-start benchmark serves it. Lighthouse
+// production build, served as the cold-start benchmark serves it: the hub (a returning
+// visitor, then a first visit with nothing stored), the sign-in screen, and the account
+// space of a seeded session. Lighthouse
 // weighs some 110 MB: it is not one of the project's packages, so that `npm ci` stays
 // fast. Install it once outside the repository and say where:
 //
@@ -16,7 +18,34 @@ import { startGzipServer } from './gzipServer';
 // and downloads no browser.
 
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3) || 3);
-const PATH = '/app/plus';
+
+/** The screens measured: the address and what the device holds before the load. */
+interface Target {
+  name: string;
+  path: string;
+  stored: Record<string, string>;
+}
+
+/** A session of the one-account client, as its sign-in stores it (account-number mode). */
+async function signedIn(backend: string): Promise<Record<string, string>> {
+  const res = await fetch(backend + '/api/connections', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: JSON.stringify({ numerocompte: '1000234567', password: 'Cotonou2024' }),
+  });
+  const s = (await res.json()) as Record<string, string>;
+  return { things: JSON.stringify([s.token, s.identite, s.numcompte, s.email, s.typeentreprise]), NumcompteValide: 'true', starterFinish: 'true' };
+}
+
+async function targets(backend: string): Promise<Target[]> {
+  return [
+    // A returning visitor, as in the cold-start benchmark: the introduction is behind them.
+    { name: 'the hub', path: '/app/plus', stored: { starterFinish: 'true' } },
+    { name: 'the hub on a first visit (nothing stored)', path: '/app/plus', stored: {} },
+    { name: 'the sign-in screen', path: '/app/extensions', stored: { starterFinish: 'true' } },
+    { name: 'the account space, signed in', path: '/app/tous_les_comptes', stored: await signedIn(backend) },
+  ];
+}
 const LAB = ['first-contentful-paint', 'largest-contentful-paint', 'speed-index', 'total-blocking-time', 'cumulative-layout-shift'];
 
 interface Audit {
@@ -32,7 +61,7 @@ interface Lhr {
 }
 type LighthouseFn = (url: string, flags: Record<string, unknown>, config: undefined, page: unknown) => Promise<{ lhr: Lhr }>;
 interface PageLike {
-  evaluateOnNewDocument(fn: () => void): Promise<unknown>;
+  evaluateOnNewDocument<A>(fn: (arg: A) => void, arg: A): Promise<unknown>;
   close(): Promise<void>;
 }
 interface BrowserLike {
@@ -57,9 +86,9 @@ async function loadLighthouse(): Promise<{ lighthouse: LighthouseFn; puppeteer: 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1] ?? NaN;
 
 export async function lighthouseFigures(dist: string, backend: string): Promise<void> {
-  console.log(`\nLighthouse (mobile) on the hub, median of ${RUNS} runs`);
   const lh = await loadLighthouse();
   if (!lh) {
+    console.log(`\nLighthouse (mobile), median of ${RUNS} runs`);
     console.log('  not run: Lighthouse is not installed where LIGHTHOUSE_DIR says (see bench/lighthouse.ts)');
     return;
   }
@@ -69,20 +98,28 @@ export async function lighthouseFigures(dist: string, backend: string): Promise<
     headless: true,
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
-  const runs: Lhr[] = [];
   try {
-    for (let i = 0; i < RUNS; i++) {
-      const page = await browser.newPage();
-      // A returning visitor, as in the cold-start benchmark: the introduction is behind them.
-      await page.evaluateOnNewDocument(() => localStorage.setItem('starterFinish', 'true'));
-      const { lhr } = await lh.lighthouse(server.url + PATH, { output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] }, undefined, page);
-      runs.push(lhr);
-      await page.close();
+    for (const target of await targets(backend)) {
+      const runs: Lhr[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const page = await browser.newPage();
+        await page.evaluateOnNewDocument((seed: Record<string, string>) => {
+          for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+        }, target.stored);
+        const { lhr } = await lh.lighthouse(server.url + target.path, { output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] }, undefined, page);
+        runs.push(lhr);
+        await page.close();
+      }
+      report(target.name, runs);
     }
   } finally {
     await browser.close();
     await server.close();
   }
+}
+
+function report(name: string, runs: Lhr[]): void {
+  console.log(`\nLighthouse (mobile) on ${name}, median of ${runs.length} runs`);
   const score = (k: 'performance' | 'accessibility') => median(runs.map((r) => r.categories[k].score));
   console.log(`  performance    ${score('performance').toFixed(2)}   (runs ${runs.map((r) => r.categories.performance.score.toFixed(2)).join(', ')})`);
   console.log(`  accessibility  ${score('accessibility').toFixed(2)}   (runs ${runs.map((r) => r.categories.accessibility.score.toFixed(2)).join(', ')})`);

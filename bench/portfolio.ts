@@ -140,7 +140,8 @@ export async function portfolioFigures(browser: Browser, base: string, runs: num
   const a = median(spans(app));
   const f = median(spans(floor));
   const longest = app.map((t) => t.longest);
-  console.log(`  app ${ms(a).padStart(8)}   floor ${ms(f).padStart(8)}   ratio ${(a / f).toFixed(2)}x   (target 2x)`);
+  const perPair = median(spans(app).map((x, i) => x / spans(floor)[i]!));
+  console.log(`  app ${ms(a).padStart(8)}   floor ${ms(f).padStart(8)}   ratio ${(a / f).toFixed(2)}x, median of the pairs' ${perPair.toFixed(2)}x   (target 1.6x)`);
   console.log(`  longest task of the app meanwhile: ${ms(median(longest))} median, ${ms(Math.max(...longest))} max (budget 100 ms)`);
   console.log(`  runs app [${spans(app).map((x) => x.toFixed(0)).join(', ')}] floor [${spans(floor).map((x) => x.toFixed(0)).join(', ')}]`);
 }

@@ -5,7 +5,7 @@
 //   npm run bench                      builds the app first (into a temporary folder)
 //   npm run bench -- --no-build        uses the dist/ already built
 //   npm run bench -- --only coldstart  only some of them (comma-separated: sizes, board,
-//                                      chart, coldstart, portfolio, breakdown, lighthouse; or BENCH_ONLY=...)
+//                                      chart, coldstart, feel, portfolio, breakdown, lighthouse; or BENCH_ONLY=...)
 //   LIGHTHOUSE_DIR=... npm run bench -- --only lighthouse   Lighthouse's scores on the hub,
 //                                      from an install outside the repository (bench/lighthouse.ts)
 //   BENCH_RUNS=9 npm run bench         runs per figure (median taken; default 7)
@@ -23,6 +23,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
 import { coldStartFigures } from './coldstart';
+import { feelFigures } from './feel';
 import { chromiumArgs, chromiumPath, kb, MARKET_OPEN, median, ms, THROTTLE, VIEWPORT } from './common';
 import { bytesFigures } from './bytes';
 import { boardReply, fiveYearSeries } from './data';
@@ -36,7 +37,7 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
 const PAIRS = Math.max(1, Number(process.env.BENCH_PAIRS ?? 7) || 7);
 const SIZES = (process.env.BENCH_SIZES ?? '50,1000').split(',').map(Number);
 
-const BENCHES = ['sizes', 'board', 'chart', 'coldstart', 'portfolio', 'breakdown', 'lighthouse', 'bytes'] as const;
+const BENCHES = ['sizes', 'board', 'chart', 'coldstart', 'feel', 'portfolio', 'breakdown', 'lighthouse', 'bytes'] as const;
 type BenchName = (typeof BENCHES)[number];
 
 /** The benchmarks asked for by --only (or BENCH_ONLY); all of them without it. */
@@ -260,6 +261,7 @@ async function main(): Promise<void> {
     if (only.has('board')) await boardFigures(browser, sandbox.url);
     if (only.has('chart')) await chartFigures(browser, sandbox.url);
     if (only.has('coldstart')) await coldStartFigures(browser, dist, sandbox.url, PAIRS);
+    if (only.has('feel')) await feelFigures(browser, dist, sandbox.url, PAIRS);
     if (only.has('portfolio')) await portfolioFigures(browser, sandbox.url, RUNS);
     if (only.has('breakdown')) await breakdownFigures(browser, sandbox.url, RUNS);
     if (only.has('lighthouse')) await lighthouseFigures(dist, sandbox.url);

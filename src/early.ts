@@ -5,12 +5,14 @@
 // the quotes are in, it draws the board's first rows itself, unless the app has taken
 // the page by then.
 
+import { launchOpensStarter } from './app/firstScreen';
 import { firstScreen } from './market/quotes';
 import { marketApi } from './net/contract/market';
 import { readBody } from './net/Data';
 import { httpFetch } from './net/http';
 import { startEarly } from './net/early';
-import { drawFirstRows, publishFirstRows, type FirstRows, type OutlineBoard } from './platform/outline';
+import { storedFirstScreenKeys } from './platform/firstScreenFlags';
+import { drawFirstRows, keepOutlineTaps, publishFirstRows, type FirstRows, type OutlineBoard } from './platform/outline';
 import { afterPaint, markFirstScreen, pageAddress, preloadFiles, publishEarly, requestFrame } from './platform/page';
 import { paintStoredTheme } from './platform/theme';
 
@@ -86,17 +88,34 @@ export function firstRows(reply: Promise<Response>, deps: FirstRowsDeps): FirstR
 }
 
 /**
- * `hubFiles`: the hub's chunk and style sheets, fetched at once when the app opens on it;
- * `boardPath`: the path of the board's quotes in the endpoint map.
+ * A launch on the hub that goes on to the onboarding (a first visit, say) shows the
+ * onboarding in its place: neither the hub's outline nor its quotes. Where the stored keys
+ * cannot be read yet, the hub's as before.
  */
-export function earlyStart(hubFiles: string[], boardPath: string, base = '/'): void {
+function startsOnStarter(): boolean {
+  const stored = storedFirstScreenKeys();
+  return stored !== null && launchOpensStarter(stored);
+}
+
+/**
+ * `hubFiles`: the hub's chunk and style sheets, fetched at once when the app opens on it;
+ * `boardPath`: the path of the board's quotes in the endpoint map; `sheetFiles`: the share
+ * value sheet's chunks and style sheets, fetched at a tap on one of the page's own rows.
+ */
+export function earlyStart(hubFiles: string[], boardPath: string, base = '/', sheetFiles: string[] = []): void {
   // Before anything is painted: a dark start never shows the light theme first.
   paintStoredTheme();
   const page = pageAddress();
-  const hub = opensOnHub(page.openedAt, base);
+  const hub = opensOnHub(page.openedAt, base) && !startsOnStarter();
   if (hub) {
     markFirstScreen('hub');
     preloadFiles(hubFiles);
+    // A tap on one of the page's own rows: its sheet's files come while the app does.
+    let sheetAsked = false;
+    keepOutlineTaps(() => {
+      if (!sheetAsked) preloadFiles(sheetFiles);
+      sheetAsked = true;
+    });
   }
   const early = startEarly(page.href, httpFetch, hub ? boardPath : null, base);
   publishEarly(early);

@@ -6,7 +6,8 @@ import { systemClock } from './app/clock';
 import { screenChangeHook } from './app/hook';
 import { Navigator } from './app/navigator';
 import { createAppRouter, entryForAddress, showEntry } from './app/router';
-import { DEFAULT_ROUTE } from './app/routes';
+import { launchOpensStarter } from './app/firstScreen';
+import { DEFAULT_ROUTE, routeByName } from './app/routes';
 import Shell from './app/Shell.vue';
 import { initFreshInstall } from './app/freshInstall';
 import { AppLock } from './app/lock/AppLock';
@@ -92,6 +93,8 @@ async function boot(): Promise<void> {
   app.directive('close-keyboard-on-submit', closeKeyboardOnSubmit(() => platform.keyboard));
 
   const first = entryForAddress(router, platform.page.openedAt());
+  // A launch that goes on to the onboarding fetches its chunk alongside the hub's, not after it.
+  if (first.name === DEFAULT_ROUTE && launchOpensStarter((key) => storage.get(key))) void routeByName.get('app.starter')?.load().catch(() => {});
   // The first screen takes the place of the address the app was opened at. Its chunk is
   // there before the shell mounts, so the page's outline gives way to the screen itself.
   await navigator.go(first.name, first.params, { replace: true });

@@ -61,7 +61,7 @@ export class Beats {
 
 const ofApp = new WeakMap<object, Beats>();
 
-/** The beats shared by everything that holds the same `owner` (the app's backend client). */
+/** The beats shared by everything that holds the same `owner` (the run's store). */
 export function beatsOf(owner: object): Beats {
   let beats = ofApp.get(owner);
   if (!beats) {

@@ -5,7 +5,7 @@ export type { Nav, NavOptions, RouteName, RouteParams } from './nav';
 export type { Clock } from './clock';
 export { Timers } from './timers';
 export { beatsOf } from './beats';
-export { useCtx, useCtrl } from './useCtx';
+export { CTX, useCtx, useCtrl } from './useCtx';
 export { useShownRoute } from './router';
 export { RedirectionButton } from './shellOps';
 export { withBusy } from './busy';

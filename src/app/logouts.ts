@@ -157,10 +157,11 @@ const runs = new WeakMap<object, PendingLogouts>();
 
 /** The one keeper of pending logouts of a run of the app. */
 export function logoutsFor(ctx: Pick<Ctx, 'data' | 'store' | 'platform' | 'clock'>): PendingLogouts {
-  let l = runs.get(ctx);
+  // By the run's store: a screen may be handed a context of its own (an account space's tabs are).
+  let l = runs.get(ctx.store);
   if (!l) {
     l = new PendingLogouts(ctx);
-    runs.set(ctx, l);
+    runs.set(ctx.store, l);
   }
   return l;
 }

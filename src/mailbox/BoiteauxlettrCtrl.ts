@@ -132,7 +132,8 @@ export class BoiteauxlettrCtrl {
   ) {
     this.inAccountSpace = !!opts.inAccountSpace;
     // The reloads tick on the app's beat: the tabs of the mailbox, here and in the account space, send one request a tick.
-    this.timers = new Timers(ctx.clock, beatsOf(ctx.data));
+    // By the run's store: an account space's tab is handed a context (and a client) of its own.
+    this.timers = new Timers(ctx.clock, beatsOf(ctx.store));
     // The account key of the page's creation is sent by every load of this page, the later
     // ones included: in e-mail mode it names the chosen account, as the first load did.
     this.key = ctx.store.storage.accountKey() ?? '';

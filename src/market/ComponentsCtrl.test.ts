@@ -139,6 +139,23 @@ describe('board load', () => {
     expect(ctx.platform.outlineDrops).toBe(1);
   });
 
+  it.each([
+    ['at its place', { index: 1, symbol: 'SGBC' }, 'SGBC'],
+    ['the list changed: by its ticker', { index: 0, symbol: 'ORGT' }, 'ORGT'],
+    ['a ticker the board no longer holds: no sheet', { index: 1, symbol: 'XYZW' }, null],
+  ])('a tap on the page\'s own rows opens that very security\'s sheet once the board has its rows: %s', async (_n, tap, opened) => {
+    const ctx = board([SNTS, SGBC, ORGT], { clock: at(OPEN) });
+    ctx.platform.outlineTap = tap;
+    const ctrl = new ComponentsCtrl(ctx);
+    await flush();
+    expect(ctrl.state.modal).toBe(opened ? 'modalCours' : '');
+    expect(ctrl.state.ResultCours?.symbolTitre ?? null).toBe(opened);
+    // Taken once: the next load opens nothing.
+    ctrl.closeModal();
+    await ctrl.ReessayerAction();
+    expect(ctrl.state.modal).toBe('');
+  });
+
   it('asks each instance to load on its own', async () => {
     const ctx = board([SNTS]);
     new ComponentsCtrl(ctx);

@@ -2,6 +2,7 @@ import { markRaw, reactive, type Raw } from 'vue';
 import type { Ctx } from '../app';
 import type { Trend } from '../format';
 import { marketApi, type Board, type HistorySeries } from '../net/contract/market';
+import { asText } from '../net/read';
 import type { OrderEntry, OrderSheetName } from '../portfolio';
 import { birthdayServiceFor, type BirthdayService } from './BirthdayService';
 import type { ChartSettings } from '../store';
@@ -255,9 +256,25 @@ export class ComponentsCtrl {
     try {
       await this.loadBoard();
     } finally {
+      const page = this.ctx.platform.page;
+      const tap = page.takeOutlineTap();
       // The board shows what its reply gave: rows the page drew itself before the app came give way.
-      this.ctx.platform.page.dropOutline();
+      page.dropOutline();
+      if (tap) this.openTapped(tap);
     }
+  }
+
+  /**
+   * A tap on a row that the page drew itself, before these rows came: the sheet of that
+   * very security, found at the row's place with the same ticker (or, the list having
+   * changed, the share with that ticker); none when the board no longer holds it.
+   */
+  private openTapped(tap: { index: number; symbol: string }): void {
+    const shares = this.state.Actions;
+    const at = shares[tap.index];
+    const same = (q: Quote) => asText(q.symbolTitre) === tap.symbol;
+    const quote = at && same(at) ? at : shares.find(same);
+    if (quote) this.showModals(quote);
   }
 
   private async loadBoard(): Promise<void> {

@@ -85,6 +85,8 @@ export interface FakePlatform extends Platform {
   setShown(shown: boolean): void;
   /** How many times the page was told that its own rows may go. */
   outlineDrops: number;
+  /** A tap on the page's own rows, as index.html's script keeps it; taken once. */
+  outlineTap: { index: number; symbol: string } | null;
   eventsOf<K extends FakeEvent['kind']>(kind: K): Extract<FakeEvent, { kind: K }>[];
   /** The device's theme setting changes: the appearance follows it while the choice is "auto". */
   setDeviceDark(dark: boolean): void;
@@ -135,6 +137,7 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
     sizesAsked: [],
     saveData: opts.saveData ?? false,
     outlineDrops: 0,
+    outlineTap: null,
     eventsOf<K extends FakeEvent['kind']>(kind: K) {
       return events.filter((e): e is Extract<FakeEvent, { kind: K }> => e.kind === kind);
     },
@@ -186,7 +189,15 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
       },
       early: () => null,
       keepOutline: async () => {},
-      dropOutline: () => fake.outlineDrops++,
+      dropOutline: () => {
+        fake.outlineDrops++;
+        fake.outlineTap = null;
+      },
+      takeOutlineTap: () => {
+        const tap = fake.outlineTap;
+        fake.outlineTap = null;
+        return tap;
+      },
     },
     addressBar: null,
     offline: null,

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { dropOutline, keepOutline, publishFirstRows } from './outline';
+import { dropOutline, keepOutline, keepOutlineTaps, publishFirstRows, takeOutlineTap } from './outline';
 
 // The outline with its first rows, as the page leaves it when the app comes.
 function outline(): void {
@@ -42,5 +42,56 @@ describe('the outline when the app takes the page', () => {
     await keepOutline();
     window.dispatchEvent(new Event(gesture));
     expect(document.querySelector('.boot')).toBeNull();
+  });
+});
+
+describe('a tap on the page\'s own share rows', () => {
+  const ROW_HEIGHT = 50;
+  // Three share rows, one under the other, as the page draws them.
+  function rows(): void {
+    outline();
+    const section = document.querySelector('[data-page="page.actions"]')!;
+    ['SNTS', 'SGBC', 'ORGT'].forEach((symbol, i) => {
+      const row = document.createElement('div');
+      row.setAttribute('data-testid', 'share-row');
+      row.innerHTML = `<div class="q-left"><span class="q-symbol">${symbol}</span></div>`;
+      row.getBoundingClientRect = () => ({ left: 0, right: 360, top: i * ROW_HEIGHT, bottom: (i + 1) * ROW_HEIGHT, width: 360, height: ROW_HEIGHT, x: 0, y: i * ROW_HEIGHT, toJSON: () => ({}) });
+      section.appendChild(row);
+    });
+  }
+  const down = (y: number) => window.dispatchEvent(new PointerEvent('pointerdown', { clientX: 100, clientY: y, isPrimary: true }));
+  const click = () => window.dispatchEvent(new MouseEvent('click'));
+  let taps = 0;
+  // Installed once per page, as index.html's script does.
+  keepOutlineTaps(() => taps++);
+
+  it.each([
+    ['the first row', [25], { index: 0, symbol: 'SNTS' }],
+    ['the third row', [125], { index: 2, symbol: 'ORGT' }],
+    ['a row, then beside the rows: taken back', [75, 400], null],
+    ['beside, then a row: the last counts', [400, 75], { index: 1, symbol: 'SGBC' }],
+  ])('%s', (_n, ys, expected) => {
+    rows();
+    for (const y of ys) {
+      down(y);
+      click();
+    }
+    expect(takeOutlineTap()).toEqual(expected);
+    // Given once.
+    expect(takeOutlineTap()).toBeNull();
+  });
+
+  it('is no tap when the finger went off into a scroll, and is forgotten when the outline is dropped', () => {
+    rows();
+    down(25);
+    window.dispatchEvent(new PointerEvent('pointercancel'));
+    click();
+    expect(takeOutlineTap()).toBeNull();
+    const before = taps;
+    down(25);
+    click();
+    expect(taps).toBe(before + 1);
+    dropOutline();
+    expect(takeOutlineTap()).toBeNull();
   });
 });

@@ -48,7 +48,17 @@ const GESTURES = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
 /** The clock of a share row, as the shares page inlines it. */
 const CLOCK_PATH = 'M3 12a9 9 0 1 0 18 0a9 9 0 1 0-18 0zM12 7v5l3.5 2';
 
-type Slot = { [ROWS_SLOT]?: FirstRows };
+/** A tap on one of the page's own share rows, before the board had drawn its own. */
+export interface OutlineTap {
+  /** The row's place among the page's share rows. */
+  index: number;
+  /** The ticker the row shows. */
+  symbol: string;
+}
+
+const TAP_SLOT = '__talmerisOutlineTap';
+
+type Slot = { [ROWS_SLOT]?: FirstRows; [TAP_SLOT]?: OutlineTap | null };
 
 /** Run by index.html's script: hands the app what it needs to know of the page's own rows. */
 export function publishFirstRows(rows: FirstRows): void {
@@ -148,6 +158,49 @@ export function drawFirstRows(board: OutlineBoard, root: ParentNode = document):
   return true;
 }
 
+/**
+ * Run by index.html's script: a tap on one of the page's own share rows is kept for the
+ * board, which opens that security's sheet once it has drawn its own rows (the rows the
+ * client saw answer, however early the tap). The row is found where the finger went down,
+ * the outline being in place or kept over the app (which it does not stop taps reaching);
+ * the tap counts at its click, and not when the finger moved off into a scroll; the last tap
+ * counts, so a tap beside the rows takes back one kept before it.
+ */
+export function keepOutlineTaps(onTap: () => void = () => {}, win: Window = window): void {
+  let down: OutlineTap | null = null;
+  const rowAt = (x: number, y: number): OutlineTap | null => {
+    const rows = win.document.querySelectorAll(`.boot [data-page="page.actions"] [data-testid="share-row"]`);
+    for (let i = 0; i < rows.length; i++) {
+      const r = rows[i]!.getBoundingClientRect();
+      if (x >= r.left && x <= r.right && y >= r.top && y <= r.bottom) {
+        return { index: i, symbol: rows[i]!.querySelector('.q-symbol')?.textContent ?? '' };
+      }
+    }
+    return null;
+  };
+  win.addEventListener('pointerdown', (e) => (down = e.isPrimary ? rowAt(e.clientX, e.clientY) : null), { capture: true, passive: true });
+  win.addEventListener('pointercancel', () => (down = null), { capture: true, passive: true });
+  win.addEventListener(
+    'click',
+    () => {
+      // The last tap counts: one beside the rows takes back a tap kept before it.
+      const tap = down;
+      down = null;
+      (win as unknown as Slot)[TAP_SLOT] = tap;
+      if (tap) onTap();
+    },
+    { capture: true, passive: true },
+  );
+}
+
+/** The tap kept on the page's own rows, once: null when there was none (or it has been forgotten). */
+export function takeOutlineTap(): OutlineTap | null {
+  const slot = window as Slot;
+  const tap = slot[TAP_SLOT] ?? null;
+  slot[TAP_SLOT] = null;
+  return tap;
+}
+
 let dropGestures: (() => void) | null = null;
 
 /**
@@ -163,15 +216,24 @@ export async function keepOutline(): Promise<void> {
   if (!outline) return;
   outline.classList.add(KEPT);
   document.body.appendChild(outline);
-  // Taps, keys and the wheel already reach the app beneath: at the first, the outline goes.
-  const drop = () => dropOutline();
+  // Taps, keys and the wheel already reach the app beneath: at the first, the outline goes
+  // (a tap on one of its rows is kept all the same).
+  const drop = () => removeKept();
   GESTURES.forEach((g) => window.addEventListener(g, drop, { capture: true, passive: true }));
   dropGestures = () => GESTURES.forEach((g) => window.removeEventListener(g, drop, { capture: true }));
 }
 
-/** The board has drawn its own first rows, or another screen is shown: the kept outline goes. */
-export function dropOutline(): void {
+function removeKept(): void {
   document.querySelector(`body > .${KEPT}`)?.remove();
   dropGestures?.();
   dropGestures = null;
+}
+
+/**
+ * The board has drawn its own first rows, or another screen is shown: the kept outline
+ * goes, and a tap kept on its rows is forgotten (the board takes it first).
+ */
+export function dropOutline(): void {
+  removeKept();
+  (window as Slot)[TAP_SLOT] = null;
 }

@@ -1,5 +1,5 @@
 import type { EarlyRequests } from '../net/early';
-import { dropOutline, keepOutline } from './outline';
+import { dropOutline, keepOutline, takeOutlineTap } from './outline';
 import type { Page } from './types';
 
 // The page itself: the same in a browser and in the native shells' web view.
@@ -73,5 +73,6 @@ export function createPage(): Page {
     early: () => (window as Slot)[EARLY_SLOT] ?? null,
     keepOutline,
     dropOutline,
+    takeOutlineTap,
   };
 }

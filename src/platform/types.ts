@@ -279,6 +279,11 @@ export interface Page {
   keepOutline(): Promise<void>;
   /** The board has drawn its own first rows, or another screen is shown: the page's own rows go. */
   dropOutline(): void;
+  /**
+   * A tap on one of the page's own share rows before the board drew its own (the row's
+   * place and ticker), given once; null when there was none. `dropOutline` forgets it.
+   */
+  takeOutlineTap(): { index: number; symbol: string } | null;
 }
 
 /** The browser's address bar and history, kept in step with the app's own navigation. */

@@ -178,7 +178,8 @@ export class MoncompteCtrl {
 
   constructor(protected readonly ctx: Ctx) {
     // The polls tick on the app's beats: the instances of the same lists send one request a tick.
-    this.timers = new Timers(ctx.clock, beatsOf(ctx.data));
+    // By the run's store: an account space's tab is handed a context (and a client) of its own.
+    this.timers = new Timers(ctx.clock, beatsOf(ctx.store));
     this.readIdentity();
     this.request = holdingsRequest(ctx.store.storage);
     if (this.state.emailMode) this.loadAccounts();

@@ -312,14 +312,15 @@ export class OrderOutbox {
   }
 }
 
-const outboxes = new WeakMap<Ctx, OrderOutbox>();
+// By the run's store: a screen may be handed a context of its own (an account space's tabs are).
+const outboxes = new WeakMap<object, OrderOutbox>();
 
 /** The one outbox of a run of the app. */
 export function outboxFor(ctx: Ctx): OrderOutbox {
-  let o = outboxes.get(ctx);
+  let o = outboxes.get(ctx.store);
   if (!o) {
     o = new OrderOutbox(ctx);
-    outboxes.set(ctx, o);
+    outboxes.set(ctx.store, o);
   }
   return o;
 }

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEnv, type AppPage, type Env } from './harness';
 import { agencesPage, depotsPage, hubPage, servicesPage } from './pages/hub';
+import { sharesPage, valueSheet } from './pages/market';
 
 let env: Env;
 beforeAll(async () => {
@@ -154,6 +155,44 @@ describe("the board's first rows drawn by the page", () => {
     expect(drawnFirst.shares).toHaveLength(20);
     expect(drawnFirst.top.length).toBeGreaterThan(0);
     expect(await drawnBoard(app.page, '[data-page="app.plus"] [data-page="page.actions"]')).toEqual(drawnFirst);
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('a tap on a row the page drew itself, as soon as it is seen', () => {
+  const entryScript = () => /<script[^>]+type="module"[^>]+src="(\/assets\/[^"]+\.js)"/.exec(readFileSync('dist/index.html', 'utf8'))?.[1] ?? '';
+
+  it.each([
+    ['the first row seen', 0],
+    ['a row further down', 3],
+  ])('%s opens the value sheet of that very security once the app is up', async (_n, index) => {
+    const entry = entryScript();
+    expect(entry).not.toBe('');
+    let tapped = '';
+    const app = await env.open({
+      stored: { starterFinish: 'true' },
+      now: '2025-03-04T10:00:00Z',
+      beforeLoad: async (page) => {
+        // The app's script is held until the visitor has tapped one of the page's own rows.
+        await page.route('**' + entry, async (route) => {
+          const own = sharesPage(page, '#app > .boot');
+          const row = own.rows.nth(index);
+          await row.waitFor({ timeout: 15_000 });
+          tapped = (await row.locator('.q-symbol').textContent()) ?? '';
+          await row.click();
+          await route.continue();
+        });
+      },
+    });
+    const sheet = valueSheet(app.page, 'modalCours');
+    await sheet.symbol.waitFor({ timeout: 15_000 });
+    expect(tapped).not.toBe('');
+    await expect.poll(() => sheet.symbol.textContent()).toBe(tapped);
+    // The board beneath is the app's own, with the row tapped at its place.
+    const board = sharesPage(app.page, '[data-page="app.plus"]');
+    expect((await board.texts())[index]?.symbol).toBe(tapped);
+    expect(await app.page.locator('.boot').count()).toBe(0);
     expect(app.consoleErrors).toEqual([]);
     await app.close();
   });

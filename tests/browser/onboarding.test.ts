@@ -80,6 +80,27 @@ describe('first launch on a new device', () => {
     await app.close();
   });
 
+  it('paints and asks for the onboarding only: no hub outline and no quotes beneath it; the hub\'s board once the hub is shown again', async () => {
+    const app = await env.open();
+    const starter = starterPage(app.page);
+    await starter.sheet.waitFor();
+    const quotesAsked = () =>
+      app.page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/cours/recent/new')).length);
+    expect(await app.page.evaluate(() => document.documentElement.dataset.first ?? null)).toBeNull();
+    expect(await app.page.locator('[data-testid="share-row"]').count()).toBe(0);
+    expect(await quotesAsked()).toBe(0);
+
+    // Back from the onboarding (its sheet closed first), the hub beneath is shown and its board loads then.
+    await starter.close.click();
+    await expect.poll(() => starter.sheet.isVisible()).toBe(false);
+    await app.page.goBack();
+    await expect.poll(() => app.screen('app.starter').count()).toBe(0);
+    await hubPage(app.page).root.waitFor();
+    await app.page.locator('[data-page="page.actions"] [data-testid="share-row"]').first().waitFor();
+    expect(await quotesAsked()).toBeGreaterThanOrEqual(1);
+    await app.close();
+  });
+
   it('closing the sheet and starting opens the hub as a new root and keeps firstConnexion; later launches skip the slides', async () => {
     const app = await env.open();
     const starter = starterPage(app.page);

@@ -138,6 +138,17 @@ describe('the contrast of the dark theme', () => {
     expect(ON.flatMap(([f, b]) => below(LIGHT, [f], [b], 4.5))).toEqual([]);
   });
 
+  it("sets every Vant variable that Vant's own dark theme changes from a fixed colour", () => {
+    // The picker's masks, say: white gradients over the columns, whatever the surface.
+    const vant = readFileSync(fileURLToPath(new URL('../../node_modules/vant/lib/index.css', import.meta.url)), 'utf8');
+    const darkOfVant = [...vant.matchAll(/\.van-theme-dark\{([^}]*)\}/g)].flatMap((m) => [...m[1]!.matchAll(/(--van-[\w-]+):/g)].map((x) => x[1]!));
+    const lightOfVant = Object.fromEntries([...vant.matchAll(/(--van-[\w-]+):\s*([^;}]+)/g)].map((m) => [m[1]!, m[2]!]));
+    const fixed = [...new Set(darkOfVant)].filter((k) => lightOfVant[k] !== undefined && !lightOfVant[k]!.includes('var(') && /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\(/i.test(lightOfVant[k]!));
+    expect(fixed).toContain('--van-picker-mask-color');
+    const dark = tokens(":root[data-theme='dark']");
+    expect(fixed.filter((k) => !(k in dark))).toEqual([]);
+  });
+
   it('keeps marks at 3:1 on every surface', () => {
     expect(below(DARK, MARKS, SURFACES, 3)).toEqual([]);
   });

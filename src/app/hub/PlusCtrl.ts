@@ -29,6 +29,9 @@ export class PlusCtrl {
     agences: [] as Agence[],
   });
 
+  /** The onboarding was opened over this screen at its creation. */
+  readonly openedStarter: boolean = false;
+
   constructor(private readonly ctx: Ctx) {
     const { storage, loading, shared } = ctx.store;
     // The session is the shell's again (the reset screen hides it while a password is replaced).
@@ -36,6 +39,7 @@ export class PlusCtrl {
     // A page created while the introduction is already up (a tab page arriving late)
     // must not create it anew over what the visitor is typing.
     if (shouldOpenStarter(storage) && ctx.nav.current() !== 'app.starter') {
+      this.openedStarter = true;
       void ctx.nav.go('app.starter', undefined, { reload: true });
     }
     if (loading.shown) loading.hideLoading();

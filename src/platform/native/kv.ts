@@ -1,6 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin, type SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
 import { SECRET_KEYS } from '../../store/secretKeys';
+import { isMirroredKey, mirrorFirstScreenKeys } from '../firstScreenFlags';
 import type { KeyValueStore } from '../types';
 
 type Prefs = Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'remove'>;
@@ -103,6 +104,8 @@ export function createNativeKv(opts: NativeKvOptions = {}): KeyValueStore {
         }
       }
       for (const [k, v] of secrets) all[k] = v;
+      // For index.html's own script at the next start.
+      mirrorFirstScreenKeys(all, true);
       return all;
     },
     set(key, value) {
@@ -111,6 +114,7 @@ export function createNativeKv(opts: NativeKvOptions = {}): KeyValueStore {
         writeSecrets().catch(() => {});
         return;
       }
+      if (isMirroredKey(key)) mirrorFirstScreenKeys({ [key]: value }, false);
       prefs.set({ key, value }).catch(() => {});
     },
     remove(key) {
@@ -118,6 +122,7 @@ export function createNativeKv(opts: NativeKvOptions = {}): KeyValueStore {
         secrets.delete(key);
         writeSecrets().catch(() => {});
       }
+      if (isMirroredKey(key)) mirrorFirstScreenKeys({ [key]: undefined }, false);
       // A secret key too: a copy an unfinished move left in the preferences goes with it.
       prefs.remove({ key }).catch(() => {});
     },
