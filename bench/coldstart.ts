@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { kb, MARKET_OPEN, median, ms, THROTTLE, VIEWPORT } from './common';
+import { kb, MARKET_OPEN, median, ms, runningClock, THROTTLE, VIEWPORT } from './common';
 import { floorPage } from './floor';
 import { startGzipServer } from './gzipServer';
 
@@ -41,14 +41,7 @@ export const PROFILES: NetworkProfile[] = [
 // has been painted.
 function probe(now: number): string {
   return `(() => {
-  const RealDate = Date;
-  const start = ${now};
-  const clock = () => start + performance.now();
-  class PinnedDate extends RealDate {
-    constructor(...args) { if (args.length === 0) super(clock()); else super(...args); }
-    static now() { return clock(); }
-  }
-  window.Date = PinnedDate;
+${runningClock(now)}
   const bench = (window.__bench = { row: null, longTasks: [], observer: null });
   bench.done = new Promise((resolve) => (bench.resolve = resolve));
   try {

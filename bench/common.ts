@@ -29,3 +29,18 @@ export const median = (xs: number[]): number => {
 };
 export const ms = (n: number) => `${n.toFixed(0)} ms`;
 export const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+/**
+ * A page script's opening lines: the page's clock starts at `now` and runs from there
+ * (`clock()` gives the pinned time; `Date` follows it).
+ */
+export function runningClock(now: number): string {
+  return `  const RealDate = Date;
+  const start = ${now};
+  const clock = () => start + performance.now();
+  class PinnedDate extends RealDate {
+    constructor(...args) { if (args.length === 0) super(clock()); else super(...args); }
+    static now() { return clock(); }
+  }
+  window.Date = PinnedDate;`;
+}

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { MARKET_OPEN, median, ms, THROTTLE, VIEWPORT } from './common';
+import { MARKET_OPEN, median, ms, runningClock, THROTTLE, VIEWPORT } from './common';
 import { FLOOR_PATH, PROFILES, type NetworkProfile } from './coldstart';
 import { floorPage } from './floor';
 import { startGzipServer } from './gzipServer';
@@ -45,14 +45,7 @@ export const CLIENTS = [
 // in a frame's callback is painted by that frame, and its time is the moment after it.
 function probe(now: number): string {
   return `(() => {
-  const RealDate = Date;
-  const start = ${now};
-  const clock = () => start + performance.now();
-  class PinnedDate extends RealDate {
-    constructor(...args) { if (args.length === 0) super(clock()); else super(...args); }
-    static now() { return clock(); }
-  }
-  window.Date = PinnedDate;
+${runningClock(now)}
   const bench = (window.__bench = { marks: {}, tap: null, seen: null });
   addEventListener('pointerdown', (e) => { if (bench.tap === null) bench.tap = e.timeStamp; }, { capture: true });
   const MARKS = {
