@@ -7,7 +7,10 @@ import tseslint from 'typescript-eslint';
 // tests/lint/ lints one small fixture per rule and expects it to be rejected.
 
 /** Folders of one feature each: they reach one another only through the other's index.ts. */
-export const FEATURES = ['app', 'auth', 'market', 'portfolio', 'cash', 'mailbox', 'content', 'payments', 'onboarding'];
+export const FEATURES = ['hub', 'auth', 'market', 'portfolio', 'cash', 'mailbox', 'content', 'payments', 'onboarding'];
+/** The shell (src/app/) stands over every feature; the toolbox (src/kernel/) under them all. */
+const SHELL = 'app';
+const KERNEL = 'kernel';
 
 const TESTS = ['**/*.test.ts', 'tests/**', 'src/app/testing.ts', 'src/platform/fake.ts', 'src/**/*.probe.ts'];
 
@@ -31,8 +34,10 @@ function otherFeatures(self) {
   }));
 }
 
-const UP_TO_APP = { regex: '^(\\.\\./)+(src/)?app(/|$)', message: 'src/ui/ holds widgets for every screen: it never imports the shell (src/app/). Take a callback or emit an event.' };
-const UP_TO_FEATURE = (who, folders = [...FEATURES, 'ui']) => ({
+const UP_TO_APP = { regex: '^(\\.\\./)+(src/)?(app|kernel)(/|$)', message: 'src/ui/ holds widgets for every screen: it never imports the shell (src/app/) or the toolbox (src/kernel/). Take a callback or emit an event.' };
+const UP_TO_SHELL = { regex: '^(\\.\\./)+(src/)?app(/|$)', message: 'Nothing but the entry and tests imports the shell (src/app/): it stands over every feature. Take what you need from src/kernel/.' };
+const KERNEL_DEEP = { regex: '^(\\.\\./)+(src/)?kernel/(?!index(\\.ts)?$).+', message: "A feature reaches the toolbox only through its index.ts: import from '../kernel'." };
+const UP_TO_FEATURE = (who, folders = [SHELL, KERNEL, ...FEATURES, 'ui']) => ({
   regex: `^(\\.\\./)+(src/)?(${folders.join('|')})(/|$)`,
   message: `${who} is below the screens: it never imports ${folders.includes('ui') ? 'src/ui/ or ' : ''}a feature folder.`,
 });
@@ -114,18 +119,28 @@ export default tseslint.config(
   {
     files: srcFiles('ui'),
     ignores: TESTS,
-    rules: { 'no-restricted-imports': imports([UP_TO_APP, UP_TO_FEATURE('src/ui/', FEATURES.filter((f) => f !== 'app'))]) },
+    rules: { 'no-restricted-imports': imports([UP_TO_APP, UP_TO_FEATURE('src/ui/', FEATURES)]) },
+  },
+  {
+    files: srcFiles(KERNEL),
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': imports([UP_TO_FEATURE('src/kernel/', [SHELL, ...FEATURES, 'ui'])]) },
+  },
+  {
+    files: srcFiles(SHELL),
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': imports(otherFeatures(SHELL)) },
   },
   ...FEATURES.map((dir) => ({
     files: srcFiles(dir),
     ignores: TESTS,
-    rules: { 'no-restricted-imports': imports(otherFeatures(dir)) },
+    rules: { 'no-restricted-imports': imports([...otherFeatures(dir), UP_TO_SHELL, KERNEL_DEEP]) },
   })),
   // Screen logic: plain TypeScript that a unit test drives without a DOM.
   ...FEATURES.map((dir) => ({
     files: [`src/${dir}/**/*Ctrl.ts`],
     ignores: TESTS,
-    rules: { 'no-restricted-imports': imports([...otherFeatures(dir), ...CTRL_VIEWS], [CTRL_VUE]) },
+    rules: { 'no-restricted-imports': imports([...otherFeatures(dir), UP_TO_SHELL, KERNEL_DEEP, ...CTRL_VIEWS], [CTRL_VUE]) },
   })),
 
   // Tests run in Node and may use both.

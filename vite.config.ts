@@ -52,7 +52,7 @@ export function vantModules(dir = resolve('src')): string[] {
   return [...found].sort();
 }
 
-const HUB = resolve('src/app/hub/PlusPage.vue');
+const HUB = resolve('src/hub/HubPage.vue');
 
 type ModuleMeta = {
   getModuleIds: () => IterableIterator<string>;
@@ -88,7 +88,7 @@ function hubChunk(): (id: string, meta: ModuleMeta) => string | undefined {
       hub = new Set([...reach([HUB], meta)].filter((m) => !entry.has(m)));
       first = entry;
     }
-    if (hub.has(id) && !id.includes('/node_modules/')) return 'PlusPage';
+    if (hub.has(id) && !id.includes('/node_modules/')) return 'HubPage';
     return first.has(id) ? 'index' : undefined;
   };
 }
@@ -100,7 +100,7 @@ type Bundle = Record<string, { type: string; name?: string; fileName: string; fa
 
 /** The hub's chunk and every chunk and style sheet it needs, by address (the entry's own excepted). */
 function hubFiles(bundle: Bundle, base: string): string[] {
-  return chunkFiles(bundle, base, (c) => c.facadeModuleId === HUB || c.name === 'PlusPage');
+  return chunkFiles(bundle, base, (c) => c.facadeModuleId === HUB || c.name === 'HubPage');
 }
 
 /** The value sheet's chunk and what it needs beyond the hub's. */
@@ -136,7 +136,7 @@ function chunkFiles(bundle: Bundle, base: string, which: (c: Bundle[string]) => 
  * (runtime caching below), so a visitor who never signs in never downloads the account
  * screens. The list is read from the bundle once it is made.
  */
-const FIRST_SCREEN = [HUB, 'src/market/OpcvmPage.vue', 'src/app/startup.ts', 'src/platform/web/dialogs.ts'].map((f) => resolve(f));
+const FIRST_SCREEN = [HUB, 'src/market/FundsBoardTab.vue', 'src/app/startup.ts', 'src/platform/web/dialogs.ts'].map((f) => resolve(f));
 
 function firstScreenPrecache(): { plugin: Plugin; keeps: (url: string) => boolean } {
   const files = new Set<string>();

@@ -72,12 +72,28 @@ function probe(holdingRows: number, orderRows: number): string {
 })();`;
 }
 
-/** Holds the holdings and order requests until `count` of them have come, then answers them all. */
+/**
+ * Holds the holdings and order requests until `count` of them have come, then answers them
+ * all. The account space sends the first tab's requests first and the others once those are
+ * answered, so a hold never lasts longer than HOLD_MS: what has come is answered then, and
+ * what comes later at once.
+ */
+const HOLD_MS = 2000;
 async function holdReplies(page: Page, r: Replies, count: number): Promise<void> {
   const held: Array<() => Promise<void>> = [];
+  let released = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const release = async () => {
+    released = true;
+    clearTimeout(timer);
+    await Promise.all(held.splice(0).map((go) => go()));
+  };
   const handler = (body: string) => async (route: Route) => {
-    held.push(() => route.fulfill({ status: 200, contentType: 'application/json', body }));
-    if (held.length === count) await Promise.all(held.splice(0).map((go) => go()));
+    const answer = () => route.fulfill({ status: 200, contentType: 'application/json', body });
+    if (released) return answer();
+    held.push(answer);
+    timer ??= setTimeout(() => void release(), HOLD_MS);
+    if (held.length === count) await release();
   };
   await page.route(HOLDINGS, handler(r.holdings));
   await page.route(ORDERS, handler(r.orders));

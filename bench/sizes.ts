@@ -49,7 +49,7 @@ export function firstPaintSizes(dist: string): FirstPaint {
   const entry = /<script[^>]+type="module"[^>]+src="\/assets\/([^"]+\.js)"/.exec(html)?.[1];
   if (!entry) throw new Error('no entry script in dist/index.html');
   const assets = join(dist, 'assets');
-  const hub = readdirSync(assets).find((f) => /^PlusPage-[\w-]+\.js$/.test(f));
+  const hub = readdirSync(assets).find((f) => /^HubPage-[\w-]+\.js$/.test(f));
   const entryFiles = closure(assets, [entry]);
   const hubFiles = hub ? closure(assets, [hub]).filter((f) => !entryFiles.includes(f)) : [];
   const css = [...html.matchAll(/href="\/assets\/([^"]+\.css)"/g)].map((m) => sizeOf(assets, m[1]));

@@ -2,12 +2,12 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { systemClock } from './app/clock';
+import { systemClock } from './kernel/clock';
 import { createAppRouter, entryForAddress } from './app/router';
 import { createTestCtx } from './app/testing';
-import { CTX } from './app/useCtx';
+import { CTX } from './kernel/useCtx';
 import { FIRST_ROWS, firstRows, firstScreenOf, HUB_ADDRESSES, opensOnHub } from './early';
-import ActionsPage from './market/ActionsPage.vue';
+import BoardTab from './market/BoardTab.vue';
 import { CLOSED, OPEN, quote } from './market/fixtures';
 import { drawFirstRows, type OutlineBoard } from './platform/outline';
 
@@ -95,7 +95,7 @@ describe("the board's first rows drawn by the page", () => {
     document.body.innerHTML = '<div id="app"></div>';
     const ctx = createTestCtx({ clock: { ...systemClock, now: () => now } });
     ctx.backend.on('GET', 'cours/recent/new', { body: REPLY });
-    const w = mount(ActionsPage, { attachTo: '#app', global: { provide: { [CTX as symbol]: ctx } } });
+    const w = mount(BoardTab, { attachTo: '#app', global: { provide: { [CTX as symbol]: ctx } } });
     await flushPromises();
     expect(drawn(document.querySelector('#app')!)).toEqual(page);
     w.unmount();

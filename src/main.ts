@@ -1,8 +1,9 @@
 import { Locale } from 'vant/es/locale';
 import frFR from 'vant/es/locale/lang/fr-FR';
 import { computed, createApp } from 'vue';
-import type { Ctx } from './app/context';
-import { systemClock } from './app/clock';
+import type { Ctx } from './kernel/context';
+import { consoleReport, silentReport } from './kernel/report';
+import { systemClock } from './kernel/clock';
 import { screenChangeHook } from './app/hook';
 import { Navigator } from './app/navigator';
 import { createAppRouter, entryForAddress, showEntry } from './app/router';
@@ -10,11 +11,11 @@ import { launchOpensStarter } from './app/firstScreen';
 import { DEFAULT_ROUTE, routeByName } from './app/routes';
 import Shell from './app/Shell.vue';
 import { initFreshInstall } from './app/freshInstall';
-import { AppLock } from './app/lock/AppLock';
-import { isAccountRoute } from './app/lock/accountSide';
+import { AppLock } from './kernel/lock/AppLock';
+import { isAccountRoute } from './kernel/lock/accountSide';
 import { signOut } from './app/signOut';
-import { endRefusedSession, guardSession } from './app/sessionEnd';
-import { CTX } from './app/useCtx';
+import { endRefusedSession, guardSession } from './kernel/sessionEnd';
+import { CTX } from './kernel/useCtx';
 import { Data } from './net/Data';
 import { earlyFetch } from './net/early';
 import { httpFetch } from './net/http';
@@ -66,6 +67,7 @@ async function boot(): Promise<void> {
     clock: systemClock,
     settings,
     lock,
+    report: import.meta.env.DEV ? consoleReport : silentReport,
   };
   navigator.guard = (name, params, options) => lock.allows(name, params, options);
   lock.start();

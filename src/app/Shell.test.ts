@@ -2,13 +2,13 @@
 import { mount, flushPromises } from '@vue/test-utils';
 import { defineComponent, h, onUnmounted } from 'vue';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Timers } from './timers';
+import { Timers } from '../kernel/timers';
 import { Navigator } from './navigator';
 import { createAppRouter, entryForAddress, showEntry } from './router';
 import { routes } from './routes';
 import Shell from './Shell.vue';
 import { createTestCtx } from './testing';
-import { CTX } from './useCtx';
+import { CTX } from '../kernel/useCtx';
 
 // Every screen replaced by a probe that owns a timer, so creation and disposal can be counted.
 const created: string[] = [];

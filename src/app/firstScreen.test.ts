@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { launchOpensStarter } from './firstScreen';
 import { initFreshInstall } from './freshInstall';
 import { screenChangeHook } from './hook';
-import { shouldOpenStarter } from './hub/PlusCtrl';
+import { shouldOpenStarter } from '../hub/HubCtrl';
 import { createTestCtx } from './testing';
 
 // The page's script tells the first screen before the app runs: it must tell what the

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Clock } from './clock';
+import type { Clock } from '../kernel/clock';
 import { daysSince, reminderDateText, screenChangeHook } from './hook';
 import { parseSettings } from '../settings';
 import { createTestCtx, flush } from './testing';

@@ -1,5 +1,5 @@
 import { shellApi } from '../net/contract/shell';
-import type { Ctx } from './context';
+import type { Ctx } from '../kernel/context';
 
 const DAY_MS = 86_400_000;
 /** Days after which the activation reminder is shown again. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppCtrl } from './AppCtrl';
-import type { Clock } from './clock';
+import { ShellCtrl } from './ShellCtrl';
+import type { Clock } from '../kernel/clock';
 import { LOGOUT_RETRY_MAX_MS, LOGOUT_RETRY_MS, logoutsFor, MAX_PENDING_LOGOUTS, PENDING_LOGOUTS } from './logouts';
 import { SECRET_KEYS } from '../store/secretKeys';
 import { SESSION_KEY } from '../store/StorageService';
@@ -50,7 +50,7 @@ describe('a logout the backend must hear of', () => {
     ['without network', 'network-error', true],
   ])('%s: kept on the device for later %s', async (_n, reply, keptForLater) => {
     const { ctx, time } = setup(reply);
-    await new AppCtrl(ctx).deconnexion();
+    await new ShellCtrl(ctx).deconnexion();
     expect(sent(ctx)).toEqual([{ numerocompte: 'CI0007', token: 'TOK' }]);
     expect(kept(ctx) === undefined).toBe(!keptForLater);
     if (keptForLater) expect(JSON.parse(kept(ctx)!)).toEqual([{ numerocompte: 'CI0007', token: 'TOK' }]);
@@ -61,14 +61,14 @@ describe('a logout the backend must hear of', () => {
 
   it('is kept on the device before it is sent, so that closing the app mid-way loses nothing', async () => {
     const { ctx } = setup('hang');
-    void new AppCtrl(ctx).deconnexion();
+    void new ShellCtrl(ctx).deconnexion();
     await vi.waitFor(() => expect(sent(ctx)).toHaveLength(1));
     expect(JSON.parse(kept(ctx)!)).toEqual([{ numerocompte: 'CI0007', token: 'TOK' }]);
   });
 
   it('goes again when the network comes back, until the backend answers; then it is forgotten', async () => {
     const { ctx, time } = setup('network-error');
-    await new AppCtrl(ctx).deconnexion();
+    await new ShellCtrl(ctx).deconnexion();
     ctx.platform.setConnection('none');
     await flush();
     expect(sent(ctx)).toHaveLength(1);
@@ -89,7 +89,7 @@ describe('a logout the backend must hear of', () => {
 
   it('goes again after a pause that doubles, up to its longest, while the network stays up', async () => {
     const { ctx, time } = setup({ status: 502, body: 'bad gateway' });
-    await new AppCtrl(ctx).deconnexion();
+    await new ShellCtrl(ctx).deconnexion();
     for (let i = 0; i < 6; i++) await time.run();
     expect(sent(ctx)).toHaveLength(7);
     ctx.backend.on('POST', 'deonnexions', { body: { code: 200 } });

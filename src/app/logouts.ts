@@ -1,6 +1,6 @@
 import { CallFailed } from '../net/Data';
 import { shellApi, type LogoutRequest } from '../net/contract/shell';
-import type { Ctx } from './context';
+import type { Ctx } from '../kernel/context';
 
 // A logout ends the session on the device at once; the backend must hear of it too, or its
 // session stays open. Each logout is kept on the device before it is sent and forgotten

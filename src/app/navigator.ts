@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue';
-import type { Nav, NavOptions, RouteParams } from './nav';
+import type { Nav, NavOptions, RouteParams } from '../kernel/nav';
 import { DEFAULT_ROUTE, routeByName, type RouteName } from './routes';
 import { ScreenCache } from './screenCache';
 

@@ -1,4 +1,5 @@
-import { inject, markRaw, shallowRef, type App, type Component, type InjectionKey, type ShallowRef } from 'vue';
+import { markRaw, shallowRef, type App, type Component, type ShallowRef } from 'vue';
+import { SHOWN_ROUTE, type ShownRoute } from '../kernel/shownRoute';
 import type { Entry } from './navigator';
 import { DEFAULT_ROUTE, routeByName, routes, SHELL_PATH, type RouteDef, type RouteName } from './routes';
 
@@ -8,13 +9,7 @@ import { DEFAULT_ROUTE, routeByName, routes, SHELL_PATH, type RouteDef, type Rou
  * (a few lines over the route table): the first chunk carries no router library.
  */
 
-/** The screen shown: its route, its parameters, its address, and its loaded view. */
-export interface ShownRoute {
-  name: RouteName;
-  params: Record<string, string>;
-  fullPath: string;
-  component: Component;
-}
+export type { ShownRoute };
 
 export interface AppRouter {
   /** The screen shown, once the first has been reached. */
@@ -31,7 +26,6 @@ interface Matcher {
   segments: string[];
 }
 
-const ROUTER: InjectionKey<AppRouter> = Symbol('router');
 
 interface RouterState extends AppRouter {
   hooks: (() => void)[];
@@ -55,7 +49,7 @@ export function createAppRouter(): AppRouter {
       state.hooks.push(hook);
     },
     install(app) {
-      app.provide(ROUTER, state);
+      app.provide(SHOWN_ROUTE, state.current);
     },
   };
   return state;
@@ -117,11 +111,4 @@ export async function showEntry(router: AppRouter, entry: Entry, _replace: boole
   state.current.value = { name: def.name, params, fullPath: addressOf(def, params), component: markRaw(component) };
   for (const hook of state.hooks) hook();
   return true;
-}
-
-/** The route shown, for the shell and the screens that read their parameters. */
-export function useShownRoute(): ShallowRef<ShownRoute | null> {
-  const router = inject(ROUTER, null);
-  if (!router) throw new Error('useShownRoute outside the app');
-  return router.current;
 }

@@ -1,6 +1,6 @@
 import { shellApi } from '../net/contract/shell';
 import { clearSharedValues } from '../store/shared';
-import type { Ctx } from './context';
+import type { Ctx } from '../kernel/context';
 import type { RouteName } from './routes';
 
 export const LOGOUT_TEXT = 'Déconnexion en cours...';

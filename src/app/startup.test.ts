@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppCtrl, LOGOUT_TEXT } from './AppCtrl';
+import { ShellCtrl, LOGOUT_TEXT } from './ShellCtrl';
 import { initFreshInstall, registrationRecord, startUp } from './startup';
 import { createTestCtx, flush } from './testing';
 
@@ -110,7 +110,7 @@ describe('logout', () => {
   ])('ends the local session after %s', async (_n, reply) => {
     const ctx = createTestCtx({ stored: session });
     ctx.backend.on('POST', 'deonnexions', reply);
-    const shell = new AppCtrl(ctx);
+    const shell = new ShellCtrl(ctx);
     ctx.store.shared.currentOpportunite = { id: 12, libelle_opportunite: 'OPV LOTERIE NATIONALE DU BENIN' };
     expect(shell.showMenuButton).toBe(true);
     const done = shell.deconnexion();
@@ -137,7 +137,7 @@ describe('logout', () => {
   it('does not wait for a call that hangs: the hub opens at once, without the overlay, and the call ends in the background', async () => {
     const ctx = createTestCtx({ stored: session });
     ctx.backend.on('POST', 'deonnexions', 'hang');
-    const shell = new AppCtrl(ctx);
+    const shell = new ShellCtrl(ctx);
     void shell.deconnexion();
     await flush();
     expect(ctx.backend.requestsTo('deonnexions')).toHaveLength(1);
@@ -147,7 +147,7 @@ describe('logout', () => {
   });
 
   it('the menu holds its entries in order, the access code last', () => {
-    const shell = new AppCtrl(createTestCtx());
+    const shell = new ShellCtrl(createTestCtx());
     expect(shell.menu.map((m) => m.text)).toEqual([
       'Profil',
       'Signaler un bug',
@@ -166,7 +166,7 @@ describe('logout', () => {
     const ctx = createTestCtx({ stored: { things: JSON.stringify(['tok', 'Awa', '0102030405']), NumcompteValide: 'true' } });
     await ctx.store.accessCodes.save('123456', '0102030405');
     ctx.lock.start();
-    const shell = new AppCtrl(ctx);
+    const shell = new ShellCtrl(ctx);
     shell.menu.find((m) => m.text === text)!.run();
     expect(ctx.nav.calls).toEqual([]);
     expect(ctx.lock.state.cover).toBe(true);
@@ -176,7 +176,7 @@ describe('logout', () => {
 
   it('"Faire un depot" sets the operation to pay and opens a fresh payment screen', () => {
     const ctx = createTestCtx();
-    const shell = new AppCtrl(ctx);
+    const shell = new ShellCtrl(ctx);
     shell.openPopover();
     shell.menu[2]!.run();
     expect(shell.state.menuOpen).toBe(false);

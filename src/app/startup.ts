@@ -1,7 +1,7 @@
 import { shellApi, type DeviceRegistration } from '../net/contract';
 import type { DeviceRecord } from '../platform/types';
 import type { Session } from '../store';
-import type { Ctx } from './context';
+import type { Ctx } from '../kernel/context';
 import { logoutsFor, PENDING_LOGOUTS } from './logouts';
 
 export const SPLASH_DELAY_MS = 300;

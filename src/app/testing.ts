@@ -3,12 +3,13 @@ import { Data, type Fetch } from '../net/Data';
 import { createFakePlatform, type FakeOptions, type FakePlatform } from '../platform/fake';
 import { parseSettings, type Settings } from '../settings';
 import { createStore, StorageService, type Store } from '../store';
-import { systemClock, type Clock } from './clock';
-import type { Ctx } from './context';
-import { AppLock } from './lock/AppLock';
+import { systemClock, type Clock } from '../kernel/clock';
+import type { Ctx } from '../kernel/context';
+import { AppLock } from '../kernel/lock/AppLock';
 import { signOut } from './signOut';
-import { endRefusedSession, guardSession } from './sessionEnd';
-import type { Nav, NavOptions, RouteName, RouteParams } from './nav';
+import { endRefusedSession, guardSession } from '../kernel/sessionEnd';
+import type { Nav, NavOptions, RouteName, RouteParams } from '../kernel/nav';
+import { recordingReport, type Reported } from '../kernel/report';
 
 export interface FakeRequest {
   method: string;
@@ -118,6 +119,8 @@ export interface TestCtx extends Ctx {
   platform: FakePlatform;
   nav: FakeNav;
   backend: FakeBackend;
+  /** The failures the code under test handled quietly, in order. */
+  reports: Reported[];
 }
 
 export interface TestCtxOptions extends FakeOptions {
@@ -143,7 +146,8 @@ export function createTestCtx(opts: TestCtxOptions = {}): TestCtx {
   const data = new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, geoIpService: settings.geoIpService, fetch: backend.fetch, shareReads: opts.shareReads ?? false });
   // As main.ts: the lock holds the account requests while it is shut; a write whose session is refused ends the session.
   const lock = new AppLock({ store, platform, nav, clock, settings, signOut: (to) => signOut(ctx, to) });
-  const ctx: TestCtx = { data: lock.gate(guardSession(data, () => endRefusedSession(ctx))), store, platform, nav, clock, settings, backend, lock };
+  const report = recordingReport();
+  const ctx: TestCtx = { data: lock.gate(guardSession(data, () => endRefusedSession(ctx))), store, platform, nav, clock, settings, backend, lock, report, reports: report.reports };
   return ctx;
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemClock } from '../app/clock';
+import { systemClock } from '../kernel/clock';
 import { createTestCtx, flush } from '../app/testing';
 import { AccountSpaceCtrl, TAB_MOVE_DELAY_MS } from './AccountSpaceCtrl';
 import { ACCOUNT_NUMBER_SPACE, EMAIL_SPACE } from './spaceTabs';

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { PlusCtrl, Timers, type Ctx } from '../app';
+import { HubCtrl } from '../hub';
+import { Timers, type Ctx } from '../kernel';
 import type { SpaceTab } from './spaceTabs';
 
 /** After an account has been chosen, the new space moves to the chosen tab this long after it is built. */
@@ -11,11 +12,11 @@ export const TAB_MOVE_DELAY_MS = 150;
  */
 export class AccountSpaceCtrl {
   readonly state = reactive({ tab: 0 });
-  private readonly hub: PlusCtrl;
+  private readonly hub: HubCtrl;
   private readonly timers: Timers;
 
   constructor(private readonly ctx: Ctx, tabs: readonly Pick<SpaceTab, 'choice'>[]) {
-    this.hub = new PlusCtrl(ctx);
+    this.hub = new HubCtrl(ctx);
     this.timers = new Timers(ctx.clock);
     const { shared } = ctx.store;
     const choice = shared.accountChoice;

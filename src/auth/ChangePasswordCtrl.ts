@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { withBusy, type Ctx } from '../app';
+import { withBusy, type Ctx } from '../kernel';
 import { passwordApi } from '../net/contract/password';
 import { formValid, REQUEST_FAILED, REQUEST_FAILED_TITLE, type NewPasswordForm } from './passwordRules';
 

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { createTestCtx, type TestCtx } from '../app/testing';
-import { CTX } from '../app/useCtx';
+import { CTX } from '../kernel/useCtx';
 import { createPage } from '../platform/page';
 import { SignInSheet } from './signInSheet';
 

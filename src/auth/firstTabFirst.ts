@@ -1,4 +1,4 @@
-import type { Ctx } from '../app';
+import type { Ctx } from '../kernel';
 
 // An account space opens on its first tab: every tab page is created with the space (its
 // screen logic and its first render), but the requests of the other tabs leave once the

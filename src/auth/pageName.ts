@@ -1,4 +1,4 @@
-import type { Nav, RouteName } from '../app';
+import type { Nav, RouteName } from '../kernel';
 
 /**
  * The name a page carries on its root: its route's name when it is that route's screen,

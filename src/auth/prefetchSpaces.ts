@@ -5,7 +5,7 @@ import { EMAIL_SPACE } from './spaceTabs';
 // sign-in's reply comes, rather than fetched one after the other behind it.
 
 /** The spaces' own pages, as the route table loads them. */
-const SPACES = [() => import('./TousLesComptesPage.vue'), () => import('./AllComptesBPage.vue')];
+const SPACES = [() => import('./AccountNumberSpacePage.vue'), () => import('./EmailSpacePage.vue')];
 
 /** Fetches (without running anything of them) the two spaces and every tab page; a failure is left to the space's own load. */
 export function prefetchAccountSpaces(): void {

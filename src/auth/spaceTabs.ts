@@ -16,17 +16,17 @@ export interface SpaceTab {
 const ACCOUNT_TABS: readonly SpaceTab[] = [
   // Straight to the page's file: the portfolio's index is imported by the account pages for its logic,
   // and the tab page stays a chunk of its own.
-  { label: 'COMPTE TITRES', load: () => import('../portfolio/MoncomptesPage.vue'), choice: 'portefeuille' },
-  { label: 'COMPTE ESPECES', load: () => import('../cash').then((m) => m.CompteEspeceContentPage), choice: 'especes' },
-  { label: 'DETAIL BLOCAGE', load: () => import('../cash').then((m) => m.HistoriquePage) },
-  { label: 'PROFIL', load: () => import('../onboarding').then((m) => m.ProfilUserPage) },
+  { label: 'COMPTE TITRES', load: () => import('../portfolio/SecuritiesAccountTab.vue'), choice: 'portefeuille' },
+  { label: 'COMPTE ESPECES', load: () => import('../cash').then((m) => m.CashAccountContent), choice: 'especes' },
+  { label: 'DETAIL BLOCAGE', load: () => import('../cash').then((m) => m.CashHistoryTab) },
+  { label: 'PROFIL', load: () => import('../onboarding').then((m) => m.ProfilePage) },
   // Inside a space, "Ecrivez-nous" of the notice sheet uses the click-to-chat address.
-  { label: 'AVIS NON LU', load: () => import('../mailbox').then((m) => m.MessagesNonLuPage), props: { inAccountSpace: true } },
-  { label: 'AVIS LU', load: () => import('../mailbox').then((m) => m.MessagesDejaLuPage), props: { inAccountSpace: true } },
+  { label: 'AVIS NON LU', load: () => import('../mailbox').then((m) => m.UnreadNoticesPage), props: { inAccountSpace: true } },
+  { label: 'AVIS LU', load: () => import('../mailbox').then((m) => m.ReadNoticesPage), props: { inAccountSpace: true } },
 ];
 
 /** "app.tous_les_comptes": account-number mode, one account. */
 export const ACCOUNT_NUMBER_SPACE: readonly SpaceTab[] = ACCOUNT_TABS;
 
 /** "app.all_comptes_b": e-mail mode, the client's accounts first. */
-export const EMAIL_SPACE: readonly SpaceTab[] = [{ label: 'VOS COMPTES', load: () => import('./AllComptesPage.vue') }, ...ACCOUNT_TABS];
+export const EMAIL_SPACE: readonly SpaceTab[] = [{ label: 'VOS COMPTES', load: () => import('./AllAccountsPage.vue') }, ...ACCOUNT_TABS];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StatementLine } from '../net/contract';
-import { groupByMonth } from './CompteespeceCtrl';
+import { groupByMonth } from './CashAccountCtrl';
 import { FLOW_MONTHS, hasFlows, monthlyFlows } from './flows';
 
 const line = (key: string, dateSaisie: string, debit: unknown, credit: unknown): StatementLine => ({ dateexecutionCompare: key, dateSaisie, libelle: 'l', debit, credit }) as StatementLine;

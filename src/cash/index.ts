@@ -1,3 +1,3 @@
 // What other folders use of the cash account: the account spaces show its two pages as tabs.
-export { default as CompteEspeceContentPage } from './CompteEspeceContentPage.vue';
-export { default as HistoriquePage } from './HistoriquePage.vue';
+export { default as CashAccountContent } from './CashAccountContent.vue';
+export { default as CashHistoryTab } from './CashHistoryTab.vue';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import type { Ctx } from '../app';
-import type { QuestionItem, ReponseItem } from '../store/FactoryApp';
+import type { Ctx } from '../kernel';
+import type { QuestionItem, ReponseItem } from '../store/FaqCatalogue';
 import { services } from '../templates/services';
 
 /** The services page and the help page (fund FAQ). */

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { RedirectionButton, withBusy, type Ctx } from '../app';
+import { RedirectionButton, withBusy, type Ctx } from '../kernel';
 import { contentApi, type NewsArticle } from '../net/contract';
 
 /** The first request asks for page 2, not page 1. */

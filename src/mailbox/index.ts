@@ -1,4 +1,4 @@
 // What other folders use of the mailbox: the account spaces show its two pages as tabs
 // (with `in-account-space`, which makes "Ecrivez-nous" use the click-to-chat address).
-export { default as MessagesNonLuPage } from './MessagesNonLuPage.vue';
-export { default as MessagesDejaLuPage } from './MessagesDejaLuPage.vue';
+export { default as UnreadNoticesPage } from './UnreadNoticesPage.vue';
+export { default as ReadNoticesPage } from './ReadNoticesPage.vue';

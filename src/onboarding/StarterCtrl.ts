@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { withBusy, type Ctx } from '../app';
+import { withBusy, type Ctx } from '../kernel';
 import { onboardingApi, type ProspectRequest } from '../net/contract';
 import type { RandomSource } from '../platform/types';
 import { starters } from '../templates/slides';

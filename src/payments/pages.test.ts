@@ -2,11 +2,11 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestCtx, type TestCtx } from '../app/testing';
-import { CTX } from '../app/useCtx';
+import { CTX } from '../kernel/useCtx';
 import type { OperationDepot } from '../net/contract';
 import { closeKeyboardOnSubmit } from '../ui/closeKeyboardOnSubmit';
-import OperationDepotPage from './OperationDepotPage.vue';
-import OpportunitesPage from './OpportunitesPage.vue';
+import DepositOperationsPage from './DepositOperationsPage.vue';
+import OpportunitiesPage from './OpportunitiesPage.vue';
 
 const SESSION = { things: JSON.stringify(['tok-1', 'HOUNSOU Marc', '1000234567', 'm@example.com', 'PP']), NumcompteValide: 'true' };
 const MINUTE = 60_000;
@@ -16,7 +16,7 @@ const op = (reference: string, etatTransaction: string, ageMinutes: number, extr
   libelleOperation: 'Depot sur compte courant', montant: 10_000, telephone: '2290197456781', commentaire: 'Commentaire', reference, ...extra,
 });
 
-function mountPage(component: typeof OperationDepotPage | typeof OpportunitesPage, ctx: TestCtx) {
+function mountPage(component: typeof DepositOperationsPage | typeof OpportunitiesPage, ctx: TestCtx) {
   return mount(component, {
     attachTo: document.body,
     global: { provide: { [CTX as symbol]: ctx }, directives: { 'close-keyboard-on-submit': closeKeyboardOnSubmit(() => ctx.platform.keyboard) } },
@@ -36,7 +36,7 @@ describe('the deposit operations page', () => {
         op('F', 'ANNULE', 60),
       ],
     });
-    const w = mountPage(OperationDepotPage, ctx);
+    const w = mountPage(DepositOperationsPage, ctx);
     await flushPromises();
     const states = w.findAll('[data-testid="operation-state"]');
     expect(states.map((s) => [s.text().replace(/\s+/g, ' '), s.find('[data-icon]').exists() ? s.find('[data-icon]').attributes('data-icon') : ''])).toEqual([
@@ -59,7 +59,7 @@ describe('the deposit operations page', () => {
         op('C', 'PENDING', 30, { libelleOpportunite: '' }),
       ],
     });
-    const w = mountPage(OperationDepotPage, ctx);
+    const w = mountPage(DepositOperationsPage, ctx);
     await flushPromises();
     const cards = w.findAll('[data-testid="operation"]');
     expect(cards.map((c) => c.find('[data-testid="operation-relancer"]').exists())).toEqual([true, false, false]);
@@ -79,7 +79,7 @@ describe('the opportunities page', () => {
     ctx.backend.on('GET', 'opportunite', {
       body: [{ id: 1, emetteur: 'ETAT DU SENEGAL', libelleOpportunite: 'Emprunt', libelle_opportunite: 'EMPRUNT', capital: 10, prixunitaire: 10, date_fin: '2025-04-03', title: 't', typeOperation: 'x' }],
     });
-    const w = mountPage(OpportunitesPage, ctx);
+    const w = mountPage(OpportunitiesPage, ctx);
     await flushPromises();
     const share = w.get('[data-testid="share"]');
     expect((share.element as HTMLElement).style.display).toBe('none');

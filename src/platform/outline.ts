@@ -1,6 +1,6 @@
 // The hub's outline in index.html, and the board's first rows that the page draws into it
 // from its own copy of the early quotes, before the app's scripts have run. The rows are
-// the shares page's own markup and classes (src/market/ActionsPage.vue), built with text
+// the shares page's own markup and classes (src/market/BoardTab.vue), built with text
 // only; when the app arrives after them, the outline stays over it until the board has
 // drawn the same rows itself.
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { SESSION_END_DIALOG } from '../app';
-import { systemClock } from '../app/clock';
+import { SESSION_END_DIALOG } from '../kernel';
+import { systemClock } from '../kernel/clock';
 import { createTestCtx, flush, type TestCtx } from '../app/testing';
 import { ChangePasswordCtrl } from '../auth/ChangePasswordCtrl';
 import type { Quote } from '../net/contract';
-import { DemandeCtrl, type DemandeKind } from './DemandeCtrl';
-import { holdingsRequest, MoncompteCtrl, OTHER_ACCOUNT_TEXT, otherAccountShown } from './MoncompteCtrl';
+import { DemandesCtrl, type DemandeKind } from './DemandesCtrl';
+import { holdingsRequest, SecuritiesAccountCtrl, OTHER_ACCOUNT_TEXT, otherAccountShown } from './SecuritiesAccountCtrl';
 
 // In e-mail mode the client may show an account other than the one of the sign-in (a joint
 // account, say); the backend books orders and requests on the account of the session's
@@ -68,7 +68,7 @@ const BUTTONS: [Button, Quote, string][] = [
 describe('the order buttons of the portfolio\'s value sheets', () => {
   it.each(BUTTONS)('%s on another account: the dialog instead of the sheet, nothing sent', async (button, quote) => {
     const ctx = context(JOINT);
-    const host = new MoncompteCtrl(ctx);
+    const host = new SecuritiesAccountCtrl(ctx);
     await flush();
     host.state.holdingInUse = HOLDINGS.ACTION[0] as never;
     host.state.modal = quote === FUND ? 'modalCoursOpcevm' : 'modalCours';
@@ -85,7 +85,7 @@ describe('the order buttons of the portfolio\'s value sheets', () => {
 
   it.each(BUTTONS)('%s on the sign-in account opens its sheet', async (button, quote, sheet) => {
     const ctx = context(EMAIL);
-    const host = new MoncompteCtrl(ctx);
+    const host = new SecuritiesAccountCtrl(ctx);
     await flush();
     host.state.holdingInUse = HOLDINGS.ACTION[0] as never;
     await host[button](quote);
@@ -99,7 +99,7 @@ describe('the order buttons of the portfolio\'s value sheets', () => {
 describe('the request tiles of "Les demandes"', () => {
   it.each<DemandeKind>(['cheque', 'virement', 'transfert'])('%s on another account: the dialog, no sheet; "Valider" sends nothing either', async (kind) => {
     const ctx = context(JOINT);
-    const c = new DemandeCtrl(ctx);
+    const c = new DemandesCtrl(ctx);
     await flush();
     c.differentesdemandesFunction(kind);
     expect(c.state.modal).toBe('');
@@ -116,7 +116,7 @@ describe('the request tiles of "Les demandes"', () => {
 
   it('on the sign-in account a tile opens its sheet and the request goes', async () => {
     const ctx = context(EMAIL);
-    const c = new DemandeCtrl(ctx);
+    const c = new DemandesCtrl(ctx);
     await flush();
     c.differentesdemandesFunction('cheque');
     expect(c.state.modal).toBe('modalCheque');
@@ -133,7 +133,7 @@ describe('a write refused as out of session, on the screens that send it', () =>
   it('a request answered 203: the session ends with its dialog alone, no "Informations incorrectes"', async () => {
     const ctx = context(EMAIL);
     ctx.backend.on('POST', 'inserts/demandes', { body: { code: 203, message: 'refusé' } });
-    const c = new DemandeCtrl(ctx);
+    const c = new DemandesCtrl(ctx);
     await flush();
     c.demande.chequeObj.montant = '5000';
     c.demande.chequeEcheance = TODAY;
@@ -148,7 +148,7 @@ describe('a write refused as out of session, on the screens that send it', () =>
   it('a request answered 401: the session ends, without the time-out dialog', async () => {
     const ctx = context(EMAIL);
     ctx.backend.on('POST', 'inserts/demandes', { status: 401 });
-    const c = new DemandeCtrl(ctx);
+    const c = new DemandesCtrl(ctx);
     await flush();
     c.demande.chequeObj.montant = '5000';
     c.demande.chequeEcheance = TODAY;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { systemClock } from '../app/clock';
+import { systemClock } from '../kernel/clock';
 import { createTestCtx, flush, type FakeReply, type TestCtx } from '../app/testing';
-import { ComponentsCtrl } from '../market/ComponentsCtrl';
+import { BoardCtrl } from '../market/BoardCtrl';
 import type { Quote } from '../net/contract';
-import { MoncompteCtrl } from './MoncompteCtrl';
+import { SecuritiesAccountCtrl } from './SecuritiesAccountCtrl';
 import type { OrderEntry } from './orderEntry';
 import { cashCover, fundDetails, shareDetails, typedInt, type Entry } from './orderRules';
 
@@ -41,20 +41,20 @@ function context(cash: number | string = 25_000, opts: { stored?: Record<string,
 interface Opened {
   ctx: TestCtx;
   entry: OrderEntry;
-  host: MoncompteCtrl | ComponentsCtrl;
+  host: SecuritiesAccountCtrl | BoardCtrl;
 }
 
 /** The share sheet opened from either entry point, for a purchase or a sale. */
 async function openShare(where: Entry, side: 'achat' | 'vente', ctx = context(), quote = share()): Promise<Opened> {
   if (where === 'portfolio') {
-    const host = new MoncompteCtrl(ctx);
+    const host = new SecuritiesAccountCtrl(ctx);
     await flush();
     host.state.holdingInUse = { element: 'SONATEL', idtitre: '12', classetitre: 'ACTION', valeur: 4 } as never;
     await (side === 'achat' ? host.BuyModal(quote) : host.SellModal(quote));
     await flush();
     return { ctx, entry: host.state.ordres!, host };
   }
-  const host = new ComponentsCtrl(ctx);
+  const host = new BoardCtrl(ctx);
   await (side === 'achat' ? host.BuyModal(quote) : host.SellModal(quote));
   await flush();
   return { ctx, entry: host.state.ordres!, host };
@@ -312,7 +312,7 @@ describe('"Valider" on the share sheet', () => {
     });
     expect(o.ctx.platform.eventsOf('busy').map((e) => e.message)).toEqual(['Veuillez patienter', null]);
     expect(confirms(o.ctx)).toEqual([{ title: 'Succes', message: "L'ordre a été passé avec succès" }]);
-    const host = o.host as MoncompteCtrl;
+    const host = o.host as SecuritiesAccountCtrl;
     expect(host.state.carnets[0]).toMatchObject({ statut: 'PRE', nomtitre: 'SNTS', coderole: 'achat', montant: 17_500 });
     expect(host.niveauOrdre(host.state.carnets[0]!.statut)).toBe('EN ATTENTE');
     expect(o.ctx.nav.calls.map((c) => c.name)).toEqual(['app.moncompte']);
@@ -541,7 +541,7 @@ describe('openings', () => {
     await chooseType(o, 0);
     typed(o.ctx, '2');
     await o.entry.ShowqantityButton();
-    await (o.host as MoncompteCtrl).SellModal(share());
+    await (o.host as SecuritiesAccountCtrl).SellModal(share());
     const s = o.entry.state;
     expect([s.buyObjecttitre.quantite, s.buyObjecttitre.type, s.buyObjecttitre.actionelement, s.typeLibelleOdre, s.colour]).toEqual(['2', 'Au mieux', 'vente', 'de vente', 'sell']);
     expect([s.buyObjecttitre.titreAchatValeur, s.buyObjecttitre.titreVenduValeur]).toEqual([0, 4]);
@@ -549,7 +549,7 @@ describe('openings', () => {
 
   it('portfolio without a session: the sign-in screen, no sheet', async () => {
     const ctx = context();
-    const host = new MoncompteCtrl(ctx);
+    const host = new SecuritiesAccountCtrl(ctx);
     ctx.store.storage.clear();
     await host.BuyModal(share());
     expect(ctx.nav.calls.at(-1)!.name).toBe('app.extensions');
@@ -561,7 +561,7 @@ describe('openings', () => {
     ['SellModal', "Veuillez vous connecter s'il vous plaît avant de continuer cette opération !"],
   ] as const)('board %s without a session: the dialog, the screen stays', async (op, message) => {
     const ctx = context(25_000, { stored: {} });
-    const host = new ComponentsCtrl(ctx);
+    const host = new BoardCtrl(ctx);
     await host[op](share());
     expect(confirms(ctx)).toEqual([{ title: "Erreur d'authentification!", message }]);
     expect(host.state.modal).toBe('');
@@ -570,7 +570,7 @@ describe('openings', () => {
 
   it('board sale: a security not held is refused with an alert; a fund held opens the redemption with its parts', async () => {
     const ctx = context();
-    const host = new ComponentsCtrl(ctx);
+    const host = new BoardCtrl(ctx);
     await host.SellModal(share({ idtitre: 99 }));
     expect(alerts(ctx)).toEqual(['Vous ne disposer pas de ce titre dans votre portefeuille']);
     expect(host.state.modal).toBe('');
@@ -587,7 +587,7 @@ describe('openings', () => {
     ['SouscriptionOpcvmModal', FUND, 'OPC'],
   ] as const)('board %s asks for the holdings of the session with its token and its class', async (op, quote, classe) => {
     const ctx = context();
-    const host = new ComponentsCtrl(ctx);
+    const host = new BoardCtrl(ctx);
     await host[op](quote);
     await flush();
     expect(ctx.backend.requestsTo('gets/titres').map((r) => r.json)).toEqual([{ token: 'TOK', class: classe }]);
@@ -603,7 +603,7 @@ describe('openings', () => {
   ])('board sale: %s', async (_n, quote, lists, modal, held) => {
     const ctx = context();
     ctx.backend.on('POST', 'gets/titres', { body: { ...holdings(25_000), ...lists } });
-    const host = new ComponentsCtrl(ctx);
+    const host = new BoardCtrl(ctx);
     await host.SellModal(quote);
     await flush();
     expect(host.state.modal).toBe(modal);
@@ -651,14 +651,14 @@ describe('fund orders', () => {
     const ctx = context(cash);
     ctx.backend.on('POST', 'gets/titres', { body: holdings(cash, blocked) });
     if (where === 'portfolio') {
-      const host = new MoncompteCtrl(ctx);
+      const host = new SecuritiesAccountCtrl(ctx);
       await flush();
       host.state.holdingInUse = { element: 'FCP TEP', idtitre: '40', classetitre: 'OPC', valeur: 10 } as never;
       await (side === 'Souscription' ? host.SouscriptionOpcvmModal(FUND) : host.RachatOpcvmModal(FUND));
       await flush();
       return { ctx, host, entry: host.state.ordres! };
     }
-    const host = new ComponentsCtrl(ctx);
+    const host = new BoardCtrl(ctx);
     await (side === 'Souscription' ? host.SouscriptionOpcvmModal(FUND) : host.SellModal(FUND));
     await flush();
     return { ctx, host, entry: host.state.ordres! };

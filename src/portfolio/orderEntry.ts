@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { settleUnknown, withBusy, type Ctx } from '../app';
+import { settleUnknown, withBusy, type Ctx } from '../kernel';
 import { intValue, toDecimal, typedParts, typedWhole } from '../format';
 import { NO_CODE, portfolioApi, recordedApi, type CashRecord, type HoldingLine, type HoldingsReply, type OrderRecord, type OrderRequest, type Quote } from '../net/contract';
 import { asText } from '../net/read';
@@ -13,7 +13,7 @@ import {
 import { orderMatches } from './recorded';
 
 // Share order entry ("Passer un ordre", `buyObjecttitre`) and fund orders (`OpcvmObjecttitre`)
-// of one screen logic: the portfolio's `MoncompteCtrl` or the market board's `ComponentsCtrl`,
+// of one screen logic: the portfolio's `SecuritiesAccountCtrl` or the market board's `BoardCtrl`,
 // each with its own drafts, kept between openings. The sheet of an instance is named in its
 // host's `modal`, so that one sheet at a time is open there.
 

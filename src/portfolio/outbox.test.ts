@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { systemClock } from '../app/clock';
+import { systemClock } from '../kernel/clock';
 import { createTestCtx, flush, type TestCtx } from '../app/testing';
-import { ComponentsCtrl } from '../market/ComponentsCtrl';
+import { BoardCtrl } from '../market/BoardCtrl';
 import type { OrderRequest } from '../net/contract';
 import type { DocumentDbs } from '../platform/types';
-import { MoncompteCtrl } from './MoncompteCtrl';
+import { SecuritiesAccountCtrl } from './SecuritiesAccountCtrl';
 import { dayInZone, expired, IN_FLIGHT_MS, OUTBOX_TEXTS, outboxFor, outboxRow, PENDING_KEY, RETRY_MS, type OutboxDoc } from './outbox';
 
 const NOW = Date.parse('2025-03-04T10:00:00Z');
@@ -36,8 +36,8 @@ const sent = (ctx: TestCtx) => ctx.backend.requestsTo('inserts/ordres').map((r) 
 const docsOf = async (ctx: TestCtx) => (await ctx.platform.docs.open('Ordres').all()) as OutboxDoc[];
 
 /** A share purchase made on the board while the device reports no network. */
-async function offlineBoardOrder(ctx: TestCtx): Promise<ComponentsCtrl> {
-  const board = new ComponentsCtrl(ctx);
+async function offlineBoardOrder(ctx: TestCtx): Promise<BoardCtrl> {
+  const board = new BoardCtrl(ctx);
   await board.BuyModal({ idtitre: 12, codetypetitre: 'ACTIO', symboldefaulttitre: 'SNTS', coursseance: 2500 });
   await flush();
   const entry = board.state.ordres!;
@@ -303,7 +303,7 @@ describe('"Carnet d\'ordre" with orders kept on the device', () => {
     const first = run({ connection: 'none' });
     await outboxFor(first).save(ORDER, '1000234567');
     const ctx = run({ connection: 'none', docs: first.platform.docs, stored: first.platform.stored });
-    const c = new MoncompteCtrl(ctx);
+    const c = new SecuritiesAccountCtrl(ctx);
     await flush(60);
     await new Promise((r) => setTimeout(r, 0));
     await flush(60);
@@ -327,7 +327,7 @@ describe('"Carnet d\'ordre" with orders kept on the device', () => {
     expect(sent(ctx)).toEqual([]);
     ctx.store.storage.add(JSON.parse(things)[0]);
     for (const entry of JSON.parse(things).slice(1)) ctx.store.storage.add(entry);
-    const c = new MoncompteCtrl(ctx);
+    const c = new SecuritiesAccountCtrl(ctx);
     await new Promise((r) => setTimeout(r, 0));
     await flush(100);
     expect(sent(ctx)).toHaveLength(1);
@@ -339,7 +339,7 @@ describe('"Carnet d\'ordre" with orders kept on the device', () => {
     await outboxFor(first).save({ ...ORDER, nomtitre: 'ORAC' }, '2000345671');
     await outboxFor(first).save(ORDER, '1000234567');
     const ctx = run({ connection: 'none', docs: first.platform.docs, stored: first.platform.stored });
-    const c = new MoncompteCtrl(ctx);
+    const c = new SecuritiesAccountCtrl(ctx);
     await flush(60);
     await new Promise((r) => setTimeout(r, 0));
     await flush(60);
@@ -352,7 +352,7 @@ describe('"Carnet d\'ordre" with orders kept on the device', () => {
     const opened: string[] = [];
     const open = ctx.platform.docs.open.bind(ctx.platform.docs);
     ctx.platform.docs.open = (name, indexes) => (opened.push(name), open(name, indexes));
-    const c = new MoncompteCtrl(ctx);
+    const c = new SecuritiesAccountCtrl(ctx);
     await flush(60);
     expect(opened).toEqual([]);
     c.dispose();
@@ -364,7 +364,7 @@ describe('the board\'s order buttons while the app is locked', () => {
     const ctx = run();
     await ctx.store.accessCodes.save('246813', '1000234567');
     ctx.lock.start();
-    const board = new ComponentsCtrl(ctx);
+    const board = new BoardCtrl(ctx);
     await board.BuyModal({ idtitre: 12, codetypetitre: 'ACTIO', symboldefaulttitre: 'SNTS', coursseance: 2500 });
     await flush();
     expect(board.state.ordres).toBeFalsy();

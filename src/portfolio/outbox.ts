@@ -1,5 +1,5 @@
-import type { Ctx } from '../app';
-import { birthdayServiceFor } from '../market';
+import type { Ctx } from '../kernel';
+import { quoteCacheFor } from '../store/QuoteCache';
 import { NO_CODE, portfolioApi, recordedApi, type OrderRequest } from '../net/contract';
 import { CallFailed } from '../net/Data';
 import { asText } from '../net/read';
@@ -126,7 +126,7 @@ export class OrderOutbox {
   private readonly sentListeners = new Set<(count: number) => void>();
 
   constructor(private readonly ctx: Ctx) {
-    this.db = birthdayServiceFor(ctx.platform.docs).orderStore();
+    this.db = quoteCacheFor(ctx.platform.docs).orderStore();
   }
 
   /** Follows the network from now on and sends what waits (once per run). */
@@ -147,7 +147,7 @@ export class OrderOutbox {
     const { token: _token, ...ordre } = order;
     this.ctx.store.storage.set(PENDING_KEY, 'true');
     const now = this.ctx.clock.now();
-    const doc = (await birthdayServiceFor(this.ctx.platform.docs).saveOrder({
+    const doc = (await quoteCacheFor(this.ctx.platform.docs).saveOrder({
       ordre,
       compte,
       sauvegardeLe: now,

@@ -1,4 +1,4 @@
-import type { Ctx } from '../app';
+import type { Ctx } from '../kernel';
 
 // The ways from the securities account to its order lists and to the request screen: both
 // screens are built, and without these a client would reach them only by their address.

@@ -1,12 +1,12 @@
 import type { Platform } from '../platform/types';
-import { ClosePopupService } from './ClosePopupService';
+import { OutsideTapCloser } from './OutsideTapCloser';
 import { DataSaver } from './dataSaver';
-import { createFactUserAction, type FactUserAction } from './FactUserAction';
-import { FactoryApp } from './FactoryApp';
+import { createRunFlags, type RunFlags } from './RunFlags';
+import { FaqCatalogue } from './FaqCatalogue';
 import { Loading } from './Loading';
-import { PixelService } from './PixelService';
+import { TabStripOffset } from './TabStripOffset';
 import { StorageService } from './StorageService';
-import { GraphFactory } from './GraphFactory';
+import { SharedChartSettings } from './SharedChartSettings';
 import { AccessCodes } from './accessCode';
 import { createDiscreetMode, type DiscreetMode } from './discreet';
 import { ThemeService } from './ThemeService';
@@ -14,17 +14,17 @@ import { createConstants, createSharedValues, type Constants, type DeviceValues,
 
 export interface Store {
   storage: StorageService;
-  flags: FactUserAction;
+  flags: RunFlags;
   constants: Constants;
   shared: SharedValues;
   /** The push token and device record of this run, set at start-up. */
   device: DeviceValues;
   /** The one chart settings record of every price chart. */
-  charts: GraphFactory;
+  charts: SharedChartSettings;
   loading: Loading;
-  pixel: PixelService;
-  factory: FactoryApp;
-  popups: ClosePopupService;
+  pixel: TabStripOffset;
+  factory: FaqCatalogue;
+  popups: OutsideTapCloser;
   /** The app lock's stored digest and tries. */
   accessCodes: AccessCodes;
   /** Whether the account side's amounts are hidden. */
@@ -43,15 +43,15 @@ export interface StoreDeps {
 export function createStore(storage: StorageService, deps: StoreDeps): Store {
   return {
     storage,
-    flags: createFactUserAction(),
+    flags: createRunFlags(),
     constants: createConstants(),
     shared: createSharedValues(),
     device: { token: undefined, record: undefined },
-    charts: new GraphFactory(),
+    charts: new SharedChartSettings(),
     loading: new Loading(deps.platform.busy),
-    pixel: new PixelService(() => deps.platform.page.width()),
-    factory: new FactoryApp(),
-    popups: new ClosePopupService(deps.platform.page),
+    pixel: new TabStripOffset(() => deps.platform.page.width()),
+    factory: new FaqCatalogue(),
+    popups: new OutsideTapCloser(deps.platform.page),
     accessCodes: new AccessCodes(storage, deps.platform.kdf, deps.platform.random),
     discreet: createDiscreetMode(storage),
     dataSaver: new DataSaver(storage, deviceSavesData(deps.platform)),
@@ -69,9 +69,9 @@ function deviceSavesData(platform: Platform): boolean {
 
 export { StorageService } from './StorageService';
 export type { DataSaver } from './dataSaver';
-export type { ClosablePopup } from './ClosePopupService';
+export type { ClosablePopup } from './OutsideTapCloser';
 export type { Session, StoredKey } from './StorageService';
-export { GraphFactory, type ChartSettings } from './GraphFactory';
+export { SharedChartSettings, type ChartSettings } from './SharedChartSettings';
 export { AccessCodes, CODE_DIGITS, isCode, type WrongTries } from './accessCode';
 export type { DiscreetMode } from './discreet';
 export { ThemeService, THEME_CHOICES, THEME_LABELS } from './ThemeService';

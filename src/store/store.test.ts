@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
-import { ClosePopupService, type ClosablePopup } from './ClosePopupService';
-import { FactoryApp } from './FactoryApp';
-import { getPixel } from './PixelService';
+import { OutsideTapCloser, type ClosablePopup } from './OutsideTapCloser';
+import { FaqCatalogue } from './FaqCatalogue';
+import { getPixel } from './TabStripOffset';
 import { StorageService } from './StorageService';
 import { compareTo, toggleAccordion } from './forms';
 
@@ -118,8 +118,8 @@ describe('shared services', () => {
     expect(getPixel(w)).toBe(px);
   });
 
-  it('FactoryApp finds items by whole-number id', () => {
-    const f = new FactoryApp();
+  it('FaqCatalogue finds items by whole-number id', () => {
+    const f = new FaqCatalogue();
     expect(f.all('questions')).toHaveLength(9);
     expect(f.all('reponses')).toHaveLength(16);
     expect(f.get('reponses', '16')).toEqual({ reponse: '', typeOperation: '', id: 16 });
@@ -148,10 +148,10 @@ describe('shared services', () => {
   });
 });
 
-describe('ClosePopupService', () => {
+describe('OutsideTapCloser', () => {
   function harness() {
     let tap: (t: unknown) => void = () => {};
-    const service = new ClosePopupService({
+    const service = new OutsideTapCloser({
       onTap(l) {
         tap = l;
         return () => (tap = () => {});

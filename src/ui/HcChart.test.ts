@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { GraphFactory } from '../store';
+import { SharedChartSettings } from '../store';
 import HcChart from './HcChart.vue';
 
 const drawn = vi.hoisted(() => ({ updates: [] as unknown[], destroyed: 0, cleared: 0 }));
@@ -28,7 +28,7 @@ const settle = async () => {
 
 describe('chart widget', () => {
   it('draws the series at the height in force, and the new series when they change', async () => {
-    const options = new GraphFactory().getGraph(300);
+    const options = new SharedChartSettings().getGraph(300);
     const w = mount(HcChart, { props: { options, data: series } });
     await settle();
     const el = w.get('[data-testid="hc-chart"]');
@@ -42,7 +42,7 @@ describe('chart widget', () => {
   });
 
   it('asks for the guide line when a touch or pointer enters, and drops it when it leaves', async () => {
-    const w = mount(HcChart, { props: { options: new GraphFactory().getGraph(200), data: series } });
+    const w = mount(HcChart, { props: { options: new SharedChartSettings().getGraph(200), data: series } });
     await settle();
     const el = w.get('[data-testid="hc-chart"]');
     await el.trigger('pointerenter');

@@ -204,8 +204,8 @@ describe('a first visit without the whole app', () => {
       for (const n of names) for (const r of await (await caches.open(n)).keys()) urls.push(new URL(r.url).pathname);
       return urls;
     });
-    expect(precached.some((u) => /\/assets\/PlusPage-/.test(u))).toBe(true);
-    expect(precached.some((u) => /\/assets\/OpcvmPage-/.test(u))).toBe(true);
+    expect(precached.some((u) => /\/assets\/HubPage-/.test(u))).toBe(true);
+    expect(precached.some((u) => /\/assets\/FundsBoardTab-/.test(u))).toBe(true);
     expect(precached.some((u) => u.endsWith('/index.html'))).toBe(true);
     // No account screen, no news screen for a visitor who never opens them.
     expect(precached.filter((u) => /Moncompte|BoiteAuxLettres|CompteEspece|AllNews|TalmerisNews/.test(u))).toEqual([]);

@@ -63,7 +63,7 @@ const TIMERS: Partial<Record<RouteName, { kept?: Record<string, number>; shown?:
   'app.all_depot_operations': { shown: { 5000: [0, 1] } },
 };
 
-/** The periods whose polls share the app's beat (src/app/beats.ts). */
+/** The periods whose polls share the app's beat (src/kernel/beats.ts). */
 const BEAT_PERIODS = ['30000', '50000', '200000'];
 
 /** The live intervals that the screens retained and shown do not account for. */

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { withBusy } from '../../src/app/busy';
+import { withBusy } from '../../src/kernel/busy';
 import type { TestCtx } from '../../src/app/testing';
 import { cashApi, endpoints, hubApi, portfolioApi, reader, supportApi, type AnyEndpoint } from '../../src/net/contract';
 import { asRecords } from '../../src/net/read';

@@ -1,16 +1,16 @@
 import fc from 'fast-check';
 import { createTestCtx, type TestCtx } from '../../src/app/testing';
 import { ChangePasswordCtrl } from '../../src/auth/ChangePasswordCtrl';
-import { ExtensionsCtrl } from '../../src/auth/ExtensionsCtrl';
+import { SignInCtrl } from '../../src/auth/SignInCtrl';
 import { formValid } from '../../src/auth/passwordRules';
 import { ACCOUNT_NUMBER, identifierMessage, isWellFormedEmail, signInFormValid, signInPasswordMessage, TOO_LONG, TOO_SHORT } from '../../src/auth/signInRules';
-import { MAX_MESSAGE, SignalerBugCtrl, validEmail } from '../../src/content/SignalerBugCtrl';
+import { MAX_MESSAGE, BugReportCtrl, validEmail } from '../../src/content/BugReportCtrl';
 import { isEmail, StarterCtrl } from '../../src/onboarding/StarterCtrl';
-import { ComponentsCtrl } from '../../src/market/ComponentsCtrl';
+import { BoardCtrl } from '../../src/market/BoardCtrl';
 import type { Quote } from '../../src/net/contract';
-import { PaiementMomoCtrl, wholeAmount } from '../../src/payments/PaiementMomoCtrl';
-import { DEMANDE_TYPES, DemandeCtrl, type DemandeKind } from '../../src/portfolio/DemandeCtrl';
-import { MoncompteCtrl } from '../../src/portfolio/MoncompteCtrl';
+import { MobileMoneyCtrl, wholeAmount } from '../../src/payments/MobileMoneyCtrl';
+import { DEMANDE_TYPES, DemandesCtrl, type DemandeKind } from '../../src/portfolio/DemandesCtrl';
+import { SecuritiesAccountCtrl } from '../../src/portfolio/SecuritiesAccountCtrl';
 import type { OrderEntry } from '../../src/portfolio/orderEntry';
 import { typedParts, typedWhole } from '../../src/format';
 import { ENTRY_TEXTS, MAX_TYPED_DIGITS, ORDER_TEXTS } from '../../src/portfolio/orderRules';
@@ -58,7 +58,7 @@ const PARTS = 120;
 /** A page with an order sheet: the screen logic that holds it, and the sheet once opened. */
 interface Sheet {
   ctx: TestCtx;
-  page: MoncompteCtrl | ComponentsCtrl;
+  page: SecuritiesAccountCtrl | BoardCtrl;
   entry: OrderEntry | null;
 }
 
@@ -68,8 +68,8 @@ function shownMessages(ctx: TestCtx): string[] {
 }
 
 /** The portfolio's sheet of its first share (or fund) holding, opened by the button named. */
-async function portfolioSheet(c: Sheet, kind: 'ACTION' | 'OPC', open: (p: MoncompteCtrl, q: Quote | null) => Promise<void>): Promise<OrderEntry> {
-  const page = c.page as MoncompteCtrl;
+async function portfolioSheet(c: Sheet, kind: 'ACTION' | 'OPC', open: (p: SecuritiesAccountCtrl, q: Quote | null) => Promise<void>): Promise<OrderEntry> {
+  const page = c.page as SecuritiesAccountCtrl;
   page.PasserOrdre(page.state[kind][0]!);
   await settle();
   await open(page, page.state.quoteInUse);
@@ -104,8 +104,8 @@ const demandeForm = (kind: DemandeKind, fields: string[]) =>
     name: `${kind} request sheet`,
     session: 'account',
     fields: fields.length,
-    make: (ctx) => new DemandeCtrl(ctx),
-    fill: async (c: DemandeCtrl, inputs, ctx) => {
+    make: (ctx) => new DemandesCtrl(ctx),
+    fill: async (c: DemandesCtrl, inputs, ctx) => {
       c.differentesdemandesFunction(kind);
       ctx.platform.script.prompts.push(...inputs.map(typed));
       ctx.platform.script.actionSheets.push(2);
@@ -149,8 +149,8 @@ export const FORMS: FormEntry<unknown>[] = [
     name: 'sign-in',
     session: 'none',
     fields: 2,
-    make: (ctx) => new ExtensionsCtrl(ctx),
-    fill: (c: ExtensionsCtrl, [id, pw]) => (c.state.form = { numcompte: id!, password: pw! }),
+    make: (ctx) => new SignInCtrl(ctx),
+    fill: (c: SignInCtrl, [id, pw]) => (c.state.form = { numcompte: id!, password: pw! }),
     submit: (c) => c.connexion(),
     endpoint: 'signIn',
     expected: ([id, pw]) => (signInFormValid({ numcompte: id!, password: pw! }) ? { numerocompte: id, password: pw } : null),
@@ -160,8 +160,8 @@ export const FORMS: FormEntry<unknown>[] = [
     name: 'identifiers popup',
     session: 'none',
     fields: 1,
-    make: (ctx) => new ExtensionsCtrl(ctx),
-    fill: (c: ExtensionsCtrl, [n]) => (c.state.getCompteObj.newNumCompte = n!),
+    make: (ctx) => new SignInCtrl(ctx),
+    fill: (c: SignInCtrl, [n]) => (c.state.getCompteObj.newNumCompte = n!),
     submit: (c) => c.sendIdentifiersAction(),
     // The popup closes with the first tap: there is no second one.
     taps: 1,
@@ -172,8 +172,8 @@ export const FORMS: FormEntry<unknown>[] = [
     name: 'forgotten password popup',
     session: 'none',
     fields: 1,
-    make: (ctx) => new ExtensionsCtrl(ctx),
-    fill: (c: ExtensionsCtrl, [e]) => (c.state.getCompteObj.newEmail = e!),
+    make: (ctx) => new SignInCtrl(ctx),
+    fill: (c: SignInCtrl, [e]) => (c.state.getCompteObj.newEmail = e!),
     submit: (c) => c.sendNewPasswordAction(),
     taps: 1,
     endpoint: 'sendNewPassword',
@@ -183,8 +183,8 @@ export const FORMS: FormEntry<unknown>[] = [
     name: 'first password reset',
     session: { things: JSON.stringify(['3000456789']), NumcompteValide: 'true' },
     fields: 2,
-    make: (ctx) => new ExtensionsCtrl(ctx),
-    fill: (c: ExtensionsCtrl, [a, b]) => (c.state.newPassword = { password: a!, confirmPassword: b! }),
+    make: (ctx) => new SignInCtrl(ctx),
+    fill: (c: SignInCtrl, [a, b]) => (c.state.newPassword = { password: a!, confirmPassword: b! }),
     submit: (c) => c.ReinitialisationAction(),
     endpoint: 'resetPassword',
     expected: ([a, b]) => (formValid({ password: a!, confirmPassword: b! }) ? { numerocompte: '3000456789', password: a } : null),
@@ -228,8 +228,8 @@ export const FORMS: FormEntry<unknown>[] = [
     name: 'bug report',
     session: 'account',
     fields: 2,
-    make: (ctx) => new SignalerBugCtrl(ctx),
-    fill: (c: SignalerBugCtrl, [email, text]) => ((c.state.bug.email = email!), c.setMessage(text!)),
+    make: (ctx) => new BugReportCtrl(ctx),
+    fill: (c: BugReportCtrl, [email, text]) => ((c.state.bug.email = email!), c.setMessage(text!)),
     submit: (c) => c.sendBugMessage(),
     endpoint: 'bugReport',
     // The field keeps the first 100 characters; the counter says how many are left.
@@ -240,8 +240,8 @@ export const FORMS: FormEntry<unknown>[] = [
     name: 'payment',
     session: 'account',
     fields: 3,
-    make: (ctx) => ((ctx.store.shared.currentOpportunite = { id: 'dep_cc', libelle: 'Depot sur compte courant' }), new PaiementMomoCtrl(ctx)),
-    fill: (c: PaiementMomoCtrl, [montant, name, phone]) => {
+    make: (ctx) => ((ctx.store.shared.currentOpportunite = { id: 'dep_cc', libelle: 'Depot sur compte courant' }), new MobileMoneyCtrl(ctx)),
+    fill: (c: MobileMoneyCtrl, [montant, name, phone]) => {
       c.phoneInput(phone!, 'bj');
       c.moyenPaiementChoice(SAMPLES.TYPE_PAIEMENT[0]!);
       c.state.montant = montant!;
@@ -259,7 +259,7 @@ export const FORMS: FormEntry<unknown>[] = [
     name: 'share order quantity (holding)',
     session: 'account',
     fields: 1,
-    make: (ctx): Sheet => ({ ctx, page: new MoncompteCtrl(ctx), entry: null }),
+    make: (ctx): Sheet => ({ ctx, page: new SecuritiesAccountCtrl(ctx), entry: null }),
     fill: async (c: Sheet, inputs, ctx) => {
       const e = await portfolioSheet(c, 'ACTION', (p, q) => p.BuyModal(q));
       await shareRows(e, ctx, 0, inputs, (x) => x.ShowqantityButton());
@@ -273,9 +273,9 @@ export const FORMS: FormEntry<unknown>[] = [
     name: 'share order quantity (board)',
     session: 'account',
     fields: 1,
-    make: (ctx): Sheet => ({ ctx, page: new ComponentsCtrl(ctx), entry: null }),
+    make: (ctx): Sheet => ({ ctx, page: new BoardCtrl(ctx), entry: null }),
     fill: async (c: Sheet, inputs, ctx) => {
-      const board = c.page as ComponentsCtrl;
+      const board = c.page as BoardCtrl;
       await board.BuyModal((SAMPLES.quotes as Quote[])[0]!);
       await settle();
       c.entry = board.state.ordres!;
@@ -290,7 +290,7 @@ export const FORMS: FormEntry<unknown>[] = [
     name: 'share order limit and quantity',
     session: 'account',
     fields: 2,
-    make: (ctx): Sheet => ({ ctx, page: new MoncompteCtrl(ctx), entry: null }),
+    make: (ctx): Sheet => ({ ctx, page: new SecuritiesAccountCtrl(ctx), entry: null }),
     fill: async (c: Sheet, inputs, ctx) => {
       const e = await portfolioSheet(c, 'ACTION', (p, q) => p.BuyModal(q));
       await shareRows(e, ctx, 1, inputs, async (x) => {
@@ -312,7 +312,7 @@ export const FORMS: FormEntry<unknown>[] = [
     name: 'fund subscription amount',
     session: 'account',
     fields: 1,
-    make: (ctx): Sheet => ({ ctx, page: new MoncompteCtrl(ctx), entry: null }),
+    make: (ctx): Sheet => ({ ctx, page: new SecuritiesAccountCtrl(ctx), entry: null }),
     fill: async (c: Sheet, inputs, ctx) => {
       const e = await portfolioSheet(c, 'OPC', (p, q) => p.SouscriptionOpcvmModal(q));
       ctx.platform.script.prompts.push(typed(inputs[0]!));
@@ -333,7 +333,7 @@ export const FORMS: FormEntry<unknown>[] = [
     name: 'fund redemption parts',
     session: 'account',
     fields: 1,
-    make: (ctx): Sheet => ({ ctx, page: new MoncompteCtrl(ctx), entry: null }),
+    make: (ctx): Sheet => ({ ctx, page: new SecuritiesAccountCtrl(ctx), entry: null }),
     fill: async (c: Sheet, inputs, ctx) => {
       const e = await portfolioSheet(c, 'OPC', (p, q) => p.RachatOpcvmModal(q));
       ctx.platform.script.prompts.push(typed(inputs[0]!));

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { toRaw } from 'vue';
-import type { Clock } from '../../src/app/clock';
+import type { Clock } from '../../src/kernel/clock';
 import { createTestCtx, flush, type FakeReply, type FakeRequest, type TestCtx } from '../../src/app/testing';
 import { endpoints, type AnyEndpoint } from '../../src/net/contract';
 import { badReply, displayFaults, type GarbleOptions } from './garbage';

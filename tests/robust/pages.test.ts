@@ -2,19 +2,19 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
-import AgencesPage from '../../src/app/hub/AgencesPage.vue';
-import DepotsPage from '../../src/app/hub/DepotsPage.vue';
-import { MAX_DOTS } from '../../src/app/hub/carousel';
+import AgenciesPage from '../../src/hub/AgenciesPage.vue';
+import DepositAccountPage from '../../src/hub/DepositAccountPage.vue';
+import { MAX_DOTS } from '../../src/hub/carousel';
 import { createTestCtx, type TestCtx } from '../../src/app/testing';
-import { CTX } from '../../src/app/useCtx';
-import AllComptesPage from '../../src/auth/AllComptesPage.vue';
+import { CTX } from '../../src/kernel/useCtx';
+import AllAccountsPage from '../../src/auth/AllAccountsPage.vue';
 import NewslettersPage from '../../src/content/NewslettersPage.vue';
-import TalmerisNewsPage from '../../src/content/TalmerisNewsPage.vue';
+import NewsPage from '../../src/content/NewsPage.vue';
 import NoticesTab from '../../src/mailbox/NoticesTab.vue';
-import ActionsPage from '../../src/market/ActionsPage.vue';
-import OpcvmPage from '../../src/market/OpcvmPage.vue';
-import OperationDepotPage from '../../src/payments/OperationDepotPage.vue';
-import OpportunitesPage from '../../src/payments/OpportunitesPage.vue';
+import BoardTab from '../../src/market/BoardTab.vue';
+import FundsBoardTab from '../../src/market/FundsBoardTab.vue';
+import DepositOperationsPage from '../../src/payments/DepositOperationsPage.vue';
+import OpportunitiesPage from '../../src/payments/OpportunitiesPage.vue';
 import { closeKeyboardOnSubmit } from '../../src/ui/closeKeyboardOnSubmit';
 import { DRAW_STEP } from '../../src/ui/drawn';
 import { endpointOf, SESSIONS, type EndpointName } from './harness';
@@ -110,16 +110,16 @@ interface Case {
 const repliesOf = (c: Case, count: number) => c.build?.(count) ?? Object.fromEntries(c.long.map(([name, field, pick]) => [name, longReply(name, count, field, pick)]));
 
 const CASES: [string, Case][] = [
-  ['deposit accounts', { page: DepotsPage, session: 'none', long: [['depositAccounts']], row: 'depot' }],
+  ['deposit accounts', { page: DepositAccountPage, session: 'none', long: [['depositAccounts']], row: 'depot' }],
   ['newsletters', { page: NewslettersPage, session: 'none', long: [['newsletters']], row: 'newsletter' }],
-  ['news', { page: TalmerisNewsPage, session: 'none', long: [['news']], row: 'news-card' }],
+  ['news', { page: NewsPage, session: 'none', long: [['news']], row: 'news-card' }],
   ['notices', { page: NoticesTab, props: { which: 'nonlu' }, session: 'account', long: [['notices', 'Notifications', 0]], row: 'notice-row' }],
-  ['opportunities', { page: OpportunitesPage, session: 'none', long: [['opportunites']], row: 'opportunite' }],
-  ['deposit operations', { page: OperationDepotPage, session: 'account', long: [['GET_LIST_OPERATIONS']], row: 'operation' }],
-  ['other accounts', { page: AllComptesPage, session: 'email', long: [['allAccounts', 'TALMERIS', 1]], row: 'account-card' }],
-  ['top and floop block', { page: ActionsPage, session: 'none', long: [['board', 'top']], row: 'top-row' }],
+  ['opportunities', { page: OpportunitiesPage, session: 'none', long: [['opportunites']], row: 'opportunite' }],
+  ['deposit operations', { page: DepositOperationsPage, session: 'account', long: [['GET_LIST_OPERATIONS']], row: 'operation' }],
+  ['other accounts', { page: AllAccountsPage, session: 'email', long: [['allAccounts', 'TALMERIS', 1]], row: 'account-card' }],
+  ['top and floop block', { page: BoardTab, session: 'none', long: [['board', 'top']], row: 'top-row' }],
   // The board as a bare list of quotes: every one a fund.
-  ['funds board', { page: OpcvmPage, session: 'none', long: [], build: (n) => ({ board: Array.from({ length: n }, () => (SAMPLES.quotes as unknown[])[1]) }), row: 'fund-row' }],
+  ['funds board', { page: FundsBoardTab, session: 'none', long: [], build: (n) => ({ board: Array.from({ length: n }, () => (SAMPLES.quotes as unknown[])[1]) }), row: 'fund-row' }],
 ];
 
 const rows = (w: ReturnType<typeof mountPage>, testid: string) => w.findAll(`[data-testid="${testid}"]`).length;
@@ -154,7 +154,7 @@ describe('a reply of 10 000 items', () => {
   });
 
   it('agencies: the carousel draws the agency shown and its neighbours, and a few page dots', async () => {
-    const w = mountPage(AgencesPage, ctxWith({ starterFinish: 'true' }, { agencies: longReply('agencies', 10_000) }), { embedded: true });
+    const w = mountPage(AgenciesPage, ctxWith({ starterFinish: 'true' }, { agencies: longReply('agencies', 10_000) }), { embedded: true });
     await flushPromises();
     const carousel = w.get('[data-testid="agences"]');
     expect(carousel.attributes('data-count')).toBe('10000');
@@ -171,8 +171,8 @@ describe('addresses of pictures from a reply', () => {
   const srcs = (w: ReturnType<typeof mountPage>) => w.findAll('img').map((i) => i.attributes('src'));
 
   it.each<[string, Component, EndpointName, (address: string) => unknown, Record<string, unknown>?]>([
-    ['agencies', AgencesPage, 'agencies', (a) => [{ ...SAMPLES.agencies[0], urlimage: a }], { embedded: true }],
-    ['news', TalmerisNewsPage, 'news', (a) => [{ ...SAMPLES.news[0], lienAbsolu: a }]],
+    ['agencies', AgenciesPage, 'agencies', (a) => [{ ...SAMPLES.agencies[0], urlimage: a }], { embedded: true }],
+    ['news', NewsPage, 'news', (a) => [{ ...SAMPLES.news[0], lienAbsolu: a }]],
     ['newsletters', NewslettersPage, 'newsletters', (a) => [{ ...SAMPLES.newsletters[0], apercu: a }]],
   ])('%s: only a web address reaches a picture', async (_n, page, endpoint, reply, props) => {
     for (const address of [web, ...bad]) {
@@ -186,7 +186,7 @@ describe('addresses of pictures from a reply', () => {
   it('the news sheet: only a web address reaches its picture', async () => {
     for (const address of [web, ...bad]) {
       const ctx = ctxWith({ starterFinish: 'true' }, { news: [{ ...SAMPLES.news[0], lienAbsolu: address }] });
-      const w = mountPage(TalmerisNewsPage, ctx);
+      const w = mountPage(NewsPage, ctx);
       await flushPromises();
       await w.get('[data-testid="news-card"]').trigger('click');
       await flushPromises();

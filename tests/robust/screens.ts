@@ -1,33 +1,33 @@
-import { AppCtrl } from '../../src/app/AppCtrl';
+import { ShellCtrl } from '../../src/app/ShellCtrl';
 import { screenChangeHook } from '../../src/app/hook';
-import { PlusCtrl } from '../../src/app/hub/PlusCtrl';
+import { HubCtrl } from '../../src/hub/HubCtrl';
 import { startUp } from '../../src/app/startup';
 import { AccountSpaceCtrl } from '../../src/auth/AccountSpaceCtrl';
 import { ChangePasswordCtrl } from '../../src/auth/ChangePasswordCtrl';
-import { ExtensionsCtrl } from '../../src/auth/ExtensionsCtrl';
-import { ResumechoiceuserCtrl } from '../../src/auth/ResumechoiceuserCtrl';
-import { cashSummary, CompteespeceCtrl } from '../../src/cash/CompteespeceCtrl';
-import { ConditionCtrl } from '../../src/content/ConditionCtrl';
-import { DecouverteDesFondssCtrl } from '../../src/content/DecouverteDesFondssCtrl';
+import { SignInCtrl } from '../../src/auth/SignInCtrl';
+import { ResumeChoiceCtrl } from '../../src/auth/ResumeChoiceCtrl';
+import { cashSummary, CashAccountCtrl } from '../../src/cash/CashAccountCtrl';
+import { ConditionsCtrl } from '../../src/content/ConditionsCtrl';
+import { FundsDiscoveryCtrl } from '../../src/content/FundsDiscoveryCtrl';
 import { HelpCtrl } from '../../src/content/HelpCtrl';
 import { InformationCtrl, InformationListCtrl } from '../../src/content/InformationCtrl';
-import { NewsLettersCtrl } from '../../src/content/NewsLettersCtrl';
-import { NousCtrl } from '../../src/content/NousCtrl';
-import { SignalerBugCtrl } from '../../src/content/SignalerBugCtrl';
+import { NewslettersCtrl } from '../../src/content/NewslettersCtrl';
+import { ContactCtrl } from '../../src/content/ContactCtrl';
+import { BugReportCtrl } from '../../src/content/BugReportCtrl';
 import { cmdate, formatNumber, MonthFilter } from '../../src/format';
-import { BoiteauxlettrCtrl } from '../../src/mailbox/BoiteauxlettrCtrl';
-import { ComponentsCtrl } from '../../src/market/ComponentsCtrl';
-import { EvolutiongraphCtrl } from '../../src/market/EvolutiongraphCtrl';
+import { MailboxCtrl } from '../../src/mailbox/MailboxCtrl';
+import { BoardCtrl } from '../../src/market/BoardCtrl';
+import { EvolutionCtrl } from '../../src/market/EvolutionCtrl';
 import { fundFigures as boardFundFigures, sheetPrice as boardSheetPrice, shareFigures as boardShareFigures } from '../../src/market/quotes';
 import type { OrderRequest } from '../../src/net/contract';
-import { PROFILE_ROWS, UserProfilCtrl } from '../../src/onboarding/UserProfilCtrl';
+import { PROFILE_ROWS, ProfileCtrl } from '../../src/onboarding/ProfileCtrl';
 import { StarterCtrl } from '../../src/onboarding/StarterCtrl';
-import { OperationDepotCtrl } from '../../src/payments/OperationDepotCtrl';
-import { OpportunitesCtrl } from '../../src/payments/OpportunitesCtrl';
-import { PaiementMomoCtrl } from '../../src/payments/PaiementMomoCtrl';
+import { DepositOperationsCtrl } from '../../src/payments/DepositOperationsCtrl';
+import { OpportunitiesCtrl } from '../../src/payments/OpportunitiesCtrl';
+import { MobileMoneyCtrl } from '../../src/payments/MobileMoneyCtrl';
 import { CLASSES, fcfa, holdingRow } from '../../src/portfolio/holdings';
-import { DemandeCtrl, type DemandeKind } from '../../src/portfolio/DemandeCtrl';
-import { MoncompteCtrl } from '../../src/portfolio/MoncompteCtrl';
+import { DemandesCtrl, type DemandeKind } from '../../src/portfolio/DemandesCtrl';
+import { SecuritiesAccountCtrl } from '../../src/portfolio/SecuritiesAccountCtrl';
 import type { OrderEntry } from '../../src/portfolio/orderEntry';
 import { outboxFor, outboxRow, PENDING_KEY } from '../../src/portfolio/outbox';
 import { fundFigures, shareFigures, sheetPrice } from '../../src/portfolio/sheet';
@@ -97,13 +97,13 @@ export const SCREENS: ScreenEntry[] = [
   // The shell's own calls: the device registration at start-up, the activation reminder after each change of screen.
   screen({ name: 'startUp', make: (ctx) => (startUp(ctx), {}), act: (_c, t) => t.tick(300) }),
   screen({ name: 'screenChangeHook', make: (ctx) => (screenChangeHook(ctx), {}), sessions: ['prospect', 'none', 'account'] }),
-  screen({ name: 'PlusCtrl', make: (ctx) => new PlusCtrl(ctx), act: (c) => (c.ActionButtonUser('Connexion'), c.ActionButtonUser('Marche'), c.initialAgence) }),
-  screen({ name: 'AppCtrl', make: (ctx) => new AppCtrl(ctx), act: async (c, t) => (t.ctx.platform.script.prompts.push({ cancelled: false, value: 'ancien' }), c.ChangePassword(), await t.settle(), c.depotConmpteCourant(), await c.deconnexion()) }),
+  screen({ name: 'HubCtrl', make: (ctx) => new HubCtrl(ctx), act: (c) => (c.ActionButtonUser('Connexion'), c.ActionButtonUser('Marche'), c.initialAgence) }),
+  screen({ name: 'ShellCtrl', make: (ctx) => new ShellCtrl(ctx), act: async (c, t) => (t.ctx.platform.script.prompts.push({ cancelled: false, value: 'ancien' }), c.ChangePassword(), await t.settle(), c.depotConmpteCourant(), await c.deconnexion()) }),
   screen({ name: 'AccountSpaceCtrl', make: (ctx) => new AccountSpaceCtrl(ctx, [{ choice: 'portefeuille' }, { choice: 'especes' }]), act: (c, t) => t.tick(200) }),
-  screen({ name: 'ResumechoiceuserCtrl', make: (ctx) => new ResumechoiceuserCtrl(ctx), act: (c) => (c.ActionButtonUser('Connexion'), c.VoirMonProfil(), c.openFunds()) }),
+  screen({ name: 'ResumeChoiceCtrl', make: (ctx) => new ResumeChoiceCtrl(ctx), act: (c) => (c.ActionButtonUser('Connexion'), c.VoirMonProfil(), c.openFunds()) }),
   screen({
-    name: 'ExtensionsCtrl',
-    make: (ctx) => new ExtensionsCtrl(ctx),
+    name: 'SignInCtrl',
+    make: (ctx) => new SignInCtrl(ctx),
     act: async (c, t) => {
       c.state.form.numcompte = '1000234567';
       c.state.form.password = 'secret1';
@@ -130,8 +130,8 @@ export const SCREENS: ScreenEntry[] = [
     },
   }),
   screen({
-    name: 'MoncompteCtrl',
-    make: (ctx) => new MoncompteCtrl(ctx),
+    name: 'SecuritiesAccountCtrl',
+    make: (ctx) => new SecuritiesAccountCtrl(ctx),
     act: async (c, t) => {
       const s = c.state;
       const shown: unknown[] = [c.cashRecord && fcfa(c.cashRecord.valeur), fcfa(s.plusmoinsvaluePortefeuille), cmdate(s.dateestimation, 'dd/MM/yyyy')];
@@ -163,7 +163,7 @@ export const SCREENS: ScreenEntry[] = [
   screen({
     name: 'OrderEntry (portfolio)',
     sessions: ['account', 'email', 'none'],
-    make: (ctx) => new MoncompteCtrl(ctx),
+    make: (ctx) => new SecuritiesAccountCtrl(ctx),
     act: async (c, t) => {
       const s = c.state;
       const shown: unknown[] = [];
@@ -199,7 +199,7 @@ export const SCREENS: ScreenEntry[] = [
   }),
   screen({
     name: 'OrderEntry (board)',
-    make: (ctx) => new ComponentsCtrl(ctx),
+    make: (ctx) => new BoardCtrl(ctx),
     act: async (c, t) => {
       const s = c.state;
       const shown: unknown[] = [];
@@ -247,7 +247,7 @@ export const SCREENS: ScreenEntry[] = [
         t.ctx.platform.setConnection('wifi');
         await outbox.flush();
         await t.tick(60_000);
-        const page = new MoncompteCtrl(t.ctx);
+        const page = new SecuritiesAccountCtrl(t.ctx);
         await t.tick(50_000);
         const rows = (await outbox.of(compte)).map((d) => outboxRow(d, t.ctx.clock.now()));
         for (const r of rows) if (r.etat === 'refuse' || r.etat === 'expire') await page.retirerOrdre(r.id);
@@ -261,8 +261,8 @@ export const SCREENS: ScreenEntry[] = [
     act: (c, t) => c.go(t),
   }),
   screen({
-    name: 'DemandeCtrl',
-    make: (ctx) => new DemandeCtrl(ctx),
+    name: 'DemandesCtrl',
+    make: (ctx) => new DemandesCtrl(ctx),
     act: async (c, t) => {
       const script = t.ctx.platform.script;
       const send: Record<DemandeKind, () => Promise<void>> = { cheque: () => c.chequeObjAction(), virement: () => c.ordreVirementObjAction(), transfert: () => c.titreObjAction() };
@@ -298,8 +298,8 @@ export const SCREENS: ScreenEntry[] = [
     },
   }),
   screen({
-    name: 'CompteespeceCtrl',
-    make: (ctx) => new CompteespeceCtrl(ctx),
+    name: 'CashAccountCtrl',
+    make: (ctx) => new CashAccountCtrl(ctx),
     act: async (c, t) => {
       c.loadMore();
       await c.tabselectionneFunction('A VENIR');
@@ -312,8 +312,8 @@ export const SCREENS: ScreenEntry[] = [
     },
   }),
   screen({
-    name: 'BoiteauxlettrCtrl',
-    make: (ctx) => new BoiteauxlettrCtrl(ctx, { inAccountSpace: true }),
+    name: 'MailboxCtrl',
+    make: (ctx) => new MailboxCtrl(ctx, { inAccountSpace: true }),
     act: async (c, t) => {
       const notice = first(c.state.NotificationsList);
       const dates = (c.state.NotificationsList ?? []).slice(0, 20).map((n) => cmdate(n.notificationsdate, 'dd/MM/yyyy'));
@@ -330,14 +330,14 @@ export const SCREENS: ScreenEntry[] = [
   }),
   screen({ name: 'InformationCtrl', make: (ctx) => new InformationCtrl(ctx), act: async (c) => (await c.loadMore(), c.resumeLoader(), await c.loadMore(), first(c.state.NewsTlmData) && c.showModal(first(c.state.NewsTlmData)!)) }),
   screen({ name: 'InformationListCtrl', make: (ctx) => new InformationListCtrl(ctx) }),
-  screen({ name: 'NewsLettersCtrl', make: (ctx) => new NewsLettersCtrl(ctx), act: (c) => (first(c.state.NewsData) && c.telecharger(first(c.state.NewsData)!), c.state.NewsData.slice(0, 20).map((l) => cmdate(l.datePublier, 'dd/MM/yyyy'))) }),
-  screen({ name: 'NousCtrl', make: (ctx) => new NousCtrl(ctx), act: async (c, t) => (t.ctx.platform.ready(), await c.dial(c.offices[0]!), await c.sendEmail(c.offices[0]!.email)) }),
+  screen({ name: 'NewslettersCtrl', make: (ctx) => new NewslettersCtrl(ctx), act: (c) => (first(c.state.NewsData) && c.telecharger(first(c.state.NewsData)!), c.state.NewsData.slice(0, 20).map((l) => cmdate(l.datePublier, 'dd/MM/yyyy'))) }),
+  screen({ name: 'ContactCtrl', make: (ctx) => new ContactCtrl(ctx), act: async (c, t) => (t.ctx.platform.ready(), await c.dial(c.offices[0]!), await c.sendEmail(c.offices[0]!.email)) }),
   screen({ name: 'HelpCtrl', make: (ctx) => new HelpCtrl(ctx), act: (c) => (c.questions[0] && c.toggleGroup(c.questions[0]), c.state.item) }),
-  screen({ name: 'ConditionCtrl', make: () => new ConditionCtrl() }),
-  screen({ name: 'DecouverteDesFondssCtrl', make: (ctx) => new DecouverteDesFondssCtrl(ctx, 'decouvertedesfonds'), act: (c) => (c.Fonds_about_action('3'), c.showReconnu) }),
+  screen({ name: 'ConditionsCtrl', make: () => new ConditionsCtrl() }),
+  screen({ name: 'FundsDiscoveryCtrl', make: (ctx) => new FundsDiscoveryCtrl(ctx, 'decouvertedesfonds'), act: (c) => (c.Fonds_about_action('3'), c.showReconnu) }),
   screen({
-    name: 'SignalerBugCtrl',
-    make: (ctx) => new SignalerBugCtrl(ctx),
+    name: 'BugReportCtrl',
+    make: (ctx) => new BugReportCtrl(ctx),
     act: async (c) => {
       c.state.bug.email = 'marc@example.com';
       c.setMessage('Le graphe ne charge pas');
@@ -346,8 +346,8 @@ export const SCREENS: ScreenEntry[] = [
     },
   }),
   screen({
-    name: 'ComponentsCtrl',
-    make: (ctx) => new ComponentsCtrl(ctx),
+    name: 'BoardCtrl',
+    make: (ctx) => new BoardCtrl(ctx),
     act: async (c, t) => {
       const s = c.state;
       const shown: unknown[] = [c.sharesShown('a'), c.fundsShown('fcp', undefined)];
@@ -370,10 +370,10 @@ export const SCREENS: ScreenEntry[] = [
       return shown;
     },
   }),
-  screen({ name: 'EvolutiongraphCtrl', make: (ctx) => new EvolutiongraphCtrl(ctx, { titreId: '39', page: 'moncompte' }), act: async (c, t) => (c.choosePeriodAction(' trisannuel'), c.choosePeriodAction('quinquennal'), await t.settle(), await c.retourAction()) }),
+  screen({ name: 'EvolutionCtrl', make: (ctx) => new EvolutionCtrl(ctx, { titreId: '39', page: 'moncompte' }), act: async (c, t) => (c.choosePeriodAction(' trisannuel'), c.choosePeriodAction('quinquennal'), await t.settle(), await c.retourAction()) }),
   screen({
-    name: 'OpportunitesCtrl',
-    make: (ctx) => new OpportunitesCtrl(ctx),
+    name: 'OpportunitiesCtrl',
+    make: (ctx) => new OpportunitiesCtrl(ctx),
     act: async (c, t) => {
       await c.RetryGetOpportunitesAction();
       const op = first(c.state.opportunites);
@@ -394,8 +394,8 @@ export const SCREENS: ScreenEntry[] = [
     },
   }),
   screen({
-    name: 'PaiementMomoCtrl',
-    make: (ctx) => new PaiementMomoCtrl(ctx, { epayment: true }),
+    name: 'MobileMoneyCtrl',
+    make: (ctx) => new MobileMoneyCtrl(ctx, { epayment: true }),
     // The geo-IP reply kept as text for the request; no page shows it.
     notShown: ['state.request.source'],
     act: async (c, t) => {
@@ -417,11 +417,11 @@ export const SCREENS: ScreenEntry[] = [
       return [c.phoneProblem, c.canSend];
     },
   }),
-  screen({ name: 'PaiementMomoCtrl (E-dépôts)', notShown: ['state.request.source'], make: (ctx) => ((ctx.store.shared.currentOpportunite = { id: 'dep_cc', libelle: 'Depot sur compte courant' }), new PaiementMomoCtrl(ctx)), act: async (c, t) => (c.hidden(), await t.tick(5000), c.visible(), await t.tick(5000)) }),
+  screen({ name: 'MobileMoneyCtrl (E-dépôts)', notShown: ['state.request.source'], make: (ctx) => ((ctx.store.shared.currentOpportunite = { id: 'dep_cc', libelle: 'Depot sur compte courant' }), new MobileMoneyCtrl(ctx)), act: async (c, t) => (c.hidden(), await t.tick(5000), c.visible(), await t.tick(5000)) }),
   screen({
-    name: 'PaiementMomoCtrl (envoi)',
+    name: 'MobileMoneyCtrl (envoi)',
     notShown: ['state.request.source'],
-    make: (ctx) => ((ctx.store.shared.currentOpportunite = { id: 'dep_cc', libelle: 'Depot sur compte courant' }), new PaiementMomoCtrl(ctx)),
+    make: (ctx) => ((ctx.store.shared.currentOpportunite = { id: 'dep_cc', libelle: 'Depot sur compte courant' }), new MobileMoneyCtrl(ctx)),
     act: async (c, t) => {
       // The client has chosen a payment means from a list that arrived whole; the request's reply is what is bad.
       c.phoneInput('0197456781', 'bj');
@@ -434,8 +434,8 @@ export const SCREENS: ScreenEntry[] = [
     },
   }),
   screen({
-    name: 'OperationDepotCtrl',
-    make: (ctx) => new OperationDepotCtrl(ctx),
+    name: 'DepositOperationsCtrl',
+    make: (ctx) => new DepositOperationsCtrl(ctx),
     act: async (c, t) => {
       await t.tick(15_000);
       await c.RetryGetOperationsAction();
@@ -453,5 +453,5 @@ export const SCREENS: ScreenEntry[] = [
       c.starterButton();
     },
   }),
-  screen({ name: 'UserProfilCtrl', make: (ctx) => new UserProfilCtrl(ctx), act: (c) => PROFILE_ROWS.map((r) => [c.value(r), c.spinning(r)]) }),
+  screen({ name: 'ProfileCtrl', make: (ctx) => new ProfileCtrl(ctx), act: (c) => PROFILE_ROWS.map((r) => [c.value(r), c.spinning(r)]) }),
 ];

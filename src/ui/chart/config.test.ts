@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { GraphFactory } from '../../store';
+import { SharedChartSettings } from '../../store';
 import { buildConfig, chartData, decimate, MAX_SERIES, edgeTicks, guidePlugin, timeLabel, toDateFnsPattern, toDatasets, withEnds, type Dataset } from './config';
 
 const noon = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d, 12);
-const settings = () => new GraphFactory().settings;
+const settings = () => new SharedChartSettings().settings;
 
 describe('time labels', () => {
   it('turns the strftime pattern into date-fns form', () => {

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import type { NavOptions } from '../../../src/app/nav';
+import type { NavOptions } from '../../../src/kernel/nav';
 import type { RouteName } from '../../../src/app/routes';
 
 /** One screen change: open a route (as the app's own code does), or the browser's Back. */

@@ -1,0 +1,86 @@
+import { reactive } from 'vue';
+import { ChangePasswordCtrl } from '../auth';
+import type { Ctx } from '../kernel/context';
+import type { RouteName } from './routes';
+import { RedirectionButton as redirect } from '../kernel/redirection';
+import { signOut } from './signOut';
+
+export { LOGOUT_TEXT } from './signOut';
+
+export interface MenuEntry {
+  text: string;
+  run: () => void;
+}
+
+/** The shell's logic: top bar values, the pop-over menu and the logout. */
+export class ShellCtrl {
+  readonly state = reactive({ menuOpen: false });
+  readonly menu: MenuEntry[];
+  readonly password: ChangePasswordCtrl;
+
+  constructor(private readonly ctx: Ctx) {
+    this.password = new ChangePasswordCtrl(ctx);
+    // The account entries wait for the access code while the app is locked.
+    const account = (run: () => void) => () => {
+      this.closePopover();
+      ctx.lock.whenUnlocked(run);
+    };
+    this.menu = [
+      { text: 'Profil', run: account(() => this.open('app.profilUser')) },
+      { text: 'Signaler un bug', run: () => this.open('app.signalerunbug') },
+      { text: 'Faire un depot', run: account(() => this.depotConmpteCourant()) },
+      { text: "Conditions générales d'utilisation", run: () => this.open('app.conditionsGenerales') },
+      { text: 'Deconnexion', run: () => void this.deconnexion() },
+      { text: 'Changer votre mot passe', run: account(() => this.ChangePassword()) },
+      { text: "Code d'accès", run: account(() => void ctx.lock.CodeAccesAction()) },
+    ];
+  }
+
+  /** Shown while a session exists, except while a first password is being replaced. */
+  get showMenuButton(): boolean {
+    return this.ctx.store.storage.hasSession() && !this.ctx.store.shared.menuHidden;
+  }
+
+  /** The identity and account number of the top bar's values, derived from the session. */
+  get identite(): string {
+    return this.ctx.store.storage.identiteShown();
+  }
+
+  get numerocompte(): string {
+    return this.ctx.store.storage.session()?.numerocompte ?? '';
+  }
+
+  openPopover(): void {
+    this.state.menuOpen = true;
+  }
+
+  closePopover(): void {
+    this.state.menuOpen = false;
+  }
+
+  RedirectionButton(url: string): Promise<void> {
+    return redirect(this.ctx, url);
+  }
+
+  depotConmpteCourant(): void {
+    this.closePopover();
+    this.ctx.store.shared.currentOpportunite = { id: 'dep_cc', libelle: 'Depot sur compte courant' };
+    // Each opening is a fresh form for this operation, even while an earlier one is retained.
+    void this.ctx.nav.go('app.paiementmobilemoney', undefined, { reload: true });
+  }
+
+  ChangePassword(): void {
+    this.closePopover();
+    void this.password.ChangePassword();
+  }
+
+  private open(name: RouteName): void {
+    this.closePopover();
+    void this.ctx.nav.go(name);
+  }
+
+  async deconnexion(): Promise<void> {
+    this.closePopover();
+    await signOut(this.ctx);
+  }
+}

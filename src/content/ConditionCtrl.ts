@@ -1,4 +1,0 @@
-/** The terms page: fixed text, no behaviour. */
-export class ConditionCtrl {
-  dispose(): void {}
-}

@@ -1,0 +1,4 @@
+/** The terms page: fixed text, no behaviour. */
+export class ConditionsCtrl {
+  dispose(): void {}
+}
