@@ -16,19 +16,19 @@ function amount(body: Body, key: string): number {
 }
 
 export function paymentRoutes(app: FastifyInstance, sb: SandboxState): void {
-  serve(app, endpoints.TYPE_OPERATEUR, async () => payments.operationTypes(sb.db));
+  serve(app, endpoints.operationTypes, async () => payments.operationTypes(sb.db));
 
-  serve(app, endpoints.TYPE_PAIEMENT, async (req) => {
+  serve(app, endpoints.paymentMeans, async (req) => {
     const codePays = text(bodyOf(req), 'codePays', 10);
     return payments.paymentMeans(sb.db, codePays, (path) => publicUrl(req, sb.config.publicBase, path));
   });
 
-  serve(app, endpoints.SEARCH_CODE_SCHEMA, async (req) => {
+  serve(app, endpoints.codeSchemes, async (req) => {
     const body = bodyOf(req);
     return payments.codeSchemes(sb.db, optText(body, 'codePays', 10), optText(body, 'TypePaiement', 60));
   });
 
-  serve(app, endpoints.SAVE_DEMENDE_PAIEMENT, async (req) => {
+  serve(app, endpoints.savePaymentRequest, async (req) => {
     const body = bodyOf(req);
     const fault = paymentRequestFault(body);
     if (fault) return { code: 400, message: fault };
@@ -67,7 +67,7 @@ export function paymentRoutes(app: FastifyInstance, sb: SandboxState): void {
     return { code: 201, message: 'Demande de paiement enregistrée.', reference: outcome.reference };
   });
 
-  serve(app, endpoints.GET_LIST_OPERATIONS, async (req) => {
+  serve(app, endpoints.depositOperations, async (req) => {
     const numcompte = accountForKey(sb.db, text(bodyOf(req), 'numCompteClient', 40));
     return numcompte ? payments.operations(sb.db, numcompte, sb.now()) : [];
   });

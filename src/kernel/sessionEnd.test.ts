@@ -22,7 +22,7 @@ function setup(): TestCtx {
 const WRITES: [string, AnyEndpoint, string][] = [
   ['an order', endpoints.placeOrder, 'inserts/ordres'],
   ['a request', endpoints.placeDemande, 'inserts/demandes'],
-  ['a payment', endpoints.SAVE_DEMENDE_PAIEMENT, '/pay/demande/paiement'],
+  ['a payment', endpoints.savePaymentRequest, '/pay/demande/paiement'],
   ['a mark-as-read', endpoints.markNotice, 'notifications/edit'],
   ['a password change', endpoints.changePassword, 'changements/mdps'],
 ];
@@ -75,7 +75,7 @@ describe('what does not end the session', () => {
   it.each<[string, AnyEndpoint, string, FakeReply]>([
     ['an order refused for its content', endpoints.placeOrder, 'inserts/ordres', { body: { code: 400, message: 'Titre inconnu.' } }],
     ['an order recorded', endpoints.placeOrder, 'inserts/ordres', { body: { code: 200, message: 'ok' } }],
-    ['a payment recorded', endpoints.SAVE_DEMENDE_PAIEMENT, '/pay/demande/paiement', { body: { code: 201, message: 'ok' } }],
+    ['a payment recorded', endpoints.savePaymentRequest, '/pay/demande/paiement', { body: { code: 201, message: 'ok' } }],
     ['a request answered by a server error', endpoints.placeDemande, 'inserts/demandes', { status: 500, body: 'down' }],
     ['a password change answered by a 403', endpoints.changePassword, 'changements/mdps', { status: 403, body: 'non' }],
     ['a mark-as-read without network', endpoints.markNotice, 'notifications/edit', 'network-error'],

@@ -190,8 +190,8 @@ describe('calls by endpoint', () => {
     ['a GET with a path value', (d) => d.call(endpoints.orders, { token: 'a/b' }), 'GET', '/api/ordres/a%2Fb', undefined],
     ['a GET with two words around its value', (d) => d.call(endpoints.news, { page: 3 }), 'GET', '/api/news/3/talmeris', undefined],
     ['a POST to the backend', (d) => d.call(endpoints.bugReport, { email: 'a@b.bj', contenusMessage: ' x ' }), 'POST', '/api/signalers/bugs', '{"email":"a@b.bj","contenusMessage":" x "}'],
-    ['a GET of the payment service', (d) => d.call(endpoints.TYPE_OPERATEUR), 'GET', '/pay/type/operation', undefined],
-    ['a POST of the payment service', (d) => d.call(endpoints.GET_LIST_OPERATIONS, { numCompteClient: '1000234567' }), 'POST', '/pay/callback', '{"numCompteClient":"1000234567"}'],
+    ['a GET of the payment service', (d) => d.call(endpoints.operationTypes), 'GET', '/pay/type/operation', undefined],
+    ['a POST of the payment service', (d) => d.call(endpoints.depositOperations, { numCompteClient: '1000234567' }), 'POST', '/pay/callback', '{"numCompteClient":"1000234567"}'],
     ['the geo-IP lookup', (d) => d.call(endpoints.geoIp), 'GET', '/geoip/json', undefined],
   ])('%s goes to its server with the same wire form', async (_n, call, method, url, body) => {
     await call(both());
@@ -201,8 +201,8 @@ describe('calls by endpoint', () => {
 
   it.each([
     ['a backend GET', TIMEOUTS.get, (d: Data) => d.call(endpoints.depositAccounts)],
-    ['a payment-service GET', TIMEOUTS.get1, (d: Data) => d.call(endpoints.TYPE_OPERATEUR)],
-    ['a payment-service POST', TIMEOUTS.post1, (d: Data) => d.call(endpoints.TYPE_PAIEMENT, { codePays: 'bj' })],
+    ['a payment-service GET', TIMEOUTS.get1, (d: Data) => d.call(endpoints.operationTypes)],
+    ['a payment-service POST', TIMEOUTS.post1, (d: Data) => d.call(endpoints.paymentMeans, { codePays: 'bj' })],
     ['the geo-IP lookup', TIMEOUTS.get1, (d: Data) => d.call(endpoints.geoIp)],
   ])('%s keeps the time-out of its operation (%i ms)', async (_n, ms, call) => {
     reply = () => ({ hang: true });
@@ -253,7 +253,7 @@ describe('the endpoint map', () => {
     // 32 backend paths, the blocked amounts counting twice (one account or several).
     expect(all.filter(([, e]) => e.server === 'backend')).toHaveLength(33);
     expect(all.filter(([, e]) => e.server === 'payment').map(([name]) => name)).toEqual([
-      'TYPE_OPERATEUR', 'SEARCH_CODE_SCHEMA', 'TYPE_PAIEMENT', 'SAVE_DEMENDE_PAIEMENT', 'GET_LIST_OPERATIONS',
+      'operationTypes', 'codeSchemes', 'paymentMeans', 'savePaymentRequest', 'depositOperations',
     ]);
   });
 
@@ -263,9 +263,9 @@ describe('the endpoint map', () => {
     ['blocked', endpoints.blocked.read, [{ designationTitre: 39, operation: [], montantbloque: null }], [{ designationTitre: '39', operation: '', montantbloque: null }]],
     ['allAccounts', endpoints.allAccounts.read, { TALMERIS: [{ numcompte: 2000345672, intitule: { x: 1 }, valeur: '10' }] }, { code: 0, message: '', TALMERIS: [{ numcompte: '2000345672', intitule: '', valeur: '10' }] }],
     ['opportunites', endpoints.opportunites.read, [{ id: { x: 1 }, emetteur: null, capital: '5' }], [{ id: '', emetteur: '', libelleOpportunite: '', libelle_opportunite: '', title: '', typeOperation: '', capital: '5' }]],
-    ['TYPE_PAIEMENT', endpoints.TYPE_PAIEMENT.read, [{ Id: 3, Name: {}, Country: null, TauxTarification: '0.015' }], [{ Id: 3, Name: '', Country: '', Image: '', TypePaiement: '', TauxTarification: '0.015' }]],
-    ['GET_LIST_OPERATIONS (no opportunity)', endpoints.GET_LIST_OPERATIONS.read, [{ libelleOpportunite: null, reference: 7, montant: 'x' }], [{ libelleOpportunite: null, etatTransaction: '', libelleOperation: '', telephone: '', commentaire: '', reference: '7', montant: 'x' }]],
-    ['GET_LIST_OPERATIONS (a record)', endpoints.GET_LIST_OPERATIONS.read, [{ libelleOpportunite: {} }], [expect.objectContaining({ libelleOpportunite: '' })]],
+    ['paymentMeans', endpoints.paymentMeans.read, [{ Id: 3, Name: {}, Country: null, TauxTarification: '0.015' }], [{ Id: 3, Name: '', Country: '', Image: '', TypePaiement: '', TauxTarification: '0.015' }]],
+    ['depositOperations (no opportunity)', endpoints.depositOperations.read, [{ libelleOpportunite: null, reference: 7, montant: 'x' }], [{ libelleOpportunite: null, etatTransaction: '', libelleOperation: '', telephone: '', commentaire: '', reference: '7', montant: 'x' }]],
+    ['depositOperations (a record)', endpoints.depositOperations.read, [{ libelleOpportunite: {} }], [expect.objectContaining({ libelleOpportunite: '' })]],
   ])('%s reads shown texts as texts', (_name, read, raw, expected) => {
     expect(read(raw)).toEqual(expected);
   });

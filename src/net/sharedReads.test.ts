@@ -127,12 +127,12 @@ describe('callers of the same read', () => {
   it('give the request up once the last one waiting has timed out, and the next caller asks anew', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { sent, data } = wire();
-    const a = watch(data.call(endpoints.TYPE_OPERATEUR));
-    const b = watch(data.call(endpoints.TYPE_OPERATEUR));
+    const a = watch(data.call(endpoints.operationTypes));
+    const b = watch(data.call(endpoints.operationTypes));
     await vi.advanceTimersByTimeAsync(TIMEOUTS.get1);
     expect(sent[0]!.aborted).toBe(true);
     expect([(a.error as CallFailed).reason, (b.error as CallFailed).reason]).toEqual(['timeout', 'timeout']);
-    void data.call(endpoints.TYPE_OPERATEUR);
+    void data.call(endpoints.operationTypes);
     await settle();
     expect(sent).toHaveLength(2);
     expect(sent[1]!.aborted).toBe(false);
@@ -143,7 +143,7 @@ describe('callers of the same read', () => {
 const WRITES: [string, AnyEndpoint, unknown][] = [
   ['an order', endpoints.placeOrder, { token: 'TOK', referenceMobile: 'r1' }],
   ['a request', endpoints.placeDemande, { token: 'TOK' }],
-  ['a payment', endpoints.SAVE_DEMENDE_PAIEMENT, { referenceMobile: 'r1' }],
+  ['a payment', endpoints.savePaymentRequest, { referenceMobile: 'r1' }],
   ['a mark-as-read', endpoints.markNotice, { id: 1, token: 'TOK' }],
   ['a sign-in', endpoints.signIn, { identifiant: 'AB12', password: 'x' }],
   ['a logout', endpoints.logout, { token: 'TOK' }],
@@ -174,9 +174,9 @@ describe('writes', () => {
       .sort();
     expect(shared).toEqual(
       [
-        'agencies', 'allAccounts', 'blocked', 'blockedOfAccounts', 'board', 'demandes', 'depositAccounts', 'GET_LIST_OPERATIONS', 'geoIp',
+        'agencies', 'allAccounts', 'blocked', 'blockedOfAccounts', 'board', 'demandes', 'depositAccounts', 'depositOperations', 'geoIp',
         'history', 'holdings', 'holdingsOfSelection', 'news', 'newsletters', 'notices', 'opportunites', 'orders', 'profile', 'profileOfAccount',
-        'quotes', 'SEARCH_CODE_SCHEMA', 'statement', 'TYPE_OPERATEUR', 'TYPE_PAIEMENT',
+        'quotes', 'codeSchemes', 'statement', 'operationTypes', 'paymentMeans',
       ].sort(),
     );
     for (const [, endpoint] of WRITES) expect(endpoint.shared).toBeUndefined();

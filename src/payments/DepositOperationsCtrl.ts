@@ -99,7 +99,7 @@ export class DepositOperationsCtrl {
   /** Sends "callback", once the request under way, if any, is back: one at a time. */
   private async send(): Promise<OperationDepot[]> {
     while (this.underWay) await this.underWay;
-    const call = this.ctx.data.call(paymentsApi.GET_LIST_OPERATIONS, { numCompteClient: this.numcompte });
+    const call = this.ctx.data.call(paymentsApi.depositOperations, { numCompteClient: this.numcompte });
     const settled = () => void (this.underWay = null);
     this.underWay = call.then(settled, settled);
     return call;

@@ -292,7 +292,7 @@ export class MobileMoneyCtrl {
     if (this.typesUnderWay) return;
     this.typesUnderWay = true;
     try {
-      const types = await this.ctx.data.call(paymentsApi.TYPE_OPERATEUR);
+      const types = await this.ctx.data.call(paymentsApi.operationTypes);
       if (types.length) this.state.typesOperation = types;
     } catch {
       // the next tick asks again
@@ -359,7 +359,7 @@ export class MobileMoneyCtrl {
     const codePays = s.request.codePays;
     this.timers.timeout(() => {
       if (opening !== this.meansOpening || !s.meansOpen) return;
-      this.ctx.data.call(paymentsApi.TYPE_PAIEMENT, { codePays }).then(
+      this.ctx.data.call(paymentsApi.paymentMeans, { codePays }).then(
         (list) => {
           if (opening !== this.meansOpening || this.timers.isDisposed) return;
           s.meansLoading = false;
@@ -523,7 +523,7 @@ export class MobileMoneyCtrl {
     const known = this.recordedCount.get(paymentKey(request)) ?? 0;
 
     let failed = false;
-    const reply = await withBusy(this.ctx, BUSY_TEXT, () => this.ctx.data.call(paymentsApi.SAVE_DEMENDE_PAIEMENT, request), () => (failed = true));
+    const reply = await withBusy(this.ctx, BUSY_TEXT, () => this.ctx.data.call(paymentsApi.savePaymentRequest, request), () => (failed = true));
     this.ctx.store.shared.currentOpportunite = null;
     // A refused session has ended with its own dialog: nothing was recorded.
     if (!reply && !failed) return;

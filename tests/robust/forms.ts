@@ -243,12 +243,12 @@ export const FORMS: FormEntry<unknown>[] = [
     make: (ctx) => ((ctx.store.shared.currentOpportunite = { id: 'dep_cc', libelle: 'Depot sur compte courant' }), new MobileMoneyCtrl(ctx)),
     fill: (c: MobileMoneyCtrl, [montant, name, phone]) => {
       c.phoneInput(phone!, 'bj');
-      c.moyenPaiementChoice(SAMPLES.TYPE_PAIEMENT[0]!);
+      c.moyenPaiementChoice(SAMPLES.paymentMeans[0]!);
       c.state.montant = montant!;
       c.state.request.intituleBeneficiaire = name!;
     },
     submit: (c) => c.sendPaiementRequest(),
-    endpoint: 'SAVE_DEMENDE_PAIEMENT',
+    endpoint: 'savePaymentRequest',
     // Sent when every field keeps to its rule; the amount as a whole number, the name as typed.
     expected: ([montant, name], c) =>
       wholeAmount(montant) !== undefined && name!.trim() !== '' && c.state.request.numeroClient !== ''

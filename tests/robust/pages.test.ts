@@ -115,7 +115,7 @@ const CASES: [string, Case][] = [
   ['news', { page: NewsPage, session: 'none', long: [['news']], row: 'news-card' }],
   ['notices', { page: NoticesTab, props: { which: 'nonlu' }, session: 'account', long: [['notices', 'Notifications', 0]], row: 'notice-row' }],
   ['opportunities', { page: OpportunitiesPage, session: 'none', long: [['opportunites']], row: 'opportunite' }],
-  ['deposit operations', { page: DepositOperationsPage, session: 'account', long: [['GET_LIST_OPERATIONS']], row: 'operation' }],
+  ['deposit operations', { page: DepositOperationsPage, session: 'account', long: [['depositOperations']], row: 'operation' }],
   ['other accounts', { page: AllAccountsPage, session: 'email', long: [['allAccounts', 'TALMERIS', 1]], row: 'account-card' }],
   ['top and floop block', { page: BoardTab, session: 'none', long: [['board', 'top']], row: 'top-row' }],
   // The board as a bare list of quotes: every one a fund.

@@ -75,11 +75,11 @@ export const SAMPLES: Samples = {
   opportunites: [
     { id: 1, emetteur: 'ETAT DU SENEGAL', libelleOpportunite: 'Emprunt', libelle_opportunite: 'EMPRUNT 6,5 %', capital: 10_000_000, prixunitaire: 10_000, date_fin: '2025-04-03', title: 'Souscrivez', typeOperation: 'Partager' },
   ],
-  TYPE_OPERATEUR: [{ code: 'OP1', libelle: 'Opportunité' }, { code: 'OP2', libelle: 'Souscription FCP' }, { code: 'OP3', libelle: 'Dépôt' }],
-  SEARCH_CODE_SCHEMA: [{ codePays: 'bj', TypePaiement: 'MOMO', scheme: 'mtn' }],
-  TYPE_PAIEMENT: [{ Id: 3, Name: 'MTN', Country: 'Bénin', Image: 'https://media.example/mtn.svg', TypePaiement: 'MOMO', TauxTarification: 0.015 }],
-  SAVE_DEMENDE_PAIEMENT: { code: 201, message: 'Demande enregistrée', reference: 'PAY-1' },
-  GET_LIST_OPERATIONS: [
+  operationTypes: [{ code: 'OP1', libelle: 'Opportunité' }, { code: 'OP2', libelle: 'Souscription FCP' }, { code: 'OP3', libelle: 'Dépôt' }],
+  codeSchemes: [{ codePays: 'bj', TypePaiement: 'MOMO', scheme: 'mtn' }],
+  paymentMeans: [{ Id: 3, Name: 'MTN', Country: 'Bénin', Image: 'https://media.example/mtn.svg', TypePaiement: 'MOMO', TauxTarification: 0.015 }],
+  savePaymentRequest: { code: 201, message: 'Demande enregistrée', reference: 'PAY-1' },
+  depositOperations: [
     { dateOperation: '2025-03-04T10:00:00Z', etatTransaction: 'CREATED', libelleOpportunite: null, libelleOperation: 'Depot sur compte courant', montant: 10_000, telephone: '2290197456781', commentaire: 'ok', reference: 'PAY-1' },
     { dateOperation: 1735689600000 as unknown as string, etatTransaction: 'SUCCESSFUL', libelleOpportunite: 'EMPRUNT', libelleOperation: 'x', montant: 5000, telephone: '22501', commentaire: '', reference: 'PAY-2' },
   ],

@@ -425,7 +425,7 @@ export const SCREENS: ScreenEntry[] = [
     act: async (c, t) => {
       // The client has chosen a payment means from a list that arrived whole; the request's reply is what is bad.
       c.phoneInput('0197456781', 'bj');
-      c.moyenPaiementChoice(SAMPLES.TYPE_PAIEMENT[0]!);
+      c.moyenPaiementChoice(SAMPLES.paymentMeans[0]!);
       c.state.montant = '10000';
       await Promise.all([c.sendPaiementRequest(), c.sendPaiementRequest()]);
       await c.sendPaiementRequest();

@@ -147,11 +147,11 @@ export const readDemandePaiement = reader<DemandePaiementReply, DemandePaiementR
 /** This area's endpoints; endpoints.ts gathers every area into one map. */
 export const paymentsApi = {
   opportunites: sharedRead(get('opportunite', readOpportunites)),
-  TYPE_OPERATEUR: sharedRead(get('type/operation', readTypeOperations, 'payment')),
-  SEARCH_CODE_SCHEMA: sharedRead(post('search/codeScheme', body<CodeSchemeRequest>(), readCodeSchemes, 'payment')),
-  TYPE_PAIEMENT: sharedRead(post('type/paiement', body<PaymentMeansRequest>(), readPaymentMeans, 'payment')),
-  SAVE_DEMENDE_PAIEMENT: sessionWrite(post('demande/paiement', body<DemandePaiement>(), readDemandePaiement, 'payment')),
-  GET_LIST_OPERATIONS: sharedRead(post('callback', body<OperationsRequest>(), readOperations, 'payment')),
+  operationTypes: sharedRead(get('type/operation', readTypeOperations, 'payment')),
+  codeSchemes: sharedRead(post('search/codeScheme', body<CodeSchemeRequest>(), readCodeSchemes, 'payment')),
+  paymentMeans: sharedRead(post('type/paiement', body<PaymentMeansRequest>(), readPaymentMeans, 'payment')),
+  savePaymentRequest: sessionWrite(post('demande/paiement', body<DemandePaiement>(), readDemandePaiement, 'payment')),
+  depositOperations: sharedRead(post('callback', body<OperationsRequest>(), readOperations, 'payment')),
   /** The device's country, from the public geo-IP lookup whose whole address is a setting. */
   geoIp: sharedRead(get('', readGeoIp, 'geoip')),
 } as const;
