@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ShellCtrl } from './ShellCtrl';
 import type { Clock } from '../kernel/clock';
 import { LOGOUT_RETRY_MAX_MS, LOGOUT_RETRY_MS, logoutsFor, MAX_PENDING_LOGOUTS, PENDING_LOGOUTS } from './logouts';
-import { SECRET_KEYS } from '../store/secretKeys';
+import { SECRET_KEYS } from '../platform/secretKeys';
 import { SESSION_KEY } from '../store/StorageService';
 import { startUp } from './startup';
 import { createTestCtx, flush, type FakeReply, type TestCtx } from './testing';

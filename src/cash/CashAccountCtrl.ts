@@ -1,8 +1,11 @@
 import { reactive } from 'vue';
 import type { Ctx } from '../kernel';
 import { toDecimal } from '../format';
-import { cashApi, type BlockedEntry, type StatementLine } from '../net/contract';
+import { cashApi, type BlockedEntry } from '../net/contract';
 import { monthlyFlows, type MonthFlow } from './flows';
+import { groupByMonth, groupsShown, type MonthGroup } from './monthGroups';
+
+export { groupByMonth, groupsShown, type MonthGroup };
 
 export const WAIT_STATEMENT = "Veuilez patienter, pendant que nous essayons d'afficher votre releve";
 export const WAIT_BLOCKED = 'Veuilez patienter, pendant que nous esseyons de recuperer les données';
@@ -14,42 +17,6 @@ export const FIRST_LINES = 10;
 export const MORE_LINES = 5;
 /** The blocked page shows at most this many entries, with no loader for more. */
 export const BLOCKED_SHOWN = 10;
-
-/** The lines of one month: equal `dateexecutionCompare`, in reply order. */
-export interface MonthGroup {
-  key: string;
-  lines: StatementLine[];
-}
-
-/** Groups by `dateexecutionCompare`: groups in the order of their first line, lines in reply order. */
-export function groupByMonth(lines: readonly StatementLine[]): MonthGroup[] {
-  const groups = new Map<string, MonthGroup>();
-  for (const line of lines) {
-    const key = String(line.dateexecutionCompare ?? '');
-    let group = groups.get(key);
-    if (!group) {
-      group = { key, lines: [] };
-      groups.set(key, group);
-    }
-    group.lines.push(line);
-  }
-  return [...groups.values()];
-}
-
-/**
- * The groups as far as `limit` lines reach, counted across the whole statement in
- * display order: the last group shown may be cut, and the loader carries it on.
- */
-export function groupsShown(groups: readonly MonthGroup[], limit: number): MonthGroup[] {
-  const out: MonthGroup[] = [];
-  let left = limit;
-  for (const g of groups) {
-    if (left <= 0) break;
-    out.push(g.lines.length <= left ? g : { key: g.key, lines: g.lines.slice(0, left) });
-    left -= g.lines.length;
-  }
-  return out;
-}
 
 /** The amounts of the headers, from the cash record of the last holdings load. */
 export interface CashSummary {

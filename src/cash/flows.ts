@@ -1,5 +1,5 @@
 import { monthName, monthNumber, toDecimal } from '../format';
-import type { MonthGroup } from './CashAccountCtrl';
+import type { MonthGroup } from './monthGroups';
 
 // "Entrées et sorties": what came in and went out of the cash account in each of the last
 // twelve months, from the statement already loaded.

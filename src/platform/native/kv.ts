@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin, type SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
-import { SECRET_KEYS } from '../../store/secretKeys';
+import { SECRET_KEYS } from '../secretKeys';
 import { isMirroredKey, mirrorFirstScreenKeys } from '../firstScreenFlags';
 import type { KeyValueStore } from '../types';
 

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DownloadProgress } from '../types';
 import { createNativeFiles } from './files';
 import { nativeConfirm } from './index';
-import { SECRET_KEYS } from '../../store/secretKeys';
+import { SECRET_KEYS } from '../secretKeys';
 import { createNativeKv, SECURE_ENTRY } from './kv';
 import { createNativePush } from './push';
 
