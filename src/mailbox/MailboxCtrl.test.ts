@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestCtx, flush, type FakeReply, type TestCtx } from '../app/testing';
 import type { NoticeRecord } from '../net/contract';
+import { CallFailed } from '../net/Data';
 import { DownloadError } from '../platform/web/files';
 import {
   AFTER_MARK_MS, MailboxCtrl, chatNumber, decortiquer, documentOf, RELOAD_MS, sameNotice, transferErrorRecord, WAIT_NOTICES,
@@ -154,14 +155,17 @@ describe('MailboxCtrl lists', () => {
     for (const c of [...space, ...screen]) c.dispose();
   });
 
-  it('a failed reload leaves the lists as they were', async () => {
+  it('a failed reload leaves the lists as they were, and is reported with its place', async () => {
     let fail = false;
-    const ctrl = new MailboxCtrl(mailbox(ACCOUNT_MODE, () => (fail ? { status: 500 } : [notice(1, false), notice(2, true)])));
+    const ctx = mailbox(ACCOUNT_MODE, () => (fail ? { status: 500 } : [notice(1, false), notice(2, true)]));
+    const ctrl = new MailboxCtrl(ctx);
     await flush();
+    expect(ctx.reports).toEqual([]);
     fail = true;
     await vi.advanceTimersByTimeAsync(RELOAD_MS);
     expect(ids(ctrl.state.NotificationsnonluList)).toEqual([1]);
     expect(ids(ctrl.state.NotificationsdejaluList)).toEqual([2]);
+    expect(ctx.reports).toEqual([{ error: new CallFailed('status', 500), where: 'MailboxCtrl.loadNotices' }]);
     ctrl.dispose();
   });
 });
@@ -206,10 +210,10 @@ describe('MailboxCtrl detail sheet and mark-as-read', () => {
   });
 
   it.each([
-    ['a refusal', { body: { code: 404, message: 'Avis inconnu.' } }],
-    ['a failure', 'network-error'],
-    ['an HTTP error', { status: 500 }],
-  ] as [string, FakeReply][])('after %s the notice stays out of the unread list until the next 30 s reload brings it back', async (_n, edit) => {
+    ['a refusal', { body: { code: 404, message: 'Avis inconnu.' } }, []],
+    ['a failure', 'network-error', ['MailboxCtrl.markNotice']],
+    ['an HTTP error', { status: 500 }, ['MailboxCtrl.markNotice']],
+  ] as [string, FakeReply, string[]][])('after %s the notice stays out of the unread list until the next 30 s reload brings it back', async (_n, edit, reported) => {
     const ctx = mailbox(ACCOUNT_MODE, () => [notice(1, false)], edit);
     const ctrl = new MailboxCtrl(ctx);
     await flush();
@@ -219,6 +223,7 @@ describe('MailboxCtrl detail sheet and mark-as-read', () => {
     expect(loads(ctx)).toHaveLength(1);
     expect(ctrl.state.NotificationsnonluList).toEqual([]);
     expect(ctx.platform.events).toEqual([]);
+    expect(ctx.reports.map((r) => r.where)).toEqual(reported);
     await vi.advanceTimersByTimeAsync(RELOAD_MS);
     expect(ids(ctrl.state.NotificationsnonluList)).toEqual([1]);
     ctrl.dispose();

@@ -1,5 +1,5 @@
 import { reactive, toRaw } from 'vue';
-import { beatsOf, Timers, type Ctx } from '../kernel';
+import { beatsOf, OneAtATime, Timers, type Ctx } from '../kernel';
 import { formatNumber, intValue } from '../format';
 import { mailboxApi, type NoticeRecord } from '../net/contract';
 import { encodeText } from '../net/path';
@@ -122,8 +122,8 @@ export class MailboxCtrl {
   readonly key: string;
   private readonly timers: Timers;
   private readonly inAccountSpace: boolean;
-  /** The load under way, if any. */
-  private underWay: Promise<void> | null = null;
+  /** One load of the notices at a time. */
+  private readonly loads = new OneAtATime();
   private reloadQueued = false;
 
   constructor(
@@ -151,15 +151,15 @@ export class MailboxCtrl {
    * sent, and the caller gets the load under way.
    */
   ActualiserlesNotificationFunction(): Promise<void> {
-    this.underWay ??= this.loadNotices().finally(() => (this.underWay = null));
-    return this.underWay;
+    return this.loads.join(() => this.loadNotices());
   }
 
   private async loadNotices(): Promise<void> {
     let notices: NoticeRecord[];
     try {
       notices = (await this.ctx.data.call(mailboxApi.notices, { key: this.key })).Notifications;
-    } catch {
+    } catch (error) {
+      this.ctx.report(error, 'MailboxCtrl.loadNotices');
       return;
     }
     if (this.timers.isDisposed) return;
@@ -172,11 +172,11 @@ export class MailboxCtrl {
 
   /** The reload after marking: it must see the mark, so a load sent before it is followed by one more. */
   private reloadAfterMark(): void {
-    const under = this.underWay;
-    if (!under) return void this.ActualiserlesNotificationFunction();
+    if (!this.loads.busy()) return void this.ActualiserlesNotificationFunction();
     if (this.reloadQueued) return;
     this.reloadQueued = true;
-    void under.then(() => {
+    // Joins the load under way; once it is back, asks again.
+    void this.ActualiserlesNotificationFunction().then(() => {
       this.reloadQueued = false;
       if (!this.timers.isDisposed) void this.ActualiserlesNotificationFunction();
     });
@@ -222,9 +222,8 @@ export class MailboxCtrl {
       (reply) => {
         if (reply.code === 200) this.timers.timeout(() => this.reloadAfterMark(), AFTER_MARK_MS);
       },
-      () => {
-        // The next reload brings it back if the backend still has it unread.
-      },
+      // The next reload brings it back if the backend still has it unread.
+      (error) => this.ctx.report(error, 'MailboxCtrl.markNotice'),
     );
   }
 
@@ -255,7 +254,8 @@ export class MailboxCtrl {
     let size: number | null;
     try {
       size = await this.ctx.platform.files.size(url);
-    } catch {
+    } catch (error) {
+      this.ctx.report(error, 'MailboxCtrl.askDocumentSize');
       return;
     }
     const s = this.state;
