@@ -154,8 +154,8 @@ export class CashAccountCtrl {
       this.state.loading = false;
       this.state.message = '';
       this.state.especeGroupes = groupByMonth(lines);
-    } catch {
-      this.failed();
+    } catch (error) {
+      this.failed(error, 'CashAccountCtrl.loadStatement');
     }
   }
 
@@ -169,13 +169,14 @@ export class CashAccountCtrl {
         this.state.loading = false;
         this.state.message = '';
       }
-    } catch {
-      this.failed();
+    } catch (error) {
+      this.failed(error, 'CashAccountCtrl.loadBlocked');
     }
   }
 
   /** Lists already shown stay; the page still empty shows the text and the retry link. */
-  private failed(): void {
+  private failed(error: unknown, where: string): void {
+    this.ctx.report(error, where);
     this.state.loading = false;
     this.state.message = TOO_LONG;
     this.state.Reessayer = RETRY;
