@@ -7,6 +7,7 @@ export { Timers } from './timers';
 export { beatsOf } from './beats';
 export { CTX, useCtx, useCtrl } from './useCtx';
 export { useShownRoute } from './shownRoute';
+export { pageName } from './pageName';
 export { RedirectionButton } from './redirection';
 export { withBusy } from './busy';
 export { endRefusedSession, SESSION_END_DIALOG, SessionRefused } from './sessionEnd';
