@@ -28,7 +28,7 @@ export class ShellCtrl {
     this.menu = [
       { text: 'Profil', run: account(() => this.open('app.profilUser')) },
       { text: 'Signaler un bug', run: () => this.open('app.signalerunbug') },
-      { text: 'Faire un depot', run: account(() => this.depotConmpteCourant()) },
+      { text: 'Faire un depot', run: account(() => this.depositToCurrentAccount()) },
       { text: "Conditions générales d'utilisation", run: () => this.open('app.conditionsGenerales') },
       { text: 'Deconnexion', run: () => void this.deconnexion() },
       { text: 'Changer votre mot passe', run: account(() => this.ChangePassword()) },
@@ -62,7 +62,7 @@ export class ShellCtrl {
     return redirect(this.ctx, url);
   }
 
-  depotConmpteCourant(): void {
+  depositToCurrentAccount(): void {
     this.closePopover();
     this.ctx.store.shared.currentOpportunite = { id: 'dep_cc', libelle: 'Depot sur compte courant' };
     // Each opening is a fresh form for this operation, even while an earlier one is retained.

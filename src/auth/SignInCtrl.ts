@@ -9,7 +9,7 @@ export const SIGN_IN_BUSY_TEXT = 'Connexion en cours...';
 const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect';
 
 /** The two popups of the sign-in sheet. */
-export type PopupName = 'NewPassWord' | 'PassWordForget';
+export type PopupName = 'openIdentifiersPopup' | 'openForgottenPasswordPopup';
 
 /** What the view hands over of a popup it shows: whether a tapped element lies inside its box. */
 export interface PopupBox {
@@ -191,13 +191,13 @@ export class SignInCtrl {
   }
 
   /** "Recvoir mes identifiants?": the account-number popup. */
-  NewPassWord(box: PopupBox): void {
-    this.openPopup('NewPassWord', box);
+  openIdentifiersPopup(box: PopupBox): void {
+    this.openPopup('openIdentifiersPopup', box);
   }
 
   /** "Mot de passe oublié ?": the e-mail popup. */
-  PassWordForget(box: PopupBox): void {
-    this.openPopup('PassWordForget', box);
+  openForgottenPasswordPopup(box: PopupBox): void {
+    this.openPopup('openForgottenPasswordPopup', box);
   }
 
   /** The popup's listener for outside taps ends with the next tap, once it sees the popup closed. */

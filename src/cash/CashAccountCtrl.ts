@@ -125,7 +125,7 @@ export class CashAccountCtrl {
   }
 
   /** The blocked page's retry link ("A VENIR"); any other argument does nothing. */
-  tabselectionneFunction(tab: string): Promise<void> {
+  retryBlocked(tab: string): Promise<void> {
     if (tab !== 'A VENIR') return Promise.resolve();
     const s = this.state;
     s.loading = true;

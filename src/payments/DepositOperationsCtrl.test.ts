@@ -221,7 +221,7 @@ describe('an operation card', () => {
   ])('"Ecrivez-nous" opens the support chat with the reference %j in the message, encoded', async (reference, shown) => {
     const ctx = setup([EMPTY]);
     const ctrl = new DepositOperationsCtrl(ctx);
-    await ctrl.sendContestationSMS(op(reference as string));
+    await ctrl.chatAboutOperation(op(reference as string));
     expect(ctx.platform.eventsOf('browser').map((e) => e.target)).toEqual([
       'https://wa.me/2290197000000?text=' + encodeURIComponent(`Je vous écris concernant mon opération de dépot dont la réferance est: ${shown}`),
     ]);

@@ -146,7 +146,7 @@ export class DepositOperationsCtrl {
   }
 
   /** "Ecrivez-nous": a WhatsApp chat with support, the operation's reference in the message. */
-  async sendContestationSMS(op: OperationDepot): Promise<void> {
+  async chatAboutOperation(op: OperationDepot): Promise<void> {
     const number = String(this.ctx.settings.supportNumber ?? '').replace(/\D/g, '');
     if (!number) return;
     const text = SUPPORT_MESSAGE + asText(op.reference);

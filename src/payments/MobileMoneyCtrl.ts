@@ -303,7 +303,7 @@ export class MobileMoneyCtrl {
   }
 
   /** The beneficiary account changed: the client's own account brings the client's name, another one empties it. */
-  CheckCount(text: string = this.state.request.numCompteBeneficiaire): void {
+  checkBeneficiaryAccount(text: string = this.state.request.numCompteBeneficiaire): void {
     const r = this.state.request;
     const account = String(text ?? '').trim();
     if (/^\d{10}$/.test(account)) {
