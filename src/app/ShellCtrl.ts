@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { ChangePasswordCtrl } from '../auth';
 import type { Ctx } from '../kernel/context';
 import type { RouteName } from './routes';
-import { RedirectionButton as redirect } from '../kernel/redirection';
+import { openWebPageAfterConfirm as redirect } from '../kernel/redirection';
 import { signOut } from './signOut';
 
 export { LOGOUT_TEXT } from './signOut';
@@ -58,7 +58,7 @@ export class ShellCtrl {
     this.state.menuOpen = false;
   }
 
-  RedirectionButton(url: string): Promise<void> {
+  openWebPageAfterConfirm(url: string): Promise<void> {
     return redirect(this.ctx, url);
   }
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { RedirectionButton, withBusy, type Ctx } from '../kernel';
+import { openWebPageAfterConfirm, withBusy, type Ctx } from '../kernel';
 import { contentApi, type NewsArticle } from '../net/contract';
 
 /** The first request asks for page 2, not page 1. */
@@ -114,7 +114,7 @@ export class InformationListCtrl {
 
   dispose(): void {}
 
-  RedirectionButton(url: string): Promise<void> {
-    return RedirectionButton(this.ctx, url);
+  openWebPageAfterConfirm(url: string): Promise<void> {
+    return openWebPageAfterConfirm(this.ctx, url);
   }
 }

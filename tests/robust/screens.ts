@@ -97,10 +97,10 @@ export const SCREENS: ScreenEntry[] = [
   // The shell's own calls: the device registration at start-up, the activation reminder after each change of screen.
   screen({ name: 'startUp', make: (ctx) => (startUp(ctx), {}), act: (_c, t) => t.tick(300) }),
   screen({ name: 'screenChangeHook', make: (ctx) => (screenChangeHook(ctx), {}), sessions: ['prospect', 'none', 'account'] }),
-  screen({ name: 'HubCtrl', make: (ctx) => new HubCtrl(ctx), act: (c) => (c.ActionButtonUser('Connexion'), c.ActionButtonUser('Marche'), c.initialAgence) }),
+  screen({ name: 'HubCtrl', make: (ctx) => new HubCtrl(ctx), act: (c) => (c.goToPortfolioOrMarket('Connexion'), c.goToPortfolioOrMarket('Marche'), c.initialAgence) }),
   screen({ name: 'ShellCtrl', make: (ctx) => new ShellCtrl(ctx), act: async (c, t) => (t.ctx.platform.script.prompts.push({ cancelled: false, value: 'ancien' }), c.ChangePassword(), await t.settle(), c.depositToCurrentAccount(), await c.deconnexion()) }),
   screen({ name: 'AccountSpaceCtrl', make: (ctx) => new AccountSpaceCtrl(ctx, [{ choice: 'portefeuille' }, { choice: 'especes' }]), act: (c, t) => t.tick(200) }),
-  screen({ name: 'ResumeChoiceCtrl', make: (ctx) => new ResumeChoiceCtrl(ctx), act: (c) => (c.ActionButtonUser('Connexion'), c.VoirMonProfil(), c.openFunds()) }),
+  screen({ name: 'ResumeChoiceCtrl', make: (ctx) => new ResumeChoiceCtrl(ctx), act: (c) => (c.goToPortfolioOrMarket('Connexion'), c.VoirMonProfil(), c.openFunds()) }),
   screen({
     name: 'SignInCtrl',
     make: (ctx) => new SignInCtrl(ctx),
