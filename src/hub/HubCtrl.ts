@@ -62,18 +62,16 @@ export class HubCtrl {
   private loadDepots(): void {
     this.ctx.data.call(hubApi.depositAccounts).then(
       (depots) => (this.state.depots = depots),
-      () => {
-        // no rows, nothing shown
-      },
+      // no rows, nothing shown
+      (error) => this.ctx.report(error, 'HubCtrl.loadDepots'),
     );
   }
 
   private loadAgences(): void {
     this.ctx.data.call(hubApi.agencies).then(
       (agences) => (this.state.agences = agences),
-      () => {
-        // no carousel, nothing shown
-      },
+      // no carousel, nothing shown
+      (error) => this.ctx.report(error, 'HubCtrl.loadAgences'),
     );
   }
 }

@@ -101,7 +101,10 @@ export class AppLock {
     this.deps.platform.lifecycle.onShownChange((shown) => (shown ? this.cameBack() : this.wentAway()));
     void this.deps.platform.biometrics?.available().then(
       (yes) => (this.state.biometric = yes),
-      () => (this.state.biometric = false),
+      (error: unknown) => {
+        this.deps.report(error, 'AppLock.start');
+        this.state.biometric = false;
+      },
     );
   }
 
