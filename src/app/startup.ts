@@ -40,7 +40,10 @@ export function startUp(ctx: Ctx): void {
     if (!store.flags.tokenDeviceRecup) {
       platform.push.getToken().then(
         async (token) => {
-          const record = await platform.device.info().catch((error: unknown) => void quietly('deviceInfo')(error));
+          const record = await platform.device.info().catch((error: unknown) => {
+            quietly('deviceInfo')(error);
+            return undefined;
+          });
           void platform.dialogs.alert(record?.model ?? '');
           store.device.token = token;
           store.device.record = record;

@@ -413,7 +413,11 @@ export class MobileMoneyCtrl {
         s.opportunites = [...list.filter((o) => (toDecimal(o.capital) ?? 0) > 0), { ...AUTRE }];
         s.chooser = 'opportunites';
       } catch (error) {
-        if (this.chooserFor !== code) return this.ctx.report(error, 'MobileMoneyCtrl.updateOp');
+        if (this.chooserFor !== code) {
+          // Another kind was chosen meanwhile: its own load speaks for the screen.
+          this.ctx.report(error, 'MobileMoneyCtrl.updateOp');
+          return;
+        }
         void this.ctx.platform.popups.alert({ title: 'Erreur', message: LOAD_FAILED });
       } finally {
         if (this.chooserFor === code) s.choicesLoading = false;
