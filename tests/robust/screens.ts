@@ -14,11 +14,10 @@ import { InformationCtrl, InformationListCtrl } from '../../src/content/Informat
 import { NewslettersCtrl } from '../../src/content/NewslettersCtrl';
 import { ContactCtrl } from '../../src/content/ContactCtrl';
 import { BugReportCtrl } from '../../src/content/BugReportCtrl';
-import { cmdate, formatNumber, MonthFilter } from '../../src/format';
+import { cmdate, formatNumber, fundFigures, MonthFilter, shareFigures, sheetPrice } from '../../src/format';
 import { MailboxCtrl } from '../../src/mailbox/MailboxCtrl';
 import { BoardCtrl } from '../../src/market/BoardCtrl';
 import { EvolutionCtrl } from '../../src/market/EvolutionCtrl';
-import { fundFigures as boardFundFigures, sheetPrice as boardSheetPrice, shareFigures as boardShareFigures } from '../../src/market/quotes';
 import type { OrderRequest } from '../../src/net/contract';
 import { PROFILE_ROWS, ProfileCtrl } from '../../src/onboarding/ProfileCtrl';
 import { StarterCtrl } from '../../src/onboarding/StarterCtrl';
@@ -30,7 +29,6 @@ import { DemandesCtrl, type DemandeKind } from '../../src/portfolio/DemandesCtrl
 import { SecuritiesAccountCtrl } from '../../src/portfolio/SecuritiesAccountCtrl';
 import type { OrderEntry } from '../../src/portfolio/orderEntry';
 import { outboxFor, outboxRow, PENDING_KEY } from '../../src/portfolio/outbox';
-import { fundFigures, shareFigures, sheetPrice } from '../../src/portfolio/sheet';
 import { demandeRow, orderRow } from '../../src/portfolio/tracking';
 import { screen, type ScreenEntry, type Tools } from './harness';
 import { SAMPLES } from './samples';
@@ -142,7 +140,7 @@ export const SCREENS: ScreenEntry[] = [
         if (!line) continue;
         c.PasserOrdre(line);
         await t.settle();
-        if (s.quoteInUse) shown.push(sheetPrice(s.quoteInUse), shareFigures('moncomptes', s.quoteInUse), fundFigures(s.quoteInUse));
+        if (s.quoteInUse) shown.push(sheetPrice(s.quoteInUse), shareFigures(s.quoteInUse, 'moncomptes'), fundFigures(s.quoteInUse));
         c.hideModal();
       }
       const order = first(s.carnets) ?? first(s.historisques);
@@ -355,14 +353,14 @@ export const SCREENS: ScreenEntry[] = [
       if (share) {
         c.showModals(share);
         await t.settle();
-        shown.push(boardSheetPrice(share), boardShareFigures(share));
+        shown.push(sheetPrice(share), shareFigures(share));
         c.closeModal();
       }
       const fund = first(s.Opcs);
       if (fund) {
         c.showOPCVMModals(fund);
         await t.settle();
-        shown.push(boardFundFigures(fund));
+        shown.push(fundFigures(fund));
       }
       c.loadMoreAction();
       await c.ReessayerAction();
