@@ -414,7 +414,7 @@ describe('value sheets', () => {
     ctx.backend.on('POST', 'historiques/titres', { body: series });
     const ctrl = await loaded(ctx);
     ctrl.showOPCVMModals(ctrl.state.Opcs[0]!);
-    expect(ctrl.state.modal).toBe('modalCoursOpcevm');
+    expect(ctrl.state.modal).toBe('modalCoursOpcvm');
     await flush();
     expect(ctx.backend.requestsTo('historiques/titres')[0]!.json).toEqual(body);
     ctrl.closeModal();

@@ -134,7 +134,7 @@ export const SCREENS: ScreenEntry[] = [
       const s = c.state;
       const shown: unknown[] = [c.cashRecord && fcfa(c.cashRecord.valeur), fcfa(s.plusmoinsvaluePortefeuille), cmdate(s.dateestimation, 'dd/MM/yyyy')];
       for (const cls of CLASSES) shown.push(s[cls].slice(0, 20).map(holdingRow));
-      shown.push(s.carnets.slice(0, 20).map(orderRow), s.historisques.slice(0, 20).map(orderRow), s.demandes.slice(0, 20).map(demandeRow));
+      shown.push(s.carnets.slice(0, 20).map(orderRow), s.historiques.slice(0, 20).map(orderRow), s.demandes.slice(0, 20).map(demandeRow));
       for (const cls of CLASSES) {
         const line = first(s[cls]);
         if (!line) continue;
@@ -143,7 +143,7 @@ export const SCREENS: ScreenEntry[] = [
         if (s.quoteInUse) shown.push(sheetPrice(s.quoteInUse), shareFigures(s.quoteInUse, 'moncomptes'), fundFigures(s.quoteInUse));
         c.hideModal();
       }
-      const order = first(s.carnets) ?? first(s.historisques);
+      const order = first(s.carnets) ?? first(s.historiques);
       if (order) c.detailsOrdreButton(order);
       await t.settle();
       if (s.ordreQuote) shown.push(sheetPrice(s.ordreQuote));
