@@ -431,6 +431,7 @@ describe('value sheets', () => {
     await flush();
     expect(ctrl.state.modal).toBe('modalCours');
     expect(ctrl.state.history).toEqual({ loaded: false, failed: true, series: [] });
+    expect(ctx.reports.map((r) => r.where)).toEqual(['BoardCtrl.openSheet']);
   });
 
   it('does not draw the history of a sheet closed meanwhile on the next one', async () => {

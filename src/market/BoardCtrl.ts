@@ -247,8 +247,9 @@ export class BoardCtrl {
         // A reply for a sheet that has been closed or replaced meanwhile is not drawn.
         if (seq === this.sheetSeq) s.history = { loaded: true, failed: false, series: raw(series) };
       },
-      () => {
+      (error) => {
         // The sheet keeps its figures; the chart stays away.
+        this.ctx.report(error, 'BoardCtrl.openSheet');
         if (seq === this.sheetSeq) s.history = { loaded: false, failed: true, series: raw([]) };
       },
     );
@@ -288,7 +289,8 @@ export class BoardCtrl {
     let board: Board;
     try {
       board = await this.ctx.data.call(marketApi.board);
-    } catch {
+    } catch (error) {
+      this.ctx.report(error, 'BoardCtrl.loadBoard');
       s.loading = false;
       s.message = TEXTS.unknown;
       s.Reessayer = TEXTS.retry;
@@ -349,14 +351,16 @@ export class BoardCtrl {
     let type: unknown;
     try {
       type = await network.connectionType();
-    } catch {
+    } catch (error) {
+      this.ctx.report(error, 'BoardCtrl.offlineStart');
       return;
     }
     if (typeof type === 'string' ? !OFFLINE_TYPES.has(type) : type !== null && type !== undefined) return;
     let docs: Quote[];
     try {
       docs = (await this.cache.getAllBirthdays()) as Quote[];
-    } catch {
+    } catch (error) {
+      this.ctx.report(error, 'BoardCtrl.offlineStart');
       return;
     }
     // A reply that came first is newer than the cache.

@@ -107,6 +107,7 @@ describe('the all-accounts request', () => {
     expect([c.state.principal, c.state.others]).toEqual([[], []]);
     expect(ctx.store.storage.hasSession()).toBe(true);
     expect(ctx.platform.events).toEqual([]);
+    expect(ctx.reports.map((r) => r.where)).toContain('AccountHoldings.loadAccounts');
   });
 });
 
@@ -397,8 +398,11 @@ describe('the refresh and the timers', () => {
     // 50 s: still waiting (the call gives up at 90 s); 100 s: a new reading.
     await vi.advanceTimersByTimeAsync(ORDERS_EVERY_MS);
     expect(ordersSent(ctx)).toBe(1);
+    expect(ctx.reports).toEqual([]);
     await vi.advanceTimersByTimeAsync(ORDERS_EVERY_MS);
     expect(ordersSent(ctx)).toBe(2);
+    // The first reading gave up quietly: its failure is on record, the lists stay.
+    expect(ctx.reports.map((r) => r.where)).toEqual(['OrderTracking.readOrders']);
     c.dispose();
   });
 

@@ -125,7 +125,8 @@ export class OrderEntry {
       (reply) => {
         if (seq === this.openSeq) d.titreVenduValeur = cashCover(reply.SoldeEspces[0]);
       },
-      () => {},
+      // the cover stays unknown: every amount is refused
+      (error) => this.ctx.report(error, 'OrderEntry.SouscriptionOpcvmModal'),
     );
   }
 
@@ -170,9 +171,8 @@ export class OrderEntry {
       (reply) => {
         if (seq === this.openSeq) d.titreAchatValeur = cashCover(reply.SoldeEspces[0]);
       },
-      () => {
-        // the cover stays unknown: every purchase check fails
-      },
+      // the cover stays unknown: every purchase check fails
+      (error) => this.ctx.report(error, 'OrderEntry.openBoardPurchase'),
     );
   }
 
@@ -589,7 +589,9 @@ export class OrderEntry {
     if (!network) return false;
     try {
       return (await network.connectionType()) === 'none';
-    } catch {
+    } catch (error) {
+      // A connection type that cannot be read: the order is sent, as with a network.
+      this.ctx.report(error, 'OrderEntry.offline');
       return false;
     }
   }
@@ -599,7 +601,8 @@ export class OrderEntry {
     const compte = this.ctx.store.storage.session()?.numerocompte ?? '';
     try {
       await outboxFor(this.ctx).save(request, compte);
-    } catch {
+    } catch (error) {
+      this.ctx.report(error, 'OrderEntry.keepForLater');
       void this.ctx.platform.dialogs.confirm({ ...ORDER_TEXTS.failed, buttons: ['Ok'] });
       return;
     }

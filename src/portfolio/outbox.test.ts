@@ -234,6 +234,8 @@ describe('a sending of a kept order that got no answer', () => {
     await flush(60);
     expect(sent(ctx)).toHaveLength(1);
     expect((await docsOf(ctx))[0]!.etat).toBe('attente');
+    // The sending without an answer is on record (a refused list reads as none: no failure).
+    expect(ctx.reports.map((r) => r.where)).toEqual(['OrderOutbox.sendAll']);
     ctx.backend.on('GET', /^ordres\//, { body: [] });
     ctx.backend.on('POST', 'inserts/ordres', { body: { code: 200 } });
     now += IN_FLIGHT_MS;
