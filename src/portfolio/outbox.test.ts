@@ -45,7 +45,7 @@ async function offlineBoardOrder(ctx: TestCtx): Promise<BoardCtrl> {
   ctx.platform.script.prompts.push({ cancelled: false, value: '2' });
   ctx.platform.script.dates.push(new Date(2025, 2, 4));
   await entry.ShowtypeOrdreButton();
-  await entry.ShowqantityButton();
+  await entry.ShowquantityButton();
   await entry.ShowvaliditeOrdreButton();
   await entry.ordreObjAction();
   await flush();

@@ -53,7 +53,7 @@ const SAMPLE_ORDER: OrderRequest = {
 function orderSheetShown(e: OrderEntry): unknown[] {
   const { buyObjecttitre: d, OpcvmObjecttitre: f, security, fund } = e.state;
   return [
-    [d.titreAchatValeur, d.titreVenduValeur, d.quantite, d.limite, e.state.estimationFont, f.titreAchatValeur, f.titreVenduValeur, f.montant].map(formatNumber),
+    [d.cashCover, d.quantityHeld, d.quantite, d.limite, e.state.estimationFont, f.partsHeld, f.cashCover, f.montant].map(formatNumber),
     [security, fund].map((q) => q && [q.coursseance, q.nominaltitre].map(formatNumber)),
   ];
 }
@@ -68,7 +68,7 @@ async function fillShareSheet(e: OrderEntry, t: Tools): Promise<void> {
   script.prompts.push(typed('10'), typed('1200'));
   script.dates.push(new Date(t.clock.now()));
   await e.ShowtypeOrdreButton();
-  await e.ShowqantityButton();
+  await e.ShowquantityButton();
   await e.ShowlimitOrdreButton();
   await e.ShowvaliditeOrdreButton();
   await Promise.all([e.ordreObjAction(), e.ordreObjAction()]);
