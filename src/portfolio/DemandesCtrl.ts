@@ -212,13 +212,13 @@ export class DemandesCtrl {
     if (v !== undefined) this.demande.virementObj.motif = v;
   }
 
-  async ShowVirementMotifBanque(): Promise<void> {
+  async ShowVirementBanqueAction(): Promise<void> {
     const i = await this.ctx.platform.dialogs.actionSheet({ title: PICKERS.virementBanque.title, options: [...BANKS], cancelText: 'Annuler' });
     const bank = BANKS[i];
     if (bank) this.demande.virementObj.banque = bank;
   }
 
-  async ShowVirementMotifComptebancaire(): Promise<void> {
+  async ShowVirementCompteAction(): Promise<void> {
     const v = await this.ask(PICKERS.virementCompte);
     if (v !== undefined) this.demande.virementObj.comptebancaire = v;
   }
@@ -274,7 +274,7 @@ export class DemandesCtrl {
       void this.ctx.platform.dialogs.confirm({ title: f.title, message: f.message, buttons: ['Ok'] });
       return Promise.resolve();
     }
-    return this.EnvoieDesOrdres(this.demandeRequest(kind));
+    return this.EnvoieDesDemandes(this.demandeRequest(kind));
   }
 
   chequeObjAction(): Promise<void> {
@@ -290,7 +290,7 @@ export class DemandesCtrl {
   }
 
   /** Sends a request (no busy overlay: the sheet stays usable, a second tap sends nothing). */
-  async EnvoieDesOrdres(request: DemandeRequest): Promise<void> {
+  async EnvoieDesDemandes(request: DemandeRequest): Promise<void> {
     const d = this.demande;
     if (d.sending || this.refusedOnAccountShown()) return;
     d.sending = true;

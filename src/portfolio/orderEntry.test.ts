@@ -110,7 +110,7 @@ describe('share quantity against the cover, at either entry point', () => {
     await o.entry.ShowquantityButton();
     const s = o.entry.state;
     expect(alerts(o.ctx)).toEqual(alert ? [alert] : []);
-    expect([s.buyObjecttitre.quantite, s.estimationFont]).toEqual(alert ? [0, 0] : ['10', 25_000]);
+    expect([s.buyObjecttitre.quantite, s.estimation]).toEqual(alert ? [0, 0] : ['10', 25_000]);
   });
 
   it.each<[Entry, number, number, string]>([
@@ -125,7 +125,7 @@ describe('share quantity against the cover, at either entry point', () => {
     await o.entry.ShowlimitOrdreButton();
     await o.entry.ShowquantityButton();
     expect(alerts(o.ctx)).toEqual(alert ? [alert] : []);
-    expect(o.entry.state.estimationFont).toBe(estimate);
+    expect(o.entry.state.estimation).toBe(estimate);
   });
 
   it.each([
@@ -283,7 +283,7 @@ describe('"Valider" on the share sheet', () => {
     await o.entry.ShowquantityButton();
     await o.entry.ShowquantityButton();
     expect(o.entry.state.buyObjecttitre.quantite).toBe('7');
-    expect(o.entry.state.estimationFont).toBe(17_500);
+    expect(o.entry.state.estimation).toBe(17_500);
   });
 
   it('portfolio: 7 goes, priced on 7; the order joins the list in progress, "Compte titres" opens, the sheet closes', async () => {
@@ -543,7 +543,7 @@ describe('openings', () => {
     await o.entry.ShowquantityButton();
     await (o.host as SecuritiesAccountCtrl).SellModal(share());
     const s = o.entry.state;
-    expect([s.buyObjecttitre.quantite, s.buyObjecttitre.type, s.buyObjecttitre.actionelement, s.typeLibelleOdre, s.colour]).toEqual(['2', 'Au mieux', 'vente', 'de vente', 'sell']);
+    expect([s.buyObjecttitre.quantite, s.buyObjecttitre.type, s.buyObjecttitre.actionelement, s.typeLibelleOrdre, s.colour]).toEqual(['2', 'Au mieux', 'vente', 'de vente', 'sell']);
     expect([s.buyObjecttitre.cashCover, s.buyObjecttitre.quantityHeld]).toEqual([0, 4]);
   });
 
@@ -577,7 +577,7 @@ describe('openings', () => {
     await host.SellModal(FUND);
     const s = host.state.ordres!.state;
     expect(host.state.modal).toBe('modalOpcvm');
-    expect([s.OpcvmObjecttitre.actionelement, s.OpcvmObjecttitre.partsHeld, s.typeLibelleOdre]).toEqual(['Rachat', 10, 'de Rachat']);
+    expect([s.OpcvmObjecttitre.actionelement, s.OpcvmObjecttitre.partsHeld, s.typeLibelleOrdre]).toEqual(['Rachat', 10, 'de Rachat']);
     expect(ctx.platform.eventsOf('busy').map((e) => e.message)).toEqual(['Veuillez patienter', null, 'Veuillez patienter', null]);
   });
 

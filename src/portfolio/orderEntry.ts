@@ -51,9 +51,9 @@ export class OrderEntry {
     fund: null as Quote | null,
     buyObjecttitre: newShareDraft() as ShareDraft,
     OpcvmObjecttitre: newFundDraft() as FundDraft,
-    estimationFont: 0,
+    estimation: 0,
     limiteCoursShow: false,
-    typeLibelleOdre: '',
+    typeLibelleOrdre: '',
     colour: 'buy' as SideColour,
     identite: '',
     numerocompte: '',
@@ -106,7 +106,7 @@ export class OrderEntry {
     const d = this.state.OpcvmObjecttitre;
     d.actionelement = 'Souscription';
     d.partsHeld = 0;
-    this.state.typeLibelleOdre = SIDE_LABELS.Souscription;
+    this.state.typeLibelleOrdre = SIDE_LABELS.Souscription;
     this.state.colour = 'sell';
     const storage = this.ctx.store.storage;
     if (this.entry === 'portfolio') {
@@ -145,7 +145,7 @@ export class OrderEntry {
       d.quantityHeld = this.host.holdingInUse?.()?.valeur;
       d.cashCover = 0;
     }
-    this.state.typeLibelleOdre = SIDE_LABELS[side];
+    this.state.typeLibelleOrdre = SIDE_LABELS[side];
     this.state.colour = side === 'achat' ? 'buy' : 'sell';
     this.host.showOrderSheet('');
     if (!this.signedIn()) return;
@@ -165,7 +165,7 @@ export class OrderEntry {
     this.host.showOrderSheet('');
     d.cashCover = undefined;
     d.quantityHeld = 0;
-    this.state.typeLibelleOdre = SIDE_LABELS.achat;
+    this.state.typeLibelleOrdre = SIDE_LABELS.achat;
     const seq = this.openShare(quote);
     this.ctx.data.call(portfolioApi.holdings, { token: storage.sessionToken() ?? '', class: 'tout' }).then(
       (reply) => {
@@ -203,7 +203,7 @@ export class OrderEntry {
     d.actionelement = 'vente';
     d.quantityHeld = line.valeur;
     d.cashCover = 0;
-    this.state.typeLibelleOdre = SIDE_LABELS.vente;
+    this.state.typeLibelleOrdre = SIDE_LABELS.vente;
     this.openShare(quote);
   }
 
@@ -212,7 +212,7 @@ export class OrderEntry {
     d.actionelement = 'Rachat';
     d.partsHeld = parts;
     d.cashCover = 0;
-    this.state.typeLibelleOdre = SIDE_LABELS.Rachat;
+    this.state.typeLibelleOrdre = SIDE_LABELS.Rachat;
     this.state.colour = 'buy';
     this.host.showOrderSheet('');
     this.openFund(quote);
@@ -290,19 +290,19 @@ export class OrderEntry {
     const refuse = (alert: string) => {
       this.alert(alert);
       d.quantite = 0;
-      s.estimationFont = 0;
+      s.estimation = 0;
     };
     if (d.actionelement === 'achat' && d.type === 'Au mieux') {
       const estimate = times(price, q);
       if (atMost(estimate, d.cashCover)) {
         d.quantite = text;
-        s.estimationFont = estimate!;
+        s.estimation = estimate!;
       } else refuse(this.texts.A1);
     } else if (d.actionelement === 'achat' && d.type === 'Limite' && typeof d.limite === 'number' && d.limite > 0) {
       const estimate = times(times(d.limite, q), this.texts.limitFactor);
       if (atMost(estimate, d.cashCover)) {
         d.quantite = text;
-        s.estimationFont = estimate!;
+        s.estimation = estimate!;
       } else refuse(this.texts.A3);
     } else if (d.actionelement === 'vente') {
       if (atMost(q, intValue(d.quantityHeld))) d.quantite = text;
@@ -326,7 +326,7 @@ export class OrderEntry {
       s.limiteCoursShow = false;
       if (d.actionelement !== 'achat') return;
       const estimate = times(intValue(s.security?.coursseance), typedInt(d.quantite));
-      if (atMost(estimate, d.cashCover)) s.estimationFont = estimate!;
+      if (atMost(estimate, d.cashCover)) s.estimation = estimate!;
       else {
         this.alert(this.texts.A4);
         d.quantite = 0;
@@ -368,11 +368,11 @@ export class OrderEntry {
     }
     d.limite = p!;
     const estimate = times(times(p, typedInt(d.quantite)), this.texts.limitFactor);
-    if (atMost(estimate, d.cashCover)) s.estimationFont = estimate!;
+    if (atMost(estimate, d.cashCover)) s.estimation = estimate!;
     else {
       this.alert(this.texts.A4);
       d.quantite = 0;
-      if (this.entry === 'board') s.estimationFont = 0;
+      if (this.entry === 'board') s.estimation = 0;
     }
   }
 

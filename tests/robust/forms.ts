@@ -117,8 +117,8 @@ const demandeForm = (kind: DemandeKind, fields: string[]) =>
       } else if (kind === 'virement') {
         await c.ShowVirementAmountAction();
         await c.ShowVirementMotifAction();
-        await c.ShowVirementMotifComptebancaire();
-        await c.ShowVirementMotifBanque();
+        await c.ShowVirementCompteAction();
+        await c.ShowVirementBanqueAction();
         await c.ShowVirementEcheanceAction();
       } else {
         await c.ShowtransfertAmountAction();

@@ -53,7 +53,7 @@ const SAMPLE_ORDER: OrderRequest = {
 function orderSheetShown(e: OrderEntry): unknown[] {
   const { buyObjecttitre: d, OpcvmObjecttitre: f, security, fund } = e.state;
   return [
-    [d.cashCover, d.quantityHeld, d.quantite, d.limite, e.state.estimationFont, f.partsHeld, f.cashCover, f.montant].map(formatNumber),
+    [d.cashCover, d.quantityHeld, d.quantite, d.limite, e.state.estimation, f.partsHeld, f.cashCover, f.montant].map(formatNumber),
     [security, fund].map((q) => q && [q.coursseance, q.nominaltitre].map(formatNumber)),
   ];
 }
@@ -276,8 +276,8 @@ export const SCREENS: ScreenEntry[] = [
         } else if (kind === 'virement') {
           await c.ShowVirementAmountAction();
           await c.ShowVirementMotifAction();
-          await c.ShowVirementMotifComptebancaire();
-          await c.ShowVirementMotifBanque();
+          await c.ShowVirementCompteAction();
+          await c.ShowVirementBanqueAction();
           await c.ShowVirementEcheanceAction();
         } else {
           await c.ShowtransfertAmountAction();
