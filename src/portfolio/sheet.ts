@@ -8,10 +8,3 @@ export const SHEET_TEXTS = {
   noQuote: "Désolé nous n'avons pu recuperer aucune donnée. Réessayez s'il vous plait. Merci",
   chartWait: 'Chargement du graphe en cours.....',
 } as const;
-
-// Texts of the pull-to-refresh, in French whatever the component library's own locale.
-export const PULL_TEXTS = {
-  pullingText: 'Tirer pour actualiser',
-  loosingText: 'Relâcher pour actualiser',
-  loadingText: 'Chargement...',
-} as const;
