@@ -145,6 +145,32 @@ describe('TabScreen', () => {
     w.unmount();
   });
 
+  it('paints only the page shown while the pager rests, every page created while it moves, and follows it to the page it stops on', async () => {
+    const { w, root, panels, shown } = await open({ eager: true });
+    const pager = root.querySelector<HTMLElement>('.tab-screen__pager')!;
+    let left = 0;
+    Object.defineProperty(pager, 'clientWidth', { configurable: true, get: () => 360 });
+    Object.defineProperty(pager, 'scrollLeft', { configurable: true, get: () => left });
+    const painted = () => panels().map((p) => !p.classList.contains('tab-screen__panel--resting'));
+    const scroll = async (to: number) => {
+      left = to;
+      pager.dispatchEvent(new Event('scroll'));
+      await flushPromises();
+    };
+    expect(painted()).toEqual([true, false, false, false]);
+    pager.dispatchEvent(new Event('touchstart'));
+    await scroll(120);
+    expect(painted()).toEqual([true, true, true, true]);
+    // Still under the finger on the next page: drawn all, the tab shown already that page's.
+    await scroll(360);
+    expect(painted()).toEqual([true, true, true, true]);
+    expect(shown().selected).toBe(1);
+    pager.dispatchEvent(new Event('touchend'));
+    await flushPromises();
+    expect(painted()).toEqual([false, true, false, false]);
+    w.unmount();
+  });
+
   it("tells the Vant widgets of each page whether their tab is shown", async () => {
     const { w, root, tabs } = await open({ eager: true });
     const statuses = () => [...root.querySelectorAll('[data-status]')].map((p) => p.getAttribute('data-status'));
