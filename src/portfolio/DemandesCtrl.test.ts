@@ -1,7 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SESSION_END_DIALOG } from '../kernel';
 import { systemClock } from '../kernel/clock';
-import { createTestCtx, flush, type TestCtx } from '../app/testing';
+import { createTestCtx, flush, type TestCtx, type TestCtxOptions } from '../app/testing';
+import type { OrderRequest } from '../net/contract';
+import { HOLDINGS_EVERY_MS } from './accountHoldings';
 import { BANKS, DemandesCtrl, demandeFault, type DemandeKind } from './DemandesCtrl';
+import { ORDERS_EVERY_MS } from './orderTracking';
+import { outboxFor } from './outbox';
 
 const NOW = Date.parse('2025-03-04T10:00:00Z');
 const TODAY = new Date(2025, 2, 4);
@@ -162,5 +167,157 @@ describe('sending', () => {
     await c.ShowtransfertMotifAction();
     expect(c.demande.TransfertObj.motif).toBe('avant');
     expect(ctx.platform.eventsOf('prompt')[0]!.opts).toMatchObject({ title: 'Motif du transfert de titre', message: 'Motif de transfert' });
+  });
+});
+
+describe('what the screen loads when it is created, as every portfolio page', () => {
+  const ACCOUNT_SESSION = {
+    things: JSON.stringify(['TOK', 'HOUNSOU Marc', '1000234567', 'marc.hounsou@example.com', 'PP']),
+    NumcompteValide: 'true',
+  };
+  const EMAIL_SESSION = {
+    things: JSON.stringify(['TOK', 'KONE Aïcha', '2000345671', 'aicha.kone@example.com', 'PM']),
+    NumcompteValide: 'false',
+    numcompteSelected: '2000345671',
+    societe: 'TALMERIS',
+    identite: 'KONE Aïcha',
+  };
+  const HOLDINGS = {
+    code: 200,
+    SoldeEspces: [{ numcompte: '1000234567', valeur: '250000', totalblocage: '.00', valeurportefeuille: 900000 }],
+    ACTION: [{ element: 'SONATEL', idtitre: '12' }],
+    OBLIGATION: [],
+    OPC: [],
+    TCN: [],
+    DROIT: [],
+  };
+  const DEMANDE = { typededemande: 'Retrait par chèque', montant: 5000, created: '2025-03-03', etatdelademande: 'EN COURS', echeance: '2025-03-10' };
+  const ORDER = { statut: 'PRE', nomtitre: 'SNTS', quantitedemande: 2, idtitre: 12 };
+
+  function context(stored: Record<string, string>, device: Omit<TestCtxOptions, 'stored'> = {}): TestCtx {
+    const ctx = createTestCtx({ stored, ...device });
+    void ctx.nav.go('app.demandes');
+    ctx.nav.calls.length = 0;
+    ctx.backend.on('POST', /titres$/, { body: HOLDINGS });
+    ctx.backend.on('POST', 'gets/alls/titres', { body: { TALMERIS: [] } });
+    ctx.backend.on('GET', 'ordres/TOK', { body: [ORDER] });
+    ctx.backend.on('GET', 'gets/TOK/demande', { body: [DEMANDE] });
+    return ctx;
+  }
+  /** Every request sent, in order: method, path and body. */
+  const loads = (ctx: TestCtx) => ctx.backend.requests.map((r) => [r.method, r.path, r.json]);
+
+  it.each([
+    [
+      'account-number mode: the holdings of the session\'s account',
+      ACCOUNT_SESSION,
+      [
+        ['POST', 'gets/titres', { token: 'TOK', class: 'tout' }],
+        ['GET', 'gets/TOK/demande', undefined],
+        ['GET', 'ordres/TOK', undefined],
+      ],
+    ],
+    [
+      'e-mail mode: the account list, and the holdings of the account chosen',
+      EMAIL_SESSION,
+      [
+        ['POST', 'gets/alls/titres', { email: 'aicha.kone@example.com', typeentreprise: 'PM', token: 'TOK' }],
+        ['POST', 'gets/users/selecteds/titres', { numcompteSelected: '2000345671', societe: 'TALMERIS', class: 'tout' }],
+        ['GET', 'gets/TOK/demande', undefined],
+        ['GET', 'ordres/TOK', undefined],
+      ],
+    ],
+  ])('%s, the request list and the order list, each once', async (_n, stored, sent) => {
+    const ctx = context(stored);
+    const c = new DemandesCtrl(ctx);
+    await flush();
+    expect(loads(ctx)).toEqual(sent);
+    expect(c.state.SoldeEspces).toEqual(HOLDINGS.SoldeEspces);
+    expect(ctx.store.shared.soldeEspces).toEqual(HOLDINGS.SoldeEspces);
+    expect(c.state.status).toEqual({ loading: false, message: '' });
+    expect(c.state.demandes).toEqual([DEMANDE]);
+    expect(c.state.carnets).toEqual([ORDER]);
+    // Nothing of these loads shows on this screen: no dialog, no other screen.
+    expect(ctx.platform.eventsOf('confirm')).toEqual([]);
+    expect(ctx.nav.calls).toEqual([]);
+    c.dispose();
+  });
+
+  it.each([
+    ['the holdings', ACCOUNT_SESSION, 'gets/titres'],
+    ['the holdings of the account chosen', EMAIL_SESSION, 'gets/users/selecteds/titres'],
+    ['the account list', EMAIL_SESSION, 'gets/alls/titres'],
+  ])('a refused session (203) on %s: told, signed out, sent to the sign-in screen', async (_n, stored, path) => {
+    const ctx = context(stored);
+    ctx.backend.on('POST', path, { body: { code: 203, message: 'refusé' } });
+    const c = new DemandesCtrl(ctx);
+    await flush();
+    expect(ctx.platform.eventsOf('confirm').map((e) => e.opts)).toEqual([SESSION_END_DIALOG]);
+    expect(ctx.store.storage.hasSession()).toBe(false);
+    for (const key of ['numcompteSelected', 'societe', 'NumcompteValide', 'identite']) expect(ctx.platform.stored.has(key)).toBe(false);
+    expect(ctx.nav.calls).toEqual([{ name: 'app.extensions', params: undefined, options: undefined }]);
+    expect(c.state.status.loading).toBe(false);
+    c.dispose();
+  });
+
+  it('the holdings and the account list refused together end the session once', async () => {
+    const ctx = context(EMAIL_SESSION);
+    ctx.backend.on('POST', /titres$/, { body: { code: 203 } });
+    new DemandesCtrl(ctx).dispose();
+    await flush();
+    expect(ctx.platform.eventsOf('confirm')).toHaveLength(1);
+    expect(ctx.nav.calls).toHaveLength(1);
+  });
+
+  describe('the polls', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+    const counts = (ctx: TestCtx) => [ctx.backend.requestsTo('gets/titres').length, ctx.backend.requestsTo('ordres/TOK').length, ctx.backend.requestsTo('gets/TOK/demande').length];
+
+    it('read the holdings every 200 000 ms and the orders every 50 000 ms, the request list never again; they stop with the page', async () => {
+      const ctx = context(ACCOUNT_SESSION);
+      const c = new DemandesCtrl(ctx);
+      await flush();
+      expect(counts(ctx)).toEqual([1, 1, 1]);
+      await vi.advanceTimersByTimeAsync(ORDERS_EVERY_MS);
+      expect(counts(ctx)).toEqual([1, 2, 1]);
+      await vi.advanceTimersByTimeAsync(HOLDINGS_EVERY_MS - ORDERS_EVERY_MS);
+      expect(counts(ctx)).toEqual([2, 5, 1]);
+      c.dispose();
+      await vi.advanceTimersByTimeAsync(HOLDINGS_EVERY_MS * 3);
+      expect(counts(ctx)).toEqual([2, 5, 1]);
+    });
+
+    it('a refused session at a refresh keeps the screen as it is, quietly', async () => {
+      const ctx = context(ACCOUNT_SESSION);
+      const c = new DemandesCtrl(ctx);
+      await flush();
+      ctx.backend.on('POST', 'gets/titres', { body: { code: 203 } });
+      await vi.advanceTimersByTimeAsync(HOLDINGS_EVERY_MS);
+      expect(ctx.backend.requestsTo('gets/titres')).toHaveLength(2);
+      expect(ctx.store.storage.hasSession()).toBe(true);
+      expect(ctx.platform.eventsOf('confirm')).toEqual([]);
+      expect(c.state.SoldeEspces).toEqual(HOLDINGS.SoldeEspces);
+      c.dispose();
+    });
+  });
+
+  it('an order kept on the device while nobody was signed in goes when this screen opens in a session of its account', async () => {
+    const ctx = context(ACCOUNT_SESSION, { connection: 'wifi', clock: { ...systemClock, now: () => NOW } });
+    const things = ctx.platform.stored.get('things')!;
+    ctx.store.storage.clear();
+    const order: OrderRequest = {
+      typeordre: 'Au mieux', nomtitre: 'SNTS', qtedemande: '2', dateexecution: '2025-03-04', datelimite: '2025-03-04', datesignatureordre: '2025-03-04',
+      details: "Odre d'achat de 2  action (s) SNTS à exécuter avant le 04/03/2025", montant: 5000, role: 'achat', idtitre: 12, courstitres: 2500,
+      typeTitre: 'ACTIO', token: 'TOK', referenceMobile: 'ref-0001-abcd',
+    };
+    await outboxFor(ctx).save(order, '1000234567');
+    ctx.backend.on('POST', 'inserts/ordres', { body: { code: 200, message: 'ok' } });
+    for (const entry of JSON.parse(things) as string[]) ctx.store.storage.add(entry);
+    const c = new DemandesCtrl(ctx);
+    await new Promise((r) => setTimeout(r, 0));
+    await flush(100);
+    expect(ctx.backend.requestsTo('inserts/ordres')).toHaveLength(1);
+    c.dispose();
   });
 });

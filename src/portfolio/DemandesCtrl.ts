@@ -1,17 +1,21 @@
 import { reactive } from 'vue';
-import { SessionRefused, settleUnknown, type Ctx } from '../kernel';
+import { beatsOf, SessionRefused, settleUnknown, Timers, type Ctx } from '../kernel';
 import { typedWhole } from '../format';
 import { NO_CODE, portfolioApi, recordedApi, type DemandeRequest } from '../net/contract';
 import { foundIn, withRequestReference } from '../net/reference';
-import { holdingsRequest, refusedOnAccountShown, type HoldingsRequest } from './account';
+import { refusedOnAccountShown } from './account';
+import { AccountHoldings, HOLDINGS_EVERY_MS, holdingsState } from './accountHoldings';
 import { dmy, MAX_TYPED_DIGITS, typedInt, typedText, ymd, type Fault } from './orderRules';
-import { openDemandeList } from './orderTracking';
+import { openDemandeList, OrderTracking, ORDERS_EVERY_MS, trackingState, type DetailSheetName } from './orderTracking';
+import { OutboxFollower, outboxState } from './outboxFollower';
 import { demandeMatches } from './recorded';
 import { SheetSlot } from './sheetSlot';
 
 // "Les demandes" (`demande`): a cheque withdrawal, a withdrawal by bank transfer or a
 // transfer of securities, each on its sheet, sent with "inserts/demandes", on the account
-// of the session's token only.
+// of the session's token only. Like every portfolio page, its instance loads the holdings,
+// the orders and the requests of the account when it is created, and keeps the holdings and
+// the orders fresh while it lives.
 
 export type DemandeKind = 'cheque' | 'virement' | 'transfert';
 
@@ -100,8 +104,13 @@ export function demandeFault(kind: DemandeKind, montant: string | undefined, due
 }
 
 export class DemandesCtrl {
-  /** The request sheet open. */
-  readonly state = reactive({ modal: '' as DemandeSheetName | '' });
+  /** The request sheet open, and what the portfolio's loads of this instance hold. */
+  readonly state = reactive({
+    ...holdingsState(),
+    ...trackingState(),
+    ...outboxState(),
+    modal: '' as DemandeSheetName | DetailSheetName | '',
+  });
   readonly demande = reactive({
     chequeObj: { montant: undefined, motif: undefined, echeance: undefined } as Draft,
     chequeEcheance: undefined as Date | undefined,
@@ -121,20 +130,44 @@ export class DemandesCtrl {
   /** How many requests of each content were recorded from this screen: an identical earlier one is not taken for a new one. */
   private readonly recordedCount = new Map<string, number>();
 
-  /** The account shown, chosen at creation: a request goes only on the account of the session's token. */
-  private readonly request: HoldingsRequest;
-  private readonly sheets = new SheetSlot<DemandeSheetName>(this.state);
+  private readonly timers: Timers;
+  private readonly sheets = new SheetSlot<DemandeSheetName | DetailSheetName>(this.state);
+  /** Holds the account shown, chosen at creation: a request goes only on the account of the session's token. */
+  private readonly holdings: AccountHoldings;
+  private readonly tracking: OrderTracking;
+  private readonly outbox: OutboxFollower;
 
   constructor(private readonly ctx: Ctx) {
-    this.request = holdingsRequest(ctx.store.storage);
+    // On the app's beats, as the other portfolio pages: one request a tick for all of them.
+    this.timers = new Timers(ctx.clock, beatsOf(ctx.store));
+    const s = this.state;
+    this.holdings = new AccountHoldings(ctx, s);
+    this.tracking = new OrderTracking(ctx, s, this.sheets);
+    this.outbox = new OutboxFollower(ctx, s, () => this.readOrders());
+    if (s.emailMode) this.holdings.loadAccounts();
+    void this.holdings.load();
+    this.tracking.loadDemandes();
+    this.outbox.follow();
+    this.readOrders();
+    this.timers.poll(() => this.readOrders(), ORDERS_EVERY_MS);
+    this.timers.poll(() => this.holdings.refresh(), HOLDINGS_EVERY_MS);
   }
 
   dispose(): void {
+    this.timers.dispose();
     this.sheets.dispose();
+    this.outbox.dispose();
+  }
+
+  /** Reads the order list; an order kept on the device meanwhile (from the board) is followed from this reading on. */
+  private readOrders(): void {
+    if (!this.ctx.store.storage.sessionToken()) return;
+    this.outbox.follow();
+    this.tracking.readOrders();
   }
 
   private refusedOnAccountShown(): boolean {
-    return refusedOnAccountShown(this.ctx, this.request);
+    return refusedOnAccountShown(this.ctx, this.holdings.request);
   }
 
   /** A tile of the screen: the sheet of that request, with what was entered before. */
