@@ -6,13 +6,13 @@
 // the page by then.
 
 import { launchOpensStarter } from './app/firstScreen';
-import { firstScreen } from './market/quotes';
+import { firstScreen, shareSheet, splitByType } from './market/quotes';
 import { marketApi } from './net/contract/market';
 import { readBody } from './net/Data';
 import { httpFetch } from './net/http';
 import { startEarly } from './net/early';
 import { storedFirstScreenKeys } from './platform/firstScreenFlags';
-import { drawFirstRows, keepOutlineTaps, publishFirstRows, type FirstRows, type OutlineBoard } from './platform/outline';
+import { drawFirstRows, drawSheetFrame, keepOutlineTaps, publishFirstRows, type FirstRows, type OutlineBoard, type OutlineSheet } from './platform/outline';
 import { afterPaint, markFirstScreen, pageAddress, preloadFiles, publishEarly, requestFrame } from './platform/page';
 import { paintStoredTheme } from './platform/theme';
 
@@ -33,11 +33,20 @@ export function opensOnHub(openedAt: string, base = '/'): boolean {
   return HUB_ADDRESSES.includes('/' + path.slice(base.length));
 }
 
+/** The shares page's first screen and its rows' value sheets. */
+export interface FirstScreenDrawn extends OutlineBoard {
+  /** The value sheet of each share row, in the rows' order. */
+  sheets: OutlineSheet[];
+}
+
 /** The shares page's first screen as the app reads the reply (the client's body rule, the board's reader). */
-export async function firstScreenOf(reply: Response, now: number): Promise<OutlineBoard | null> {
+export async function firstScreenOf(reply: Response, now: number): Promise<FirstScreenDrawn | null> {
   if (!reply.ok) return null;
   const text = await reply.text();
-  return firstScreen(marketApi.board.read(readBody(text, reply.headers.get('content-type'))), now, FIRST_ROWS);
+  const board = marketApi.board.read(readBody(text, reply.headers.get('content-type')));
+  const shown = firstScreen(board, now, FIRST_ROWS);
+  if (!shown) return null;
+  return { ...shown, sheets: splitByType(board.records).Actions.slice(0, shown.shares.length).map(shareSheet) };
 }
 
 const nextPaint = () => new Promise<void>((resolve) => afterPaint(resolve));
@@ -45,7 +54,7 @@ const nextFrame = () => new Promise<void>((resolve) => requestFrame(() => resolv
 
 export interface FirstRowsDeps {
   /** Draws the rows into the outline; false when the outline is not there. */
-  draw(board: OutlineBoard): boolean;
+  draw(board: FirstScreenDrawn): boolean;
   now(): number;
   /** Resolves once what has been drawn is on screen. */
   painted?: () => Promise<void>;
@@ -107,17 +116,27 @@ export function earlyStart(hubFiles: string[], boardPath: string, base = '/', sh
   paintStoredTheme();
   const page = pageAddress();
   const hub = opensOnHub(page.openedAt, base) && !startsOnStarter();
+  // The value sheets of the rows drawn, for a tap on one of them.
+  let sheets: OutlineSheet[] = [];
   if (hub) {
     markFirstScreen('hub');
     preloadFiles(hubFiles);
-    // A tap on one of the page's own rows: its sheet's files come while the app does.
+    // A tap on one of the page's own rows: its sheet is drawn at once, and its files come
+    // while the app does, which then shows its own sheet in its place.
     let sheetAsked = false;
-    keepOutlineTaps(() => {
+    keepOutlineTaps((tap) => {
       if (!sheetAsked) preloadFiles(sheetFiles);
       sheetAsked = true;
+      const sheet = sheets[tap.index];
+      if (sheet && sheet.symbol === tap.symbol) drawSheetFrame(sheet);
     });
   }
   const early = startEarly(page.href, httpFetch, hub ? boardPath : null, base);
   publishEarly(early);
-  if (early.quotes) publishFirstRows(firstRows(early.quotes, { draw: (board) => drawFirstRows(board), now: () => Date.now() }));
+  const draw = (board: FirstScreenDrawn) => {
+    if (!drawFirstRows(board)) return false;
+    sheets = board.sheets;
+    return true;
+  };
+  if (early.quotes) publishFirstRows(firstRows(early.quotes, { draw, now: () => Date.now() }));
 }

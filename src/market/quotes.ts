@@ -200,6 +200,20 @@ export function shareFigures(q: Quote): [Figure[], Figure[]] {
   ];
 }
 
+/** What a share's value sheet shows above and below its chart, as the sheet itself words it. */
+export interface ShareSheetView {
+  symbol: string;
+  isin: string;
+  price: string;
+  date: string;
+  figures: [Figure[], Figure[]];
+}
+
+export function shareSheet(q: Quote): ShareSheetView {
+  const head = sheetPrice(q, 'share');
+  return { symbol: asText(q.symbolTitre), isin: asText(q.isintitre), price: head.price, date: head.date, figures: shareFigures(q) };
+}
+
 /** The two columns of "Indicateurs" on the fund value sheet (highest and lowest as received). */
 export function fundFigures(q: Quote): [Figure[], Figure[]] {
   return [

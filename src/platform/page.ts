@@ -1,5 +1,5 @@
 import type { EarlyRequests } from '../net/early';
-import { dropOutline, keepOutline, takeOutlineTap } from './outline';
+import { dropOutline, dropSheetFrame, keepOutline, takeOutlineTap } from './outline';
 import type { Page } from './types';
 
 // The page itself: the same in a browser and in the native shells' web view.
@@ -74,5 +74,6 @@ export function createPage(): Page {
     keepOutline,
     dropOutline,
     takeOutlineTap,
+    dropSheetFrame: (sheetShown) => dropSheetFrame(sheetShown),
   };
 }
