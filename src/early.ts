@@ -6,13 +6,13 @@
 // the page by then.
 
 import { launchOpensStarter } from './app/firstScreen';
-import { firstScreen, shareSheet, splitByType } from './market/quotes';
-import { marketApi } from './net/contract/market';
+import { firstScreen, splitByType } from './market/quotes';
+import { marketApi, type Quote } from './net/contract/market';
 import { readBody } from './net/Data';
 import { httpFetch } from './net/http';
 import { startEarly } from './net/early';
 import { storedFirstScreenKeys } from './platform/firstScreenFlags';
-import { drawFirstRows, drawSheetFrame, keepOutlineTaps, publishFirstRows, type FirstRows, type OutlineBoard, type OutlineSheet } from './platform/outline';
+import { drawFirstRows, keepOutlineTaps, publishFirstRows, sheetDrawer, type FirstRows, type OutlineBoard } from './platform/outline';
 import { afterPaint, markFirstScreen, pageAddress, preloadFiles, publishEarly, requestFrame } from './platform/page';
 import { paintStoredTheme } from './platform/theme';
 
@@ -33,10 +33,9 @@ export function opensOnHub(openedAt: string, base = '/'): boolean {
   return HUB_ADDRESSES.includes('/' + path.slice(base.length));
 }
 
-/** The shares page's first screen and its rows' value sheets. */
+/** The shares page's first screen, and the quotes of its share rows (their value sheets, at a tap). */
 export interface FirstScreenDrawn extends OutlineBoard {
-  /** The value sheet of each share row, in the rows' order. */
-  sheets: OutlineSheet[];
+  quotes: Quote[];
 }
 
 /** The shares page's first screen as the app reads the reply (the client's body rule, the board's reader). */
@@ -46,7 +45,7 @@ export async function firstScreenOf(reply: Response, now: number): Promise<First
   const board = marketApi.board.read(readBody(text, reply.headers.get('content-type')));
   const shown = firstScreen(board, now, FIRST_ROWS);
   if (!shown) return null;
-  return { ...shown, sheets: splitByType(board.records).Actions.slice(0, shown.shares.length).map(shareSheet) };
+  return { ...shown, quotes: splitByType(board.records).Actions.slice(0, shown.shares.length) };
 }
 
 const nextPaint = () => new Promise<void>((resolve) => afterPaint(resolve));
@@ -116,8 +115,8 @@ export function earlyStart(hubFiles: string[], boardPath: string, base = '/', sh
   paintStoredTheme();
   const page = pageAddress();
   const hub = opensOnHub(page.openedAt, base) && !startsOnStarter();
-  // The value sheets of the rows drawn, for a tap on one of them.
-  let sheets: OutlineSheet[] = [];
+  // The quotes of the rows drawn: a tap on one of them draws its value sheet.
+  let quotes: Quote[] = [];
   if (hub) {
     markFirstScreen('hub');
     preloadFiles(hubFiles);
@@ -127,15 +126,15 @@ export function earlyStart(hubFiles: string[], boardPath: string, base = '/', sh
     keepOutlineTaps((tap) => {
       if (!sheetAsked) preloadFiles(sheetFiles);
       sheetAsked = true;
-      const sheet = sheets[tap.index];
-      if (sheet && sheet.symbol === tap.symbol) drawSheetFrame(sheet);
+      const quote = quotes[tap.index];
+      if (quote) sheetDrawer<Quote>()?.(quote, tap.symbol);
     });
   }
   const early = startEarly(page.href, httpFetch, hub ? boardPath : null, base);
   publishEarly(early);
   const draw = (board: FirstScreenDrawn) => {
     if (!drawFirstRows(board)) return false;
-    sheets = board.sheets;
+    quotes = board.quotes;
     return true;
   };
   if (early.quotes) publishFirstRows(firstRows(early.quotes, { draw, now: () => Date.now() }));
