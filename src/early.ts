@@ -1,19 +1,19 @@
-// index.html's own script, inlined into the page at build time (vite.config.ts): it runs
-// while the page is still being read, long before the app's scripts have arrived. It
-// starts the settings file request and, when the app opens on the hub, the hub's chunk
-// and its board's quotes, so that none of them waits for the app to run first; and once
-// the quotes are in, it draws the board's first rows itself, unless the app has taken
-// the page by then.
+// index.html's own scripts, inlined into the page at build time (vite.config.ts): they run
+// while the page is still being read, long before the app's scripts have arrived. The
+// first (`earlyStart`) starts the settings file request and, when the app opens on the
+// hub, the hub's chunk and its board's quotes, so that none of them waits for the app to
+// run first; the second (`pageRows`), once the quotes are in, draws the board's first rows
+// itself, unless the app has taken the page by then, and the value sheet of a row tapped.
 
 import { launchOpensStarter } from './app/firstScreen';
-import { firstScreen, splitByType } from './market/quotes';
+import { firstScreen, shareSheet, splitByType } from './market/quotes';
 import { marketApi, type Quote } from './net/contract/market';
 import { readBody } from './net/Data';
 import { httpFetch } from './net/http';
 import { startEarly } from './net/early';
 import { storedFirstScreenKeys } from './platform/firstScreenFlags';
-import { drawFirstRows, keepOutlineTaps, publishFirstRows, sheetDrawer, type FirstRows, type OutlineBoard } from './platform/outline';
-import { afterPaint, markFirstScreen, pageAddress, preloadFiles, publishEarly, requestFrame } from './platform/page';
+import { drawFirstRows, drawSheetFrame, keepOutlineTaps, publishFirstRows, type FirstRows, type OutlineBoard } from './platform/outline';
+import { afterPaint, earlyQuotes, markFirstScreen, pageAddress, preloadFiles, publishEarly, requestFrame } from './platform/page';
 import { paintStoredTheme } from './platform/theme';
 
 /**
@@ -107,35 +107,50 @@ function startsOnStarter(): boolean {
 
 /**
  * `hubFiles`: the hub's chunk and style sheets, fetched at once when the app opens on it;
- * `boardPath`: the path of the board's quotes in the endpoint map; `sheetFiles`: the share
- * value sheet's chunks and style sheets, fetched at a tap on one of the page's own rows.
+ * `boardPath`: the path of the board's quotes in the endpoint map. The board's first rows,
+ * once their quotes are in, are the page's second script's (`pageRows`).
  */
-export function earlyStart(hubFiles: string[], boardPath: string, base = '/', sheetFiles: string[] = []): void {
+export function earlyStart(hubFiles: string[], boardPath: string, base = '/'): void {
   // Before anything is painted: a dark start never shows the light theme first.
   paintStoredTheme();
   const page = pageAddress();
   const hub = opensOnHub(page.openedAt, base) && !startsOnStarter();
-  // The quotes of the rows drawn: a tap on one of them draws its value sheet.
-  let quotes: Quote[] = [];
   if (hub) {
     markFirstScreen('hub');
     preloadFiles(hubFiles);
-    // A tap on one of the page's own rows: its sheet is drawn at once, and its files come
-    // while the app does, which then shows its own sheet in its place.
-    let sheetAsked = false;
-    keepOutlineTaps((tap) => {
-      if (!sheetAsked) preloadFiles(sheetFiles);
-      sheetAsked = true;
-      const quote = quotes[tap.index];
-      if (quote) sheetDrawer<Quote>()?.(quote, tap.symbol);
-    });
   }
-  const early = startEarly(page.href, httpFetch, hub ? boardPath : null, base);
-  publishEarly(early);
+  publishEarly(startEarly(page.href, httpFetch, hub ? boardPath : null, base));
+}
+
+/**
+ * Run by index.html's second script, at the end of the page (the first one, in its head,
+ * holds up every request it starts for as long as it takes to read): the board's first
+ * rows drawn once their quotes are in, and a tap on one of them kept for the board, which
+ * draws that share's value sheet at once and fetches the sheet's files (`sheetFiles`)
+ * while the app comes, which then shows its own sheet in its place.
+ */
+export function pageRows(sheetFiles: string[]): void {
+  const reply = earlyQuotes();
+  if (!reply) return;
+  // The quotes of the rows drawn, for a tap on one of them.
+  let quotes: Quote[] = [];
+  let sheetAsked = false;
+  keepOutlineTaps((tap) => {
+    if (!sheetAsked) preloadFiles(sheetFiles);
+    sheetAsked = true;
+    const quote = quotes[tap.index];
+    if (quote) drawTappedSheet(quote, tap.symbol);
+  });
   const draw = (board: FirstScreenDrawn) => {
     if (!drawFirstRows(board)) return false;
     quotes = board.quotes;
     return true;
   };
-  if (early.quotes) publishFirstRows(firstRows(early.quotes, { draw, now: () => Date.now() }));
+  publishFirstRows(firstRows(reply, { draw, now: () => Date.now() }));
+}
+
+/** The sheet of the row's quote, when it is the share the row showed: never another security. */
+export function drawTappedSheet(quote: Quote, symbol: string): void {
+  const sheet = shareSheet(quote);
+  if (sheet.symbol === symbol) drawSheetFrame(sheet);
 }

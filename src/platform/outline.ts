@@ -251,22 +251,6 @@ export function drawSheetFrame(sheet: OutlineSheet, doc: Document = document): v
   doc.body.appendChild(frame);
 }
 
-const DRAWER_SLOT = '__talmerisSheetFrame';
-
-/**
- * Run by index.html's second script, at the end of the page (the first one, in its head,
- * holds up every request it starts for as long as it takes to read): how a tap on one of
- * the page's own rows draws that share's value sheet.
- */
-export function publishSheetDrawer<Q>(draw: (quote: Q, symbol: string) => void): void {
-  (window as unknown as Record<string, unknown>)[DRAWER_SLOT] = draw;
-}
-
-/** What draws a share's value sheet at a tap on its row; none until the page's second script has run. */
-export function sheetDrawer<Q>(): ((quote: Q, symbol: string) => void) | undefined {
-  return (window as unknown as Record<string, ((quote: Q, symbol: string) => void) | undefined>)[DRAWER_SLOT];
-}
-
 /** How long the app's sheet's backdrop takes to fade in (Vant's base duration). */
 const BACKDROP_FADE_MS = 300;
 

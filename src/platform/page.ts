@@ -1,4 +1,4 @@
-import type { EarlyRequests } from '../net/early';
+import type { EarlyRequests, StartedEarly } from '../net/early';
 import { dropOutline, dropSheetFrame, keepOutline, takeOutlineTap } from './outline';
 import type { Page } from './types';
 
@@ -14,6 +14,12 @@ type Slot = { [EARLY_SLOT]?: EarlyRequests };
 /** Run by index.html's script: hands its requests to the app. */
 export function publishEarly(early: EarlyRequests): void {
   (window as Slot)[EARLY_SLOT] = early;
+}
+
+/** Run by index.html's second script: the copy of the board's quotes that the first one asked for; null when it asked for none. */
+export function earlyQuotes(): Promise<Response> | null {
+  const early = (window as Slot)[EARLY_SLOT] as Partial<StartedEarly> | undefined;
+  return early?.quotes ?? null;
 }
 
 /** Run by index.html's script: marks the first screen, so that the page shows its outline before the app runs. */
