@@ -44,7 +44,9 @@ async function boot(): Promise<void> {
   initFreshInstall(storage);
   const store = createStore(storage, { platform });
 
-  const router = createAppRouter();
+  // Quietly handled failures: in the console while developing, nowhere in the client's app.
+  const report = import.meta.env.DEV ? consoleReport : silentReport;
+  const router = createAppRouter(report);
   const { addressBar } = platform;
   const navigator = new Navigator({
     show: async (entry, replace) => {
@@ -57,7 +59,7 @@ async function boot(): Promise<void> {
 
   const data = new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, geoIpService: settings.geoIpService, fetch: fetcher });
   // With an access code set, the account side waits for it: its screens and its requests.
-  const lock = new AppLock({ store, platform, nav: navigator, clock: systemClock, settings, signOut: (to) => signOut(ctx, to) });
+  const lock = new AppLock({ store, platform, nav: navigator, clock: systemClock, settings, signOut: (to) => signOut(ctx, to), report });
   const ctx: Ctx = {
     // A write whose session the backend refuses ends the session on the device.
     data: lock.gate(guardSession(data, () => endRefusedSession(ctx))),
@@ -67,7 +69,7 @@ async function boot(): Promise<void> {
     clock: systemClock,
     settings,
     lock,
-    report: import.meta.env.DEV ? consoleReport : silentReport,
+    report,
   };
   navigator.guard = (name, params, options) => lock.allows(name, params, options);
   lock.start();
@@ -99,7 +101,7 @@ async function boot(): Promise<void> {
 
   const first = entryForAddress(router, platform.page.openedAt());
   // A launch that goes on to the onboarding fetches its chunk alongside the hub's, not after it.
-  if (first.name === DEFAULT_ROUTE && launchOpensStarter((key) => storage.get(key))) void routeByName.get('app.starter')?.load().catch(() => {});
+  if (first.name === DEFAULT_ROUTE && launchOpensStarter((key) => storage.get(key))) void routeByName.get('app.starter')?.load().catch((error: unknown) => report(error, 'boot.preloadStarter'));
   // The first screen takes the place of the address the app was opened at. Its chunk is
   // there before the shell mounts, so the page's outline gives way to the screen itself.
   await navigator.go(first.name, first.params, { replace: true });
@@ -123,7 +125,7 @@ async function boot(): Promise<void> {
         const next = entryForAddress(router, address);
         await navigator.forward(next.name, next.params);
       }
-    }).catch(() => {});
+    }).catch((error: unknown) => report(error, 'boot.forward'));
   });
   // Asked only now: in the browser the device is ready once the page has settled after its
   // first screen, so that start-up's work and alert never hold up the first rows.
@@ -132,9 +134,8 @@ async function boot(): Promise<void> {
     .then(() => import('./app/startup'))
     .then(
       (m) => m.startUp(ctx),
-      () => {
-        // Its chunk could not be had: nothing of start-up is shown or sent at this launch.
-      },
+      // Its chunk could not be had: nothing of start-up is shown or sent at this launch.
+      (error: unknown) => report(error, 'boot.startUp'),
     );
   // Native shells carry the app themselves; the browser build keeps it for offline opening.
   platform.offline?.register();

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { ChangePasswordCtrl } from '../auth';
 import type { Ctx } from '../kernel/context';
 import type { RouteName } from './routes';
-import { RedirectionButton as redirect } from '../kernel/redirection';
+import { openWebPageAfterConfirm as redirect } from '../kernel/redirection';
 import { signOut } from './signOut';
 
 export { LOGOUT_TEXT } from './signOut';
@@ -28,7 +28,7 @@ export class ShellCtrl {
     this.menu = [
       { text: 'Profil', run: account(() => this.open('app.profilUser')) },
       { text: 'Signaler un bug', run: () => this.open('app.signalerunbug') },
-      { text: 'Faire un depot', run: account(() => this.depotConmpteCourant()) },
+      { text: 'Faire un depot', run: account(() => this.depositToCurrentAccount()) },
       { text: "Conditions générales d'utilisation", run: () => this.open('app.conditionsGenerales') },
       { text: 'Deconnexion', run: () => void this.deconnexion() },
       { text: 'Changer votre mot passe', run: account(() => this.ChangePassword()) },
@@ -58,11 +58,11 @@ export class ShellCtrl {
     this.state.menuOpen = false;
   }
 
-  RedirectionButton(url: string): Promise<void> {
+  openWebPageAfterConfirm(url: string): Promise<void> {
     return redirect(this.ctx, url);
   }
 
-  depotConmpteCourant(): void {
+  depositToCurrentAccount(): void {
     this.closePopover();
     this.ctx.store.shared.currentOpportunite = { id: 'dep_cc', libelle: 'Depot sur compte courant' };
     // Each opening is a fresh form for this operation, even while an earlier one is retained.

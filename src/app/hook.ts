@@ -66,8 +66,7 @@ export function screenChangeHook(ctx: Ctx): void {
         }
       }
     },
-    () => {
-      // silent: the next change of screen asks again
-    },
+    // the next change of screen asks again
+    (error) => ctx.report(error, 'screenChangeHook.emailReminder'),
   );
 }

@@ -42,13 +42,13 @@ const kept = (ctx: TestCtx) => ctx.platform.stored.get(PENDING_LOGOUTS);
 const sent = (ctx: TestCtx) => ctx.backend.requestsTo('deonnexions').map((r) => r.json);
 
 describe('a logout the backend must hear of', () => {
-  it.each<[string, FakeReply, boolean]>([
-    ['answered 200', { body: { code: 200 } }, false],
-    ['answered with another code', { body: { code: 500, message: 'non' } }, false],
-    ['refused by a 401 (the session is unknown there)', { status: 401, body: 'non' }, false],
-    ['answered by a server error', { status: 503, body: 'down' }, true],
-    ['without network', 'network-error', true],
-  ])('%s: kept on the device for later %s', async (_n, reply, keptForLater) => {
+  it.each<[string, FakeReply, boolean, boolean]>([
+    ['answered 200', { body: { code: 200 } }, false, false],
+    ['answered with another code', { body: { code: 500, message: 'non' } }, false, false],
+    ['refused by a 401 (the session is unknown there)', { status: 401, body: 'non' }, false, true],
+    ['answered by a server error', { status: 503, body: 'down' }, true, true],
+    ['without network', 'network-error', true, true],
+  ])('%s: kept on the device for later %s', async (_n, reply, keptForLater, failed) => {
     const { ctx, time } = setup(reply);
     await new ShellCtrl(ctx).deconnexion();
     expect(sent(ctx)).toEqual([{ numerocompte: 'CI0007', token: 'TOK' }]);
@@ -57,6 +57,7 @@ describe('a logout the backend must hear of', () => {
     expect(time.pauses()).toEqual(keptForLater ? [LOGOUT_RETRY_MS] : []);
     // The device is signed out in every case.
     expect(ctx.platform.stored.get('things')).toBe('[]');
+    expect(ctx.reports.map((r) => r.where)).toEqual(failed ? ['PendingLogouts.attempt'] : []);
   });
 
   it('is kept on the device before it is sent, so that closing the app mid-way loses nothing', async () => {
@@ -148,13 +149,14 @@ describe('after a restart', () => {
   });
 
   it.each([
-    ['text that is no JSON', '{oops'],
-    ['records without a token', JSON.stringify([{ numerocompte: 'C1' }, null, 7, { token: '' }])],
-    ['a record', JSON.stringify({ token: 'T' })],
-  ])('a kept value that is %s sends nothing', async (_n, raw) => {
+    ['text that is no JSON', '{oops', ['PendingLogouts.pending']],
+    ['records without a token', JSON.stringify([{ numerocompte: 'C1' }, null, 7, { token: '' }]), []],
+    ['a record', JSON.stringify({ token: 'T' }), []],
+  ])('a kept value that is %s sends nothing', async (_n, raw, reported) => {
     const { ctx } = setup({ body: { code: 200 } }, { [PENDING_LOGOUTS]: raw });
     await logoutsFor(ctx).flush();
     expect(sent(ctx)).toEqual([]);
+    expect(ctx.reports.map((r) => r.where)).toEqual(reported);
   });
 });
 

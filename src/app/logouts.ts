@@ -1,6 +1,8 @@
 import { CallFailed } from '../net/Data';
 import { shellApi, type LogoutRequest } from '../net/contract/shell';
 import type { Ctx } from '../kernel/context';
+import { OneAtATime } from '../kernel/oneAtATime';
+import type { Report } from '../kernel/report';
 
 // A logout ends the session on the device at once; the backend must hear of it too, or its
 // session stays open. Each logout is kept on the device before it is sent and forgotten
@@ -21,7 +23,7 @@ interface Pending {
   token: string;
 }
 
-function readPending(raw: string | undefined): Pending[] {
+function readPending(raw: string | undefined, report: Report): Pending[] {
   if (!raw) return [];
   try {
     const list: unknown = JSON.parse(raw);
@@ -29,7 +31,8 @@ function readPending(raw: string | undefined): Pending[] {
     return list
       .filter((p): p is Record<string, unknown> => !!p && typeof p === 'object' && typeof (p as { token?: unknown }).token === 'string' && (p as { token: string }).token !== '')
       .map((p) => ({ numerocompte: typeof p.numerocompte === 'string' ? p.numerocompte : undefined, token: p.token as string }));
-  } catch {
+  } catch (error) {
+    report(error, 'PendingLogouts.pending');
     return [];
   }
 }
@@ -47,16 +50,17 @@ export function backendAnswered(error: unknown): boolean {
 
 export class PendingLogouts {
   private following = false;
-  private flushing: Promise<void> | null = null;
+  /** One round of sending at a time: a round asked for while one runs is that round. */
+  private readonly rounds = new OneAtATime();
   private readonly inFlight = new Set<string>();
   private timer: unknown = null;
   private pause = LOGOUT_RETRY_MS;
 
-  constructor(private readonly ctx: Pick<Ctx, 'data' | 'store' | 'platform' | 'clock'>) {}
+  constructor(private readonly ctx: Pick<Ctx, 'data' | 'store' | 'platform' | 'clock' | 'report'>) {}
 
   /** The logouts the device still has to tell the backend about. */
   pending(): Pending[] {
-    return readPending(this.ctx.store.storage.get(PENDING_LOGOUTS));
+    return readPending(this.ctx.store.storage.get(PENDING_LOGOUTS), this.ctx.report);
   }
 
   /**
@@ -65,7 +69,7 @@ export class PendingLogouts {
    */
   async send(request: LogoutRequest): Promise<void> {
     if (!request.token) {
-      await this.ctx.data.call(shellApi.logout, request).catch(() => undefined);
+      await this.ctx.data.call(shellApi.logout, request).catch((error: unknown) => this.ctx.report(error, 'PendingLogouts.send'));
       return;
     }
     const pending: Pending = { numerocompte: request.numerocompte, token: request.token };
@@ -81,20 +85,15 @@ export class PendingLogouts {
 
   /** Sends every logout that waits, one at a time; the first without an answer ends the round. */
   flush(): Promise<void> {
-    this.flushing ??= (async () => {
-      try {
-        for (const p of this.pending()) {
-          if (!(await this.attempt(p))) {
-            this.later();
-            return;
-          }
+    return this.rounds.join(async () => {
+      for (const p of this.pending()) {
+        if (!(await this.attempt(p))) {
+          this.later();
+          return;
         }
-        this.pause = LOGOUT_RETRY_MS;
-      } finally {
-        this.flushing = null;
       }
-    })();
-    return this.flushing;
+      this.pause = LOGOUT_RETRY_MS;
+    });
   }
 
   /** One try; gives whether the backend has answered (the logout is then forgotten). */
@@ -107,6 +106,7 @@ export class PendingLogouts {
       answered = true;
     } catch (error) {
       answered = backendAnswered(error);
+      this.ctx.report(error, 'PendingLogouts.attempt');
     } finally {
       this.inFlight.delete(p.token);
     }
@@ -156,7 +156,7 @@ export class PendingLogouts {
 const runs = new WeakMap<object, PendingLogouts>();
 
 /** The one keeper of pending logouts of a run of the app. */
-export function logoutsFor(ctx: Pick<Ctx, 'data' | 'store' | 'platform' | 'clock'>): PendingLogouts {
+export function logoutsFor(ctx: Pick<Ctx, 'data' | 'store' | 'platform' | 'clock' | 'report'>): PendingLogouts {
   // By the run's store: a screen may be handed a context of its own (an account space's tabs are).
   let l = runs.get(ctx.store);
   if (!l) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
+import { recordingReport } from '../kernel/report';
 import type { Entry } from './navigator';
 import { addressOf, createAppRouter, entryForAddress, showEntry } from './router';
 import { routeByName, type RouteName } from './routes';
@@ -52,14 +53,16 @@ describe('changes of screen', () => {
     }
   });
 
-  it('a chunk that cannot be had changes nothing', async () => {
-    const router = createAppRouter();
+  it('a chunk that cannot be had changes nothing, and is reported with its screen', async () => {
+    const report = recordingReport();
+    const router = createAppRouter(report);
     const def = routeByName.get('app.help')!;
     const load = def.load;
     def.load = () => Promise.reject(new Error('offline'));
     try {
       expect(await showEntry(router, entry('app.help'), false)).toBe(false);
       expect(router.current.value).toBeNull();
+      expect(report.reports).toEqual([{ error: new Error('offline'), where: 'showEntry.app.help' }]);
     } finally {
       def.load = load;
     }

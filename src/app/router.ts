@@ -1,4 +1,5 @@
 import { markRaw, shallowRef, type App, type Component, type ShallowRef } from 'vue';
+import { silentReport, type Report } from '../kernel/report';
 import { SHOWN_ROUTE, type ShownRoute } from '../kernel/shownRoute';
 import type { Entry } from './navigator';
 import { DEFAULT_ROUTE, routeByName, routes, SHELL_PATH, type RouteDef, type RouteName } from './routes';
@@ -32,11 +33,13 @@ interface RouterState extends AppRouter {
   matchers: Matcher[];
   /** Bumped by every change asked for: an older one still loading is then given up. */
   seq: number;
+  report: Report;
 }
 
 const segmentsOf = (path: string) => path.split('/').filter((s) => s !== '');
 
-export function createAppRouter(): AppRouter {
+/** `report`: a screen whose chunk cannot be had (offline, or a module that fails while developing). */
+export function createAppRouter(report: Report = silentReport): AppRouter {
   const state: RouterState = {
     current: shallowRef<ShownRoute | null>(null),
     hooks: [],
@@ -45,6 +48,7 @@ export function createAppRouter(): AppRouter {
       .filter((r) => !r.byNameOnly)
       .map((def) => ({ def, segments: segmentsOf(SHELL_PATH + def.path).map((s) => (s.startsWith(':') ? s : s.toLowerCase())) })),
     seq: 0,
+    report,
     afterEach(hook) {
       state.hooks.push(hook);
     },
@@ -102,7 +106,8 @@ export async function showEntry(router: AppRouter, entry: Entry, _replace: boole
   let component: Component;
   try {
     component = (await def.load()).default;
-  } catch {
+  } catch (error) {
+    state.report(error, `showEntry.${def.name}`);
     return false;
   }
   if (seq !== state.seq) return false;

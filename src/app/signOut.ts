@@ -10,7 +10,7 @@ export const LOGOUT_TEXT = 'Déconnexion en cours...';
  * the background, it may hang for its whole time-out, and its reply changes nothing), the app
  * lock and its digest go with the session, and `to` opens as the first of a new history.
  */
-export async function signOut(ctx: Pick<Ctx, 'store' | 'data' | 'nav' | 'platform' | 'clock'>, to: RouteName = 'app.plus'): Promise<void> {
+export async function signOut(ctx: Pick<Ctx, 'store' | 'data' | 'nav' | 'platform' | 'clock' | 'report'>, to: RouteName = 'app.plus'): Promise<void> {
   const { storage, flags, shared, loading, accessCodes } = ctx.store;
   loading.showLoading(LOGOUT_TEXT);
 
@@ -32,11 +32,13 @@ export async function signOut(ctx: Pick<Ctx, 'store' | 'data' | 'nav' | 'platfor
   const request = { numerocompte: session?.numerocompte, token: session?.token };
   const call = import('./logouts').then(
     (m) => m.logoutsFor(ctx).send(request),
-    () =>
-      ctx.data.call(shellApi.logout, request).then(
+    (error: unknown) => {
+      ctx.report(error, 'signOut.loadLogouts');
+      return ctx.data.call(shellApi.logout, request).then(
         () => undefined,
-        () => undefined,
-      ),
+        (failure: unknown) => ctx.report(failure, 'signOut.logout'),
+      );
+    },
   );
   clearSharedValues(shared);
   loading.hideLoading();

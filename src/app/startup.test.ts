@@ -27,12 +27,22 @@ describe('start-up', () => {
     expect(ctx.platform.eventsOf('alert')[0]!.message).toBe('Fake 1');
   });
 
-  it('a failed token request registers nothing', async () => {
+  it('a failed token request registers nothing, and is reported as the push token step', async () => {
     const ctx = createTestCtx({ pushToken: new Error('denied') });
     startUp(ctx);
     await flush();
     expect(ctx.backend.requests).toHaveLength(0);
     expect(ctx.platform.stored.has('TokenDivice')).toBe(false);
+    expect(ctx.reports).toEqual([{ error: new Error('denied'), where: 'startUp.pushToken' }]);
+  });
+
+  it('a registration the backend does not take leaves the token kept, and is reported as its step', async () => {
+    const ctx = createTestCtx({ pushToken: 'PUSH-1' });
+    ctx.backend.on('POST', 'inserts/devices/tokens', 'network-error');
+    startUp(ctx);
+    await flush();
+    expect(ctx.platform.stored.get('TokenDivice')).toBe('PUSH-1');
+    expect(ctx.reports.map((r) => r.where)).toEqual(['startUp.registerDevice']);
   });
 
   it('without a push facility uses the stored token and says so', async () => {

@@ -22,14 +22,14 @@ export function registrationRecord(session: Session | null, token: string, devic
   };
 }
 
-const ignore = () => {};
-
 /** Once per launch, when the device reports that it is ready. */
 export function startUp(ctx: Ctx): void {
   const { platform, store } = ctx;
+  // Nothing of the start-up holds the app: a failure is only reported, with its step.
+  const quietly = (step: string) => (error: unknown) => ctx.report(error, `startUp.${step}`);
 
-  platform.permissions.checkStorage().catch(ignore).finally(() => {
-    platform.permissions.requestStorage().catch(ignore);
+  platform.permissions.checkStorage().catch(quietly('checkStorage')).finally(() => {
+    platform.permissions.requestStorage().catch(quietly('requestStorage'));
   });
 
   platform.keyboard?.hideAccessoryBar();
@@ -40,15 +40,18 @@ export function startUp(ctx: Ctx): void {
     if (!store.flags.tokenDeviceRecup) {
       platform.push.getToken().then(
         async (token) => {
-          const record = await platform.device.info().catch(() => undefined);
+          const record = await platform.device.info().catch((error: unknown) => {
+            quietly('deviceInfo')(error);
+            return undefined;
+          });
           void platform.dialogs.alert(record?.model ?? '');
           store.device.token = token;
           store.device.record = record;
           store.storage.set('TokenDivice', token);
           if (!record) return;
-          ctx.data.call(shellApi.registerDevice, registrationRecord(store.storage.session(), token, record)).catch(ignore);
+          ctx.data.call(shellApi.registerDevice, registrationRecord(store.storage.session(), token, record)).catch(quietly('registerDevice'));
         },
-        ignore,
+        quietly('pushToken'),
       );
     }
   } else {
@@ -62,7 +65,7 @@ export function startUp(ctx: Ctx): void {
 
   // Orders made without network in an earlier run go out once the device is online, whatever the screen.
   if (store.storage.get('OrdresEnAttente') === 'true') {
-    import('../portfolio/outbox').then((m) => m.outboxFor(ctx).start(), ignore);
+    import('../portfolio/outbox').then((m) => m.outboxFor(ctx).start(), quietly('loadOutbox'));
   }
 
   if (platform.network) {
@@ -76,6 +79,6 @@ export function startUp(ctx: Ctx): void {
       }
       platform.keyboard?.hideAccessoryBar();
       platform.statusBar?.styleDefault();
-    }, ignore);
+    }, quietly('connectionType'));
   }
 }

@@ -145,8 +145,8 @@ export function createTestCtx(opts: TestCtxOptions = {}): TestCtx {
   const clock = opts.clock ?? systemClock;
   const data = new Data({ serviceBase: settings.serviceBase, paymentServiceBase: settings.paymentServiceBase, geoIpService: settings.geoIpService, fetch: backend.fetch, shareReads: opts.shareReads ?? false });
   // As main.ts: the lock holds the account requests while it is shut; a write whose session is refused ends the session.
-  const lock = new AppLock({ store, platform, nav, clock, settings, signOut: (to) => signOut(ctx, to) });
   const report = recordingReport();
+  const lock = new AppLock({ store, platform, nav, clock, settings, signOut: (to) => signOut(ctx, to), report });
   const ctx: TestCtx = { data: lock.gate(guardSession(data, () => endRefusedSession(ctx))), store, platform, nav, clock, settings, backend, lock, report, reports: report.reports };
   return ctx;
 }

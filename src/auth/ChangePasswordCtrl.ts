@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { withBusy, type Ctx } from '../kernel';
+import { OneAtATime, withBusy, type Ctx } from '../kernel';
 import { passwordApi } from '../net/contract/password';
 import { formValid, REQUEST_FAILED, REQUEST_FAILED_TITLE, type NewPasswordForm } from './passwordRules';
 
@@ -10,7 +10,7 @@ export class ChangePasswordCtrl {
   readonly state = reactive({ sheetOpen: false, form: { password: '', confirmPassword: '' } as NewPasswordForm });
 
   /** A change under way: a second tap on "Envoyer" sends nothing more. */
-  private changing = false;
+  private readonly changes = new OneAtATime();
 
   constructor(private readonly ctx: Ctx) {}
 
@@ -45,18 +45,21 @@ export class ChangePasswordCtrl {
   }
 
   async ChangementMdpAction(form: NewPasswordForm = this.state.form): Promise<void> {
-    if (!formValid(form) || this.changing) return;
+    if (!formValid(form)) return;
     const { storage } = this.ctx.store;
-    this.changing = true;
-    const reply = await withBusy(
-      this.ctx,
-      CHANGE_BUSY_TEXT,
-      () => this.ctx.data.call(passwordApi.changePassword, { newpassword: form.confirmPassword, token: storage.sessionToken() }),
-      () => {
-        this.closeModal();
-        this.requestFailed();
-      },
-    ).finally(() => (this.changing = false));
+    const change = this.changes.unlessBusy(() =>
+      withBusy(
+        this.ctx,
+        CHANGE_BUSY_TEXT,
+        () => this.ctx.data.call(passwordApi.changePassword, { newpassword: form.confirmPassword, token: storage.sessionToken() }),
+        () => {
+          this.closeModal();
+          this.requestFailed();
+        },
+      ),
+    );
+    if (!change) return;
+    const reply = await change;
     if (!reply) {
       // Failed, or the session was refused and has ended: the sheet goes either way.
       this.closeModal();

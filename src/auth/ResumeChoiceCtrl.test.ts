@@ -20,7 +20,7 @@ describe('resume screen', () => {
     ['"Acces client" in e-mail mode', 'Connexion', { things: SESSION, NumcompteValide: 'false' }, 'app.allcomptes'],
   ] as const)('%s opens %4$s', (_n, choice, stored, route) => {
     const { ctx, c } = resume(stored);
-    c.ActionButtonUser(choice);
+    c.goToPortfolioOrMarket(choice);
     expect(ctx.nav.calls).toEqual([{ name: route, params: undefined, options: PLAIN }]);
   });
 

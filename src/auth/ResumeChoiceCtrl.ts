@@ -22,7 +22,7 @@ export class ResumeChoiceCtrl {
   dispose(): void {}
 
   /** "Acces client" ("Connexion") and "Marché" ("Marche"). */
-  ActionButtonUser(choice: 'Connexion' | 'Marche'): void {
+  goToPortfolioOrMarket(choice: 'Connexion' | 'Marche'): void {
     const { storage } = this.ctx.store;
     const { nav } = this.ctx;
     if (choice === 'Connexion' && !storage.hasSession()) void nav.go('app.extensions', undefined, PLAIN);

@@ -316,8 +316,8 @@ describe('the popups of the sheet', () => {
   it('"Ok" of the identifiers popup sends the account number and closes it at once', async () => {
     const { ctx, c, box } = withTaps();
     ctx.backend.on('POST', 'get/user/password', () => new Promise(() => {}));
-    c.NewPassWord(box);
-    expect(c.state.popup).toBe('NewPassWord');
+    c.openIdentifiersPopup(box);
+    expect(c.state.popup).toBe('openIdentifiersPopup');
     c.state.getCompteObj.newNumCompte = '123456789';
     expect(c.identifiersValid).toBe(false);
     c.sendIdentifiersAction();
@@ -332,7 +332,7 @@ describe('the popups of the sheet', () => {
   it('"Ok" of the forgotten-password popup sends the address; a failure says the request could not be sent', async () => {
     const { ctx, c, box } = withTaps();
     ctx.backend.on('POST', 'send/new/password/user', 'network-error');
-    c.PassWordForget(box);
+    c.openForgottenPasswordPopup(box);
     c.state.getCompteObj.newEmail = 'pas une adresse';
     expect(c.newEmailValid).toBe(false);
     c.state.getCompteObj.newEmail = 'aicha.kone@example.com';
@@ -344,14 +344,14 @@ describe('the popups of the sheet', () => {
 
   it('a tap inside keeps the popup; a tap outside closes it and sends nothing; reopening shows the value typed', () => {
     const { ctx, c, box, tapInside, tapOutside } = withTaps();
-    c.PassWordForget(box);
+    c.openForgottenPasswordPopup(box);
     c.state.getCompteObj.newEmail = 'aicha.kone@example.com';
     tapInside();
-    expect(c.state.popup).toBe('PassWordForget');
+    expect(c.state.popup).toBe('openForgottenPasswordPopup');
     tapOutside();
     expect(c.state.popup).toBeNull();
     expect(ctx.backend.requests).toHaveLength(0);
-    c.PassWordForget(box);
+    c.openForgottenPasswordPopup(box);
     expect(c.state.getCompteObj.newEmail).toBe('aicha.kone@example.com');
   });
 });

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { withBusy, type Ctx } from '../kernel';
+import { OneAtATime, withBusy, type Ctx } from '../kernel';
 import { authApi, type SignInRequest } from '../net/contract';
 import type { ClosablePopup } from '../store';
 import { formValid, REQUEST_FAILED, REQUEST_FAILED_TITLE, type NewPasswordForm } from './passwordRules';
@@ -9,7 +9,7 @@ export const SIGN_IN_BUSY_TEXT = 'Connexion en cours...';
 const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect';
 
 /** The two popups of the sign-in sheet. */
-export type PopupName = 'NewPassWord' | 'PassWordForget';
+export type PopupName = 'openIdentifiersPopup' | 'openForgottenPasswordPopup';
 
 /** What the view hands over of a popup it shows: whether a tapped element lies inside its box. */
 export interface PopupBox {
@@ -35,9 +35,9 @@ export class SignInCtrl {
   });
 
   /** One sign-in at a time: a second tap while one is under way sends nothing. */
-  private signingIn = false;
+  private readonly signIns = new OneAtATime();
   /** One first-password reset at a time, likewise. */
-  private resetting = false;
+  private readonly resets = new OneAtATime();
 
   constructor(private readonly ctx: Ctx) {
     const { storage, shared } = ctx.store;
@@ -56,7 +56,7 @@ export class SignInCtrl {
   }
 
   get busy(): boolean {
-    return this.signingIn;
+    return this.signIns.busy();
   }
 
   hideShowPassword(): void {
@@ -70,13 +70,7 @@ export class SignInCtrl {
   }
 
   async signIn(form: SignInForm): Promise<void> {
-    if (this.signingIn) return;
-    this.signingIn = true;
-    try {
-      await this.runSignIn(form);
-    } finally {
-      this.signingIn = false;
-    }
+    await this.signIns.unlessBusy(() => this.runSignIn(form));
   }
 
   private async runSignIn(form: SignInForm): Promise<void> {
@@ -159,13 +153,8 @@ export class SignInCtrl {
    * way sends nothing: two resets would race two sign-ins.
    */
   async ReinitialisationAction(form: NewPasswordForm = this.state.newPassword): Promise<void> {
-    if (!formValid(form) || this.resetting) return;
-    this.resetting = true;
-    try {
-      await this.runReset(form.password);
-    } finally {
-      this.resetting = false;
-    }
+    if (!formValid(form)) return;
+    await this.resets.unlessBusy(() => this.runReset(form.password));
   }
 
   private async runReset(password: string): Promise<void> {
@@ -191,13 +180,13 @@ export class SignInCtrl {
   }
 
   /** "Recvoir mes identifiants?": the account-number popup. */
-  NewPassWord(box: PopupBox): void {
-    this.openPopup('NewPassWord', box);
+  openIdentifiersPopup(box: PopupBox): void {
+    this.openPopup('openIdentifiersPopup', box);
   }
 
   /** "Mot de passe oublié ?": the e-mail popup. */
-  PassWordForget(box: PopupBox): void {
-    this.openPopup('PassWordForget', box);
+  openForgottenPasswordPopup(box: PopupBox): void {
+    this.openPopup('openForgottenPasswordPopup', box);
   }
 
   /** The popup's listener for outside taps ends with the next tap, once it sees the popup closed. */

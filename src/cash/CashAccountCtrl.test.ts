@@ -169,12 +169,12 @@ describe('CashAccountCtrl status record shared by both loads', () => {
     const ctrl = new CashAccountCtrl(ctx);
     await flush();
     fail = false;
-    const done = ctrl.tabselectionneFunction('A VENIR');
+    const done = ctrl.retryBlocked('A VENIR');
     expect(status(ctrl)).toEqual({ loading: true, message: WAIT_BLOCKED, Reessayer: '' });
     await done;
     expect(status(ctrl)).toEqual({ loading: false, message: '', Reessayer: '' });
     expect(ctrl.state.soldeblocages).toHaveLength(1);
-    await ctrl.tabselectionneFunction('HISTORIQUE');
+    await ctrl.retryBlocked('HISTORIQUE');
     expect(ctx.backend.requestsTo('gets/releves')).toHaveLength(1);
     expect(ctx.backend.requestsTo(/^details\//)).toHaveLength(2);
   });
@@ -182,7 +182,7 @@ describe('CashAccountCtrl status record shared by both loads', () => {
   it('a failed blocked retry shows the failure again', async () => {
     const ctrl = new CashAccountCtrl(cashBackend(ACCOUNT_MODE, { body: [] }, 'network-error'));
     await flush();
-    await ctrl.tabselectionneFunction('A VENIR');
+    await ctrl.retryBlocked('A VENIR');
     expect(status(ctrl)).toEqual({ loading: false, message: TOO_LONG, Reessayer: RETRY });
   });
 });

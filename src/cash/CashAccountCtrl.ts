@@ -125,7 +125,7 @@ export class CashAccountCtrl {
   }
 
   /** The blocked page's retry link ("A VENIR"); any other argument does nothing. */
-  tabselectionneFunction(tab: string): Promise<void> {
+  retryBlocked(tab: string): Promise<void> {
     if (tab !== 'A VENIR') return Promise.resolve();
     const s = this.state;
     s.loading = true;
@@ -154,8 +154,8 @@ export class CashAccountCtrl {
       this.state.loading = false;
       this.state.message = '';
       this.state.especeGroupes = groupByMonth(lines);
-    } catch {
-      this.failed();
+    } catch (error) {
+      this.failed(error, 'CashAccountCtrl.loadStatement');
     }
   }
 
@@ -169,13 +169,14 @@ export class CashAccountCtrl {
         this.state.loading = false;
         this.state.message = '';
       }
-    } catch {
-      this.failed();
+    } catch (error) {
+      this.failed(error, 'CashAccountCtrl.loadBlocked');
     }
   }
 
   /** Lists already shown stay; the page still empty shows the text and the retry link. */
-  private failed(): void {
+  private failed(error: unknown, where: string): void {
+    this.ctx.report(error, where);
     this.state.loading = false;
     this.state.message = TOO_LONG;
     this.state.Reessayer = RETRY;

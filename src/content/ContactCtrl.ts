@@ -44,8 +44,9 @@ export class ContactCtrl {
     try {
       await this.ctx.platform.lifecycle.whenReady();
       await this.ctx.platform.apps.composeEmail({ to: [address] });
-    } catch {
+    } catch (error) {
       // No mail account on the device: nothing opens, nothing is shown.
+      this.ctx.report(error, 'ContactCtrl.sendEmail');
     }
   }
 }

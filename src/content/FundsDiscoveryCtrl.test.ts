@@ -39,7 +39,7 @@ describe('catalogue cards', () => {
 describe('FundsDiscoveryCtrl', () => {
   it.each(['1', '2', '3', '4', '5'])('card %s opens a sheet with empty texts and no "RECONNU PAR LE CODE CIMA"', (n) => {
     const ctrl = new FundsDiscoveryCtrl(createTestCtx(), 'nosproduits');
-    ctrl.Fonds_about_action(n);
+    ctrl.openFund(n);
     expect(ctrl.state.open).toBe(true);
     expect(ctrl.state.fund).toEqual(emptyFund());
     expect(ctrl.showReconnu).toBe(false);
@@ -48,7 +48,7 @@ describe('FundsDiscoveryCtrl', () => {
   it('both contact buttons work on the empty sheet: the call closes it first', async () => {
     const ctx = createTestCtx({ settings: { brokerPhone: '+22901210000000', brokerChat: 'https://wa.me/22901970000000' } });
     const ctrl = new FundsDiscoveryCtrl(ctx, 'decouvertedesfonds');
-    ctrl.Fonds_about_action('2');
+    ctrl.openFund('2');
     await ctrl.sendSMS();
     expect(ctrl.state.open).toBe(true);
     expect(targets(ctx.platform, 'messenger')).toEqual(['https://wa.me/22901970000000']);
@@ -65,15 +65,15 @@ describe('FundsDiscoveryCtrl', () => {
       { id: 4, name: 'FCP Actions', image: '', definition: '', performance: '', securite: '', reconnu: '' },
     );
     const ctrl = new FundsDiscoveryCtrl(ctx, 'nosproduits');
-    ctrl.Fonds_about_action('3');
+    ctrl.openFund('3');
     expect(ctrl.state.fund.name).toBe('FCP Obligations');
     expect(ctrl.showReconnu).toBe(true);
     // A second card while the sheet is open replaces the record.
-    ctrl.Fonds_about_action('4');
+    ctrl.openFund('4');
     expect(ctrl.state.open).toBe(true);
     expect(ctrl.state.fund.name).toBe('FCP Actions');
     expect(ctrl.showReconnu).toBe(false);
-    ctrl.Fonds_about_action('x');
+    ctrl.openFund('x');
     expect(ctrl.state.fund).toEqual(emptyFund());
     ctrl.hideModal();
     expect(ctrl.state.open).toBe(false);

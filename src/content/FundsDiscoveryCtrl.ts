@@ -35,7 +35,7 @@ export class FundsDiscoveryCtrl {
     return this.state.fund.reconnu !== '';
   }
 
-  Fonds_about_action(cardNumber: string): void {
+  openFund(cardNumber: string): void {
     const fund = lookupFund(this.ctx, cardNumber);
     if (this.state.open) this.hideModal();
     this.state.fund = fund;

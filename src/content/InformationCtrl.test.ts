@@ -191,7 +191,7 @@ describe('InformationListCtrl', () => {
   ])('the source button asks first; answer %i opens %j', async (answer, opened) => {
     const ctx = createTestCtx();
     ctx.platform.script.confirms.push(answer);
-    await new InformationListCtrl(ctx).RedirectionButton('https://www.talmeris.com/article');
+    await new InformationListCtrl(ctx).openWebPageAfterConfirm('https://www.talmeris.com/article');
     expect(ctx.platform.eventsOf('confirm')[0]!.opts).toEqual({
       title: 'Redirection',
       message: 'Vous serez redirigé sur la page web de cet article.',
@@ -203,7 +203,7 @@ describe('InformationListCtrl', () => {
   it.each(['/article/1', 'article', '//www.talmeris.com/article', 'javascript:alert(1)', 'data:text/html,<b>x</b>'])('a source whose address is no web address (%s) opens nothing', async (url) => {
     const ctx = createTestCtx();
     ctx.platform.script.confirms.push(0);
-    await new InformationListCtrl(ctx).RedirectionButton(url);
+    await new InformationListCtrl(ctx).openWebPageAfterConfirm(url);
     expect(targets(ctx.platform, 'browser')).toEqual([]);
   });
 });

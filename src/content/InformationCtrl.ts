@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { RedirectionButton, withBusy, type Ctx } from '../kernel';
+import { openWebPageAfterConfirm, withBusy, type Ctx } from '../kernel';
 import { contentApi, type NewsArticle } from '../net/contract';
 
 /** The first request asks for page 2, not page 1. */
@@ -39,8 +39,9 @@ export class InformationCtrl {
     // A loader held after a failed page tries again once the user moves the list.
     this.stopMoves = ctx.platform.page.onMove(() => this.resumeLoader());
     const first = () => ctx.data.call(contentApi.news, { page: this.state.page });
-    void withBusy(ctx, ctx.store.constants.LOADING, first, () => {
+    void withBusy(ctx, ctx.store.constants.LOADING, first, (error) => {
       // Nothing shown: the loader asks for the same page when the end is reached.
+      ctx.report(error, 'InformationCtrl.firstPage');
       this.state.loading = false;
     }).then((articles) => {
       if (!articles) return;
@@ -71,8 +72,9 @@ export class InformationCtrl {
       s.NewsTlmData.push(...articles);
       if (articles.length > 0) s.page = asked + 1;
       else s.hasData = 0;
-    } catch {
+    } catch (error) {
       // The same page is asked for again next time; nothing is shown.
+      this.ctx.report(error, 'InformationCtrl.loadMore');
       s.held = true;
     } finally {
       s.loading = false;
@@ -112,7 +114,7 @@ export class InformationListCtrl {
 
   dispose(): void {}
 
-  RedirectionButton(url: string): Promise<void> {
-    return RedirectionButton(this.ctx, url);
+  openWebPageAfterConfirm(url: string): Promise<void> {
+    return openWebPageAfterConfirm(this.ctx, url);
   }
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Ctx } from '../kernel';
+import { OneAtATime, type Ctx } from '../kernel';
 import { webAddress } from '../markup/address';
 import { contentApi, type Newsletter } from '../net/contract';
 
@@ -16,7 +16,7 @@ export const RETRY_TEXT = 'Veuillez réessayer.';
  */
 export class NewslettersCtrl {
   readonly state = reactive({ NewsData: [] as Newsletter[], failed: false });
-  private loading = false;
+  private readonly loads = new OneAtATime();
 
   constructor(private readonly ctx: Ctx) {
     this.load();
@@ -28,16 +28,12 @@ export class NewslettersCtrl {
   }
 
   private load(): void {
-    if (this.loading) return;
-    this.loading = true;
+    if (this.loads.busy()) return;
     this.state.failed = false;
-    this.ctx.data.call(contentApi.newsletters).then(
-      (letters) => {
-        this.loading = false;
-        this.state.NewsData = letters;
-      },
-      () => {
-        this.loading = false;
+    void this.loads.unlessBusy(() => this.ctx.data.call(contentApi.newsletters))?.then(
+      (letters) => (this.state.NewsData = letters),
+      (error: unknown) => {
+        this.ctx.report(error, 'NewslettersCtrl.load');
         this.state.failed = true;
       },
     );

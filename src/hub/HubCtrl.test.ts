@@ -107,11 +107,11 @@ describe('HubCtrl lists', () => {
   });
 
   it.each([
-    ['network failure', 'network-error' as const],
-    ['HTTP 500', { status: 500, body: 'boom' }],
-    ['an envelope instead of a list', { body: { code: 200, message: 'ok' } }],
-    ['an empty list', { body: [] }],
-  ])('a failed agency load (%s) leaves the carousel empty and the deposit accounts shown', async (_label, reply) => {
+    ['network failure', 'network-error' as const, ['HubCtrl.loadAgences']],
+    ['HTTP 500', { status: 500, body: 'boom' }, ['HubCtrl.loadAgences']],
+    ['an envelope instead of a list', { body: { code: 200, message: 'ok' } }, []],
+    ['an empty list', { body: [] }, []],
+  ])('a failed agency load (%s) leaves the carousel empty and the deposit accounts shown', async (_label, reply, reported) => {
     const ctx = ctxWith();
     ctx.backend.on('GET', 'all/agence', reply);
     const ctrl = new HubCtrl(ctx);
@@ -119,13 +119,14 @@ describe('HubCtrl lists', () => {
     expect(ctrl.state.agences).toEqual([]);
     expect(ctrl.state.depots.map((d) => d.banque)).toEqual(['BOA', 'Ecobank']);
     expect(ctx.platform.events).toEqual([]);
+    expect(ctx.reports.map((r) => r.where)).toEqual(reported);
   });
 
   it.each([
-    ['network failure', 'network-error' as const],
-    ['HTTP 404', { status: 404, body: 'not found' }],
-    ['a plain word', { body: 'vide' }],
-  ])('a failed deposit-account load (%s) leaves no rows and the agencies shown', async (_label, reply) => {
+    ['network failure', 'network-error' as const, ['HubCtrl.loadDepots']],
+    ['HTTP 404', { status: 404, body: 'not found' }, ['HubCtrl.loadDepots']],
+    ['a plain word', { body: 'vide' }, []],
+  ])('a failed deposit-account load (%s) leaves no rows and the agencies shown', async (_label, reply, reported) => {
     const ctx = ctxWith();
     ctx.backend.on('GET', 'comptes/depot', reply);
     const ctrl = new HubCtrl(ctx);
@@ -133,6 +134,7 @@ describe('HubCtrl lists', () => {
     expect(ctrl.state.depots).toEqual([]);
     expect(ctrl.state.agences).toHaveLength(2);
     expect(ctx.platform.events).toEqual([]);
+    expect(ctx.reports.map((r) => r.where)).toEqual(reported);
   });
 
   it('keeps the reply order, drops elements that are not records and reads odd fields as text', async () => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { hubApi, type Agence, type CompteDepot } from '../net/contract/hub';
 import type { StorageService } from '../store';
-import { ActionButtonUser, type Ctx } from '../kernel';
+import { goToPortfolioOrMarket, type Ctx } from '../kernel';
 
 /** A new installation that has neither finished the introduction nor registered an address. */
 export function shouldOpenStarter(storage: Pick<StorageService, 'get'>): boolean {
@@ -51,8 +51,8 @@ export class HubCtrl {
   dispose(): void {}
 
   /** "Portefeuille" ("Connexion") and "Marche": the hub's routing rule. */
-  ActionButtonUser(choice: 'Connexion' | 'Marche'): void {
-    ActionButtonUser(this.ctx, choice);
+  goToPortfolioOrMarket(choice: 'Connexion' | 'Marche'): void {
+    goToPortfolioOrMarket(this.ctx, choice);
   }
 
   get initialAgence(): number {
@@ -62,18 +62,16 @@ export class HubCtrl {
   private loadDepots(): void {
     this.ctx.data.call(hubApi.depositAccounts).then(
       (depots) => (this.state.depots = depots),
-      () => {
-        // no rows, nothing shown
-      },
+      // no rows, nothing shown
+      (error) => this.ctx.report(error, 'HubCtrl.loadDepots'),
     );
   }
 
   private loadAgences(): void {
     this.ctx.data.call(hubApi.agencies).then(
       (agences) => (this.state.agences = agences),
-      () => {
-        // no carousel, nothing shown
-      },
+      // no carousel, nothing shown
+      (error) => this.ctx.report(error, 'HubCtrl.loadAgences'),
     );
   }
 }

@@ -1,7 +1,7 @@
 import type { Ctx } from './context';
 
 /** The hub's routing rule behind the bottom bar's "Portefeuille" entry (and "Marche"). */
-export function ActionButtonUser(ctx: Pick<Ctx, 'store' | 'nav'>, choice: 'Connexion' | 'Marche' | string): void {
+export function goToPortfolioOrMarket(ctx: Pick<Ctx, 'store' | 'nav'>, choice: 'Connexion' | 'Marche' | string): void {
   const { storage } = ctx.store;
   const session = storage.hasSession();
   if (choice === 'Connexion' && !session) {
@@ -23,5 +23,5 @@ export function bottomBarAction(ctx: Pick<Ctx, 'store' | 'nav'>, index: number):
   if (index === 0) void ctx.nav.go('app.plus');
   else if (index === 1) void ctx.nav.go('app.allnews');
   else if (index === 2) void ctx.nav.go('app.allservices');
-  else ActionButtonUser(ctx, 'Connexion');
+  else goToPortfolioOrMarket(ctx, 'Connexion');
 }

@@ -26,9 +26,11 @@ describe('withBusy', () => {
     expect(seen).toEqual(['shown=false timeout']);
   });
 
-  it('a failure without a handler only hides the overlay', async () => {
+  it('a failure without a handler hides the overlay, shows nothing, and is reported under the overlay\'s text', async () => {
     const ctx = createTestCtx();
     await expect(withBusy(ctx, 'Envoi...', () => Promise.reject(new Error('x')))).resolves.toBeUndefined();
     expect(ctx.platform.busy.shown).toBe(false);
+    expect(ctx.platform.events.filter((e) => e.kind !== 'busy')).toEqual([]);
+    expect(ctx.reports).toEqual([{ error: new Error('x'), where: 'withBusy "Envoi..."' }]);
   });
 });

@@ -24,14 +24,16 @@ export type Settled = 'recorded' | 'again' | 'dropped' | 'unknown';
  * Reads what the server holds (`lookup` throws when it cannot be read) and tells the client.
  * `recorded` is told without waiting for the client's answer; `absent` waits for the choice.
  */
-export async function settleUnknown(ctx: Pick<Ctx, 'store' | 'platform'>, texts: OutcomeTexts, lookup: () => Promise<Lookup>): Promise<Settled> {
+export async function settleUnknown(ctx: Pick<Ctx, 'store' | 'platform' | 'report'>, texts: OutcomeTexts, lookup: () => Promise<Lookup>): Promise<Settled> {
   const { loading } = ctx.store;
   const { dialogs } = ctx.platform;
   loading.showLoading(texts.checking);
   let found: Lookup | undefined;
   try {
     found = await lookup();
-  } catch {
+  } catch (error) {
+    // Told to the client as not known; the reason is for whoever develops.
+    ctx.report(error, 'settleUnknown.lookup');
     found = undefined;
   } finally {
     loading.hideLoading();

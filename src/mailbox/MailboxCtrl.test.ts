@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestCtx, flush, type FakeReply, type TestCtx } from '../app/testing';
 import type { NoticeRecord } from '../net/contract';
+import { CallFailed } from '../net/Data';
 import { DownloadError } from '../platform/web/files';
 import {
-  AFTER_MARK_MS, MailboxCtrl, chatNumber, decortiquer, documentOf, RELOAD_MS, sameNotice, transferErrorRecord, WAIT_NOTICES,
+  AFTER_MARK_MS, MailboxCtrl, chatNumber, bodyPartsOf, documentOf, RELOAD_MS, sameNotice, transferErrorRecord, WAIT_NOTICES,
 } from './MailboxCtrl';
 
 const ACCOUNT_MODE = { things: JSON.stringify(['tok-1', 'HOUNSOU Marc', '1000234567', 'm@example.com', 'PP']), NumcompteValide: 'true' };
@@ -50,7 +51,7 @@ describe('notice body parts', () => {
     [null, ['']],
     [42, ['']],
   ])('%j gives %j', (body, parts) => {
-    expect(decortiquer(body)).toEqual(parts);
+    expect(bodyPartsOf(body)).toEqual(parts);
   });
 
   it.each([
@@ -69,11 +70,11 @@ describe('MailboxCtrl lists', () => {
   it('waits, then splits the reply into unread and read in reply order', async () => {
     const ctx = mailbox(ACCOUNT_MODE, () => [notice(1, false), notice(2, true), notice(3, false)]);
     const ctrl = new MailboxCtrl(ctx);
-    expect(ctrl.state).toMatchObject({ loading: true, message: WAIT_NOTICES, NotificationsList: null, NotificationsnonluList: null });
+    expect(ctrl.state).toMatchObject({ loading: true, message: WAIT_NOTICES, notices: null, unreadNotices: null });
     await flush();
     expect(ctrl.state.loading).toBe(false);
-    expect(ids(ctrl.state.NotificationsnonluList)).toEqual([1, 3]);
-    expect(ids(ctrl.state.NotificationsdejaluList)).toEqual([2]);
+    expect(ids(ctrl.state.unreadNotices)).toEqual([1, 3]);
+    expect(ids(ctrl.state.readNotices)).toEqual([2]);
     expect(loads(ctx)).toEqual(['notifications/tok-1']);
     ctrl.dispose();
   });
@@ -85,8 +86,8 @@ describe('MailboxCtrl lists', () => {
   ] as [string, FakeReply][])('%s gives two empty lists and ends the wait', async (_n, reply) => {
     const ctrl = new MailboxCtrl(mailbox(ACCOUNT_MODE, () => reply));
     await flush();
-    expect(ctrl.state.NotificationsnonluList).toEqual([]);
-    expect(ctrl.state.NotificationsdejaluList).toEqual([]);
+    expect(ctrl.state.unreadNotices).toEqual([]);
+    expect(ctrl.state.readNotices).toEqual([]);
     expect(ctrl.state.loading).toBe(false);
     ctrl.dispose();
   });
@@ -96,10 +97,10 @@ describe('MailboxCtrl lists', () => {
     const ctx = mailbox(ACCOUNT_MODE, () => (fail ? 'network-error' : [notice(1, false)]));
     const ctrl = new MailboxCtrl(ctx);
     await flush();
-    expect(ctrl.state).toMatchObject({ loading: true, message: WAIT_NOTICES, NotificationsnonluList: null });
+    expect(ctrl.state).toMatchObject({ loading: true, message: WAIT_NOTICES, unreadNotices: null });
     fail = false;
     await vi.advanceTimersByTimeAsync(RELOAD_MS);
-    expect(ids(ctrl.state.NotificationsnonluList)).toEqual([1]);
+    expect(ids(ctrl.state.unreadNotices)).toEqual([1]);
     expect(ctx.platform.events).toEqual([]);
     ctrl.dispose();
   });
@@ -128,7 +129,7 @@ describe('MailboxCtrl lists', () => {
     expect(loads(ctx)).toHaveLength(1);
     replies.shift()!();
     await flush();
-    expect(ids(ctrl.state.NotificationsnonluList)).toEqual([1]);
+    expect(ids(ctrl.state.unreadNotices)).toEqual([1]);
     await vi.advanceTimersByTimeAsync(RELOAD_MS);
     expect(loads(ctx)).toHaveLength(2);
     ctrl.dispose();
@@ -148,20 +149,23 @@ describe('MailboxCtrl lists', () => {
     // The space's next tick (60 s) is the screen's first one, 20 s after its load.
     await vi.advanceTimersByTimeAsync(20_000);
     expect(loads(ctx)).toHaveLength(4);
-    for (const c of [...space, ...screen]) expect([ids(c.state.NotificationsnonluList), ids(c.state.NotificationsdejaluList)]).toEqual([[2], [1]]);
+    for (const c of [...space, ...screen]) expect([ids(c.state.unreadNotices), ids(c.state.readNotices)]).toEqual([[2], [1]]);
     await vi.advanceTimersByTimeAsync(RELOAD_MS * 2);
     expect(loads(ctx)).toHaveLength(6);
     for (const c of [...space, ...screen]) c.dispose();
   });
 
-  it('a failed reload leaves the lists as they were', async () => {
+  it('a failed reload leaves the lists as they were, and is reported with its place', async () => {
     let fail = false;
-    const ctrl = new MailboxCtrl(mailbox(ACCOUNT_MODE, () => (fail ? { status: 500 } : [notice(1, false), notice(2, true)])));
+    const ctx = mailbox(ACCOUNT_MODE, () => (fail ? { status: 500 } : [notice(1, false), notice(2, true)]));
+    const ctrl = new MailboxCtrl(ctx);
     await flush();
+    expect(ctx.reports).toEqual([]);
     fail = true;
     await vi.advanceTimersByTimeAsync(RELOAD_MS);
-    expect(ids(ctrl.state.NotificationsnonluList)).toEqual([1]);
-    expect(ids(ctrl.state.NotificationsdejaluList)).toEqual([2]);
+    expect(ids(ctrl.state.unreadNotices)).toEqual([1]);
+    expect(ids(ctrl.state.readNotices)).toEqual([2]);
+    expect(ctx.reports).toEqual([{ error: new CallFailed('status', 500), where: 'MailboxCtrl.loadNotices' }]);
     ctrl.dispose();
   });
 });
@@ -171,11 +175,11 @@ describe('MailboxCtrl detail sheet and mark-as-read', () => {
     const ctx = mailbox(ACCOUNT_MODE, () => [notice(1, false, { contenusMessage: 'a##b' }), notice(2, true)]);
     const ctrl = new MailboxCtrl(ctx);
     await flush();
-    ctrl.ShouwNotificationAction(ctrl.state.NotificationsnonluList![0]!);
+    ctrl.openNotice(ctrl.state.unreadNotices![0]!);
     expect(ctrl.state.modal).toBe(true);
-    expect(ctrl.state.Messagesdecortiques).toEqual(['a', '', 'b']);
-    expect(ctrl.state.NotificationsList![0]!.estLuUtilisateur).toBe(true);
-    expect(ids(ctrl.state.NotificationsnonluList)).toEqual([1]);
+    expect(ctrl.state.bodyParts).toEqual(['a', '', 'b']);
+    expect(ctrl.state.notices![0]!.estLuUtilisateur).toBe(true);
+    expect(ids(ctrl.state.unreadNotices)).toEqual([1]);
     expect(edits(ctx)).toEqual([]);
     ctrl.dispose();
   });
@@ -189,11 +193,11 @@ describe('MailboxCtrl detail sheet and mark-as-read', () => {
     });
     const ctrl = new MailboxCtrl(ctx);
     await flush();
-    ctrl.ShouwNotificationAction(ctrl.state.NotificationsnonluList![0]!);
+    ctrl.openNotice(ctrl.state.unreadNotices![0]!);
     ctrl.hideModal();
     expect(ctrl.state.modal).toBe(false);
-    expect(ctrl.state.NotificationChoisie).toBeNull();
-    expect(ctrl.state.NotificationsnonluList).toEqual([]);
+    expect(ctrl.state.shownNotice).toBeNull();
+    expect(ctrl.state.unreadNotices).toEqual([]);
     await flush();
     expect(edits(ctx)).toEqual([{ ...notice(1, true, { extra: { x: 1 } }), token: '2000345672' }]);
     // The read tab of this instance catches up with the reload after marking.
@@ -201,26 +205,27 @@ describe('MailboxCtrl detail sheet and mark-as-read', () => {
     expect(loads(ctx)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(loads(ctx)).toEqual(['notifications/2000345672', 'notifications/2000345672']);
-    expect(ids(ctrl.state.NotificationsdejaluList)).toEqual([1, 2]);
+    expect(ids(ctrl.state.readNotices)).toEqual([1, 2]);
     ctrl.dispose();
   });
 
   it.each([
-    ['a refusal', { body: { code: 404, message: 'Avis inconnu.' } }],
-    ['a failure', 'network-error'],
-    ['an HTTP error', { status: 500 }],
-  ] as [string, FakeReply][])('after %s the notice stays out of the unread list until the next 30 s reload brings it back', async (_n, edit) => {
+    ['a refusal', { body: { code: 404, message: 'Avis inconnu.' } }, []],
+    ['a failure', 'network-error', ['MailboxCtrl.markNotice']],
+    ['an HTTP error', { status: 500 }, ['MailboxCtrl.markNotice']],
+  ] as [string, FakeReply, string[]][])('after %s the notice stays out of the unread list until the next 30 s reload brings it back', async (_n, edit, reported) => {
     const ctx = mailbox(ACCOUNT_MODE, () => [notice(1, false)], edit);
     const ctrl = new MailboxCtrl(ctx);
     await flush();
-    ctrl.ShouwNotificationAction(ctrl.state.NotificationsnonluList![0]!);
+    ctrl.openNotice(ctrl.state.unreadNotices![0]!);
     ctrl.hideModal();
     await vi.advanceTimersByTimeAsync(AFTER_MARK_MS);
     expect(loads(ctx)).toHaveLength(1);
-    expect(ctrl.state.NotificationsnonluList).toEqual([]);
+    expect(ctrl.state.unreadNotices).toEqual([]);
     expect(ctx.platform.events).toEqual([]);
+    expect(ctx.reports.map((r) => r.where)).toEqual(reported);
     await vi.advanceTimersByTimeAsync(RELOAD_MS);
-    expect(ids(ctrl.state.NotificationsnonluList)).toEqual([1]);
+    expect(ids(ctrl.state.unreadNotices)).toEqual([1]);
     ctrl.dispose();
   });
 
@@ -241,19 +246,19 @@ describe('MailboxCtrl detail sheet and mark-as-read', () => {
     await flush();
     await vi.advanceTimersByTimeAsync(RELOAD_MS);
     expect(loads(ctx)).toHaveLength(2);
-    ctrl.ShouwNotificationAction(ctrl.state.NotificationsnonluList![0]!);
+    ctrl.openNotice(ctrl.state.unreadNotices![0]!);
     ctrl.hideModal();
     await vi.advanceTimersByTimeAsync(AFTER_MARK_MS);
     expect(loads(ctx)).toHaveLength(2);
     // The tick's reply was read before the mark: it shows the notice unread again, until the reload that follows it.
     replies.shift()!();
     await flush();
-    expect(ids(ctrl.state.NotificationsnonluList)).toEqual([1]);
+    expect(ids(ctrl.state.unreadNotices)).toEqual([1]);
     expect(loads(ctx)).toHaveLength(3);
     replies.shift()!();
     await flush();
-    expect(ids(ctrl.state.NotificationsnonluList)).toEqual([]);
-    expect(ids(ctrl.state.NotificationsdejaluList)).toEqual([1]);
+    expect(ids(ctrl.state.unreadNotices)).toEqual([]);
+    expect(ids(ctrl.state.readNotices)).toEqual([1]);
     ctrl.dispose();
   });
 
@@ -261,7 +266,7 @@ describe('MailboxCtrl detail sheet and mark-as-read', () => {
     const ctx = mailbox(ACCOUNT_MODE, () => [notice(2, true)]);
     const ctrl = new MailboxCtrl(ctx);
     await flush();
-    ctrl.ShouwNotificationAction(ctrl.state.NotificationsdejaluList![0]!);
+    ctrl.openNotice(ctrl.state.readNotices![0]!);
     ctrl.hideModal();
     await flush();
     expect(edits(ctx)).toEqual([{ ...notice(2, true), token: 'tok-1' }]);
@@ -272,14 +277,14 @@ describe('MailboxCtrl detail sheet and mark-as-read', () => {
     const ctx = mailbox(ACCOUNT_MODE, () => [notice('7', false), notice(8, false)]);
     const ctrl = new MailboxCtrl(ctx);
     await flush();
-    const shown = ctrl.state.NotificationsnonluList![0]!;
-    ctrl.ShouwNotificationAction(shown);
+    const shown = ctrl.state.unreadNotices![0]!;
+    ctrl.openNotice(shown);
     await vi.advanceTimersByTimeAsync(RELOAD_MS);
     // The new list holds new records, the notice shown among them still unread.
-    expect(ctrl.state.NotificationsnonluList!.map((n) => n.id)).toEqual(['7', 8]);
-    expect(ctrl.state.NotificationsnonluList![0]).not.toBe(shown);
+    expect(ctrl.state.unreadNotices!.map((n) => n.id)).toEqual(['7', 8]);
+    expect(ctrl.state.unreadNotices![0]).not.toBe(shown);
     ctrl.hideModal();
-    expect(ids(ctrl.state.NotificationsnonluList)).toEqual([8]);
+    expect(ids(ctrl.state.unreadNotices)).toEqual([8]);
     await flush();
     expect(edits(ctx)[0]).toMatchObject({ id: '7', estLuUtilisateur: true, token: 'tok-1' });
     ctrl.dispose();
@@ -289,11 +294,11 @@ describe('MailboxCtrl detail sheet and mark-as-read', () => {
     const ctx = mailbox(ACCOUNT_MODE, () => [notice(1, false), notice(2, false)]);
     const ctrl = new MailboxCtrl(ctx);
     await flush();
-    const [a, b] = ctrl.state.NotificationsnonluList!;
-    ctrl.ShouwNotificationAction(a!);
-    ctrl.ShouwNotificationAction(b!);
-    expect(ctrl.state.NotificationChoisie?.id).toBe(2);
-    expect(ids(ctrl.state.NotificationsnonluList)).toEqual([2]);
+    const [a, b] = ctrl.state.unreadNotices!;
+    ctrl.openNotice(a!);
+    ctrl.openNotice(b!);
+    expect(ctrl.state.shownNotice?.id).toBe(2);
+    expect(ids(ctrl.state.unreadNotices)).toEqual([2]);
     await flush();
     expect(edits(ctx).map((e) => e.id)).toEqual([1]);
     ctrl.dispose();
@@ -305,7 +310,7 @@ describe('MailboxCtrl contestation', () => {
     const ctx = mailbox(ACCOUNT_MODE, () => [notice(1, false)]);
     const ctrl = new MailboxCtrl(ctx);
     await flush();
-    ctrl.ShouwNotificationAction(ctrl.state.NotificationsnonluList![0]!);
+    ctrl.openNotice(ctrl.state.unreadNotices![0]!);
     await ctrl.callContestation();
     expect(ctrl.state.modal).toBe(false);
     expect(ctx.platform.eventsOf('dial').map((e) => e.target)).toEqual([ctx.settings.contestationPhone]);
@@ -320,7 +325,7 @@ describe('MailboxCtrl contestation', () => {
   ] as const)('"Ecrivez-nous" (in an account space: %s) opens %s at %s', async (inAccountSpace, kind, target) => {
     const ctx = mailbox(ACCOUNT_MODE, () => []);
     const ctrl = new MailboxCtrl(ctx, { inAccountSpace });
-    await ctrl.sendContestationSMS();
+    await ctrl.chatAboutNotice();
     expect(ctx.platform.events.filter((e) => e.kind === 'messenger' || e.kind === 'browser')).toEqual([{ kind, target }]);
     ctrl.dispose();
   });
@@ -342,7 +347,7 @@ describe('MailboxCtrl document', () => {
     Object.assign(ctx.platform.files, files);
     const ctrl = new MailboxCtrl(ctx);
     await flush();
-    ctrl.ShouwNotificationAction(ctrl.state.NotificationsdejaluList![0]!);
+    ctrl.openNotice(ctrl.state.readNotices![0]!);
     return { ctx, ctrl };
   }
 
@@ -353,7 +358,7 @@ describe('MailboxCtrl document', () => {
       const ctrl = new MailboxCtrl(ctx);
       await flush();
       expect(ctx.platform.sizesAsked).toEqual([]);
-      ctrl.ShouwNotificationAction(ctrl.state.NotificationsdejaluList![0]!);
+      ctrl.openNotice(ctrl.state.readNotices![0]!);
       await flush();
       return { ctx, ctrl };
     }
@@ -374,7 +379,7 @@ describe('MailboxCtrl document', () => {
     it('is asked only for a notice with a document, when it is opened', async () => {
       const { ctx, ctrl } = await openedWithSize(1000);
       ctrl.hideModal();
-      ctrl.ShouwNotificationAction(ctrl.state.NotificationsdejaluList![1]!);
+      ctrl.openNotice(ctrl.state.readNotices![1]!);
       await flush();
       expect(ctx.platform.sizesAsked).toHaveLength(1);
       expect(ctrl.downloadLabel).toBe('Télécharger');
@@ -387,9 +392,9 @@ describe('MailboxCtrl document', () => {
       ctx.platform.files.size = () => new Promise((r) => (answer = r));
       const ctrl = new MailboxCtrl(ctx);
       await flush();
-      ctrl.ShouwNotificationAction(ctrl.state.NotificationsdejaluList![0]!);
+      ctrl.openNotice(ctrl.state.readNotices![0]!);
       ctrl.hideModal();
-      ctrl.ShouwNotificationAction(ctrl.state.NotificationsdejaluList![1]!);
+      ctrl.openNotice(ctrl.state.readNotices![1]!);
       answer(250_880);
       await flush();
       expect(ctrl.state.documentSize).toBeNull();
@@ -463,7 +468,7 @@ describe('MailboxCtrl document', () => {
     const done = ctrl.downloadFile();
     ctrl.hideModal();
     const other = notice(7, true, { lienAtelecharger: 'releve-2025-02' });
-    ctrl.ShouwNotificationAction(other);
+    ctrl.openNotice(other);
     finish('file:///docs/talmeris/avis-2025-03.pdf');
     await done;
     expect(ctrl.state.downloaded).toBeNull();
@@ -483,7 +488,7 @@ describe('MailboxCtrl document', () => {
     });
     const done = ctrl.downloadFile();
     ctrl.hideModal();
-    ctrl.ShouwNotificationAction(ctrl.state.NotificationsdejaluList![1]!);
+    ctrl.openNotice(ctrl.state.readNotices![1]!);
     report({ loaded: 9, total: 10 });
     fail(new Error('aborted'));
     await done;
@@ -496,7 +501,7 @@ describe('MailboxCtrl document', () => {
     const ctx = mailbox(ACCOUNT_MODE, () => [notice(1, true, { lienAtelecharger: lien })]);
     const ctrl = new MailboxCtrl(ctx);
     await flush();
-    ctrl.ShouwNotificationAction(ctrl.state.NotificationsdejaluList![0]!);
+    ctrl.openNotice(ctrl.state.readNotices![0]!);
     await ctrl.downloadFile();
     await ctrl.openPDF();
     expect(ctx.platform.events).toEqual([]);

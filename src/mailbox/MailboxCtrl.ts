@@ -1,5 +1,5 @@
 import { reactive, toRaw } from 'vue';
-import { beatsOf, Timers, type Ctx } from '../kernel';
+import { beatsOf, OneAtATime, Timers, type Ctx } from '../kernel';
 import { formatNumber, intValue } from '../format';
 import { mailboxApi, type NoticeRecord } from '../net/contract';
 import { encodeText } from '../net/path';
@@ -12,7 +12,7 @@ export const RELOAD_MS = 30_000;
 export const AFTER_MARK_MS = 1_500;
 
 /** The body's parts: split at every "#", empty parts kept, in order. */
-export function decortiquer(body: unknown): string[] {
+export function bodyPartsOf(body: unknown): string[] {
   return (typeof body === 'string' ? body : '').split('#');
 }
 
@@ -100,13 +100,13 @@ export class MailboxCtrl {
     loading: true,
     message: WAIT_NOTICES,
     /** The lists stay null until the first reply: the waiting block is shown until then. */
-    NotificationsList: null as NoticeRecord[] | null,
-    NotificationsnonluList: null as NoticeRecord[] | null,
-    NotificationsdejaluList: null as NoticeRecord[] | null,
+    notices: null as NoticeRecord[] | null,
+    unreadNotices: null as NoticeRecord[] | null,
+    readNotices: null as NoticeRecord[] | null,
     /** The sheet is open. */
     modal: false,
-    NotificationChoisie: null as NoticeRecord | null,
-    Messagesdecortiques: [] as string[],
+    shownNotice: null as NoticeRecord | null,
+    bodyParts: [] as string[],
     /** 0 to 100 while a download runs. */
     downloadProgress: 0,
     statusDom: '' as string | number,
@@ -122,8 +122,8 @@ export class MailboxCtrl {
   readonly key: string;
   private readonly timers: Timers;
   private readonly inAccountSpace: boolean;
-  /** The load under way, if any. */
-  private underWay: Promise<void> | null = null;
+  /** One load of the notices at a time. */
+  private readonly loads = new OneAtATime();
   private reloadQueued = false;
 
   constructor(
@@ -137,8 +137,8 @@ export class MailboxCtrl {
     // The account key of the page's creation is sent by every load of this page, the later
     // ones included: in e-mail mode it names the chosen account, as the first load did.
     this.key = ctx.store.storage.accountKey() ?? '';
-    void this.ActualiserlesNotificationFunction();
-    this.timers.poll(() => void this.ActualiserlesNotificationFunction(), RELOAD_MS);
+    void this.reloadNotices();
+    this.timers.poll(() => void this.reloadNotices(), RELOAD_MS);
   }
 
   dispose(): void {
@@ -150,40 +150,40 @@ export class MailboxCtrl {
    * at a time: while one is under way (a slow reply, a tick that comes first) nothing more is
    * sent, and the caller gets the load under way.
    */
-  ActualiserlesNotificationFunction(): Promise<void> {
-    this.underWay ??= this.loadNotices().finally(() => (this.underWay = null));
-    return this.underWay;
+  reloadNotices(): Promise<void> {
+    return this.loads.join(() => this.loadNotices());
   }
 
   private async loadNotices(): Promise<void> {
     let notices: NoticeRecord[];
     try {
       notices = (await this.ctx.data.call(mailboxApi.notices, { key: this.key })).Notifications;
-    } catch {
+    } catch (error) {
+      this.ctx.report(error, 'MailboxCtrl.loadNotices');
       return;
     }
     if (this.timers.isDisposed) return;
     const s = this.state;
-    s.NotificationsList = notices;
-    s.NotificationsnonluList = notices.filter((n) => n.estLuUtilisateur === false);
-    s.NotificationsdejaluList = notices.filter((n) => n.estLuUtilisateur === true);
+    s.notices = notices;
+    s.unreadNotices = notices.filter((n) => n.estLuUtilisateur === false);
+    s.readNotices = notices.filter((n) => n.estLuUtilisateur === true);
     s.loading = false;
   }
 
   /** The reload after marking: it must see the mark, so a load sent before it is followed by one more. */
   private reloadAfterMark(): void {
-    const under = this.underWay;
-    if (!under) return void this.ActualiserlesNotificationFunction();
+    if (!this.loads.busy()) return void this.reloadNotices();
     if (this.reloadQueued) return;
     this.reloadQueued = true;
-    void under.then(() => {
+    // Joins the load under way; once it is back, asks again.
+    void this.reloadNotices().then(() => {
       this.reloadQueued = false;
-      if (!this.timers.isDisposed) void this.ActualiserlesNotificationFunction();
+      if (!this.timers.isDisposed) void this.reloadNotices();
     });
   }
 
   /** Opens a notice in the detail sheet; an unread one is marked read in the full list. */
-  ShouwNotificationAction(notice: NoticeRecord): void {
+  openNotice(notice: NoticeRecord): void {
     const s = this.state;
     if (s.modal) this.hideModal();
     s.downloadProgress = 0;
@@ -192,11 +192,11 @@ export class MailboxCtrl {
     s.downloaded = null;
     s.documentSize = null;
     s.received = '';
-    s.NotificationChoisie = notice;
-    s.Messagesdecortiques = decortiquer(notice.contenusMessage);
+    s.shownNotice = notice;
+    s.bodyParts = bodyPartsOf(notice.contenusMessage);
     if (hasDocument(notice)) void this.askDocumentSize(notice);
     if (notice.estLuUtilisateur === false) {
-      const same = s.NotificationsList?.find((n) => sameNotice(n.id, notice.id));
+      const same = s.notices?.find((n) => sameNotice(n.id, notice.id));
       if (same) same.estLuUtilisateur = true;
       notice.estLuUtilisateur = true;
     }
@@ -209,22 +209,21 @@ export class MailboxCtrl {
    */
   hideModal(): void {
     const s = this.state;
-    const notice = s.NotificationChoisie;
+    const notice = s.shownNotice;
     s.modal = false;
-    s.NotificationChoisie = null;
-    s.Messagesdecortiques = [];
+    s.shownNotice = null;
+    s.bodyParts = [];
     s.downloading = false;
     s.downloaded = null;
     if (!notice) return;
-    if (s.NotificationsnonluList) s.NotificationsnonluList = s.NotificationsnonluList.filter((n) => !sameNotice(n.id, notice.id));
+    if (s.unreadNotices) s.unreadNotices = s.unreadNotices.filter((n) => !sameNotice(n.id, notice.id));
     notice.token = this.key;
     this.ctx.data.call(mailboxApi.markNotice, { ...notice, token: this.key }).then(
       (reply) => {
         if (reply.code === 200) this.timers.timeout(() => this.reloadAfterMark(), AFTER_MARK_MS);
       },
-      () => {
-        // The next reload brings it back if the backend still has it unread.
-      },
+      // The next reload brings it back if the backend still has it unread.
+      (error) => this.ctx.report(error, 'MailboxCtrl.markNotice'),
     );
   }
 
@@ -235,7 +234,7 @@ export class MailboxCtrl {
   }
 
   /** "Ecrivez-nous": a WhatsApp chat with the contestation number. */
-  async sendContestationSMS(): Promise<void> {
+  async chatAboutNotice(): Promise<void> {
     const number = chatNumber(this.ctx.settings.contestationChat);
     if (!number) return;
     const { apps } = this.ctx.platform;
@@ -255,20 +254,21 @@ export class MailboxCtrl {
     let size: number | null;
     try {
       size = await this.ctx.platform.files.size(url);
-    } catch {
+    } catch (error) {
+      this.ctx.report(error, 'MailboxCtrl.askDocumentSize');
       return;
     }
     const s = this.state;
-    if (s.modal && isSame(s.NotificationChoisie, notice) && typeof size === 'number' && Number.isFinite(size) && size > 0) s.documentSize = size;
+    if (s.modal && isSame(s.shownNotice, notice) && typeof size === 'number' && Number.isFinite(size) && size > 0) s.documentSize = size;
   }
 
   /** Fetches the document of the notice shown to the device, with its progress. */
-  async downloadFile(notice: NoticeRecord | null = this.state.NotificationChoisie): Promise<void> {
+  async downloadFile(notice: NoticeRecord | null = this.state.shownNotice): Promise<void> {
     const s = this.state;
     if (!notice || !hasDocument(notice) || s.downloading) return;
     const { url, fileName } = documentOf(this.ctx.settings.documentFolder, String(notice.lienAtelecharger));
     // Reports of a transfer whose notice is no longer shown change nothing.
-    const current = () => s.modal && isSame(s.NotificationChoisie, notice);
+    const current = () => s.modal && isSame(s.shownNotice, notice);
     s.downloading = true;
     s.downloaded = null;
     s.downloadProgress = 0;
@@ -296,10 +296,10 @@ export class MailboxCtrl {
   }
 
   /** "Ouvrir": the fetched document in the device's PDF viewer. */
-  async openPDF(notice: NoticeRecord | null = this.state.NotificationChoisie): Promise<void> {
+  async openPDF(notice: NoticeRecord | null = this.state.shownNotice): Promise<void> {
     const s = this.state;
     if (!notice || !hasDocument(notice)) return;
-    const path = isSame(s.NotificationChoisie, notice) && s.downloaded ? s.downloaded : documentOf(this.ctx.settings.documentFolder, String(notice.lienAtelecharger)).fileName;
+    const path = isSame(s.shownNotice, notice) && s.downloaded ? s.downloaded : documentOf(this.ctx.settings.documentFolder, String(notice.lienAtelecharger)).fileName;
     await this.ctx.platform.files.openPdf(path);
   }
 }

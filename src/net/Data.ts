@@ -16,13 +16,17 @@ export interface Api {
   call<E extends AnyEndpoint>(endpoint: E, ...request: CallArgs<E>): Promise<ReplyOf<E>>;
 }
 
-/** A failed call: transport error, time-out, or an HTTP status outside 200-299. No body is passed on. */
+/**
+ * A failed call: transport error, time-out, or an HTTP status outside 200-299. No body is
+ * passed on; a transport error keeps the platform's own as its cause (what a report shows).
+ */
 export class CallFailed extends Error {
   constructor(
     readonly reason: 'status' | 'timeout' | 'network' | 'invalid',
     readonly status?: number,
+    options?: { cause?: unknown },
   ) {
-    super(reason === 'status' ? `HTTP ${status}` : reason);
+    super(reason === 'status' ? `HTTP ${status}` : reason, options);
     this.name = 'CallFailed';
   }
 }
@@ -167,8 +171,8 @@ export class Data implements Api {
       // never reused).
       const payload = body === undefined ? undefined : new TextEncoder().encode(body);
       res = await this.fetcher(url, { method, headers, body: payload, signal, credentials: 'omit' });
-    } catch {
-      throw new CallFailed('network');
+    } catch (error) {
+      throw new CallFailed('network', undefined, { cause: error });
     }
     if (res.status < 200 || res.status > 299) {
       // Drain so the connection is released; the envelope is not read.
@@ -177,8 +181,8 @@ export class Data implements Api {
     }
     try {
       return { text: await res.text(), contentType: res.headers.get('content-type') };
-    } catch {
-      throw new CallFailed('network');
+    } catch (error) {
+      throw new CallFailed('network', undefined, { cause: error });
     }
   }
 }

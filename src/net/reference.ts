@@ -18,7 +18,12 @@ const K = new Uint32Array([
 
 const rotr = (x: number, n: number) => (x >>> n) | (x << (32 - n));
 
-/** SHA-256 of a text (UTF-8), as 64 hexadecimal characters. */
+/**
+ * SHA-256 of a text (UTF-8), as 64 hexadecimal characters. Our own rather than WebCrypto's:
+ * `crypto.subtle` exists only in secure contexts (not on a plain-http address, such as the
+ * sandbox opened from a phone on the local network) and answers only asynchronously, while
+ * a request is built in one step. Its tests hold it to the standard's vectors and to WebCrypto.
+ */
 export function sha256Hex(text: string): string {
   const bytes = new TextEncoder().encode(text);
   const length = bytes.length;

@@ -59,8 +59,9 @@ export class ProfileCtrl {
         : await this.ctx.data.call(profileApi.profileOfAccount, { numcompte: storage.get('numcompteSelected') ?? '' });
       this.state.informationSurClient = reply[0] ?? null;
       this.state.etatDonne = true;
-    } catch {
+    } catch (error) {
       // Nothing shown: the spinners stay until the page is left.
+      this.ctx.report(error, 'ProfileCtrl.load');
     }
   }
 }

@@ -77,7 +77,7 @@ export class StarterCtrl {
     this.state.modalOpen = false;
   }
 
-  showConfirmWromMessage(title: string, message: string): Promise<void> {
+  showMessage(title: string, message: string): Promise<void> {
     return this.ctx.platform.popups.alert({ title: `✉ ${title}`, html: message });
   }
 
@@ -92,14 +92,14 @@ export class StarterCtrl {
       () => this.ctx.data.call(onboardingApi.prospect, prospectRequest(this.state.authorization, token)),
       () => {
         this.state.sending = false;
-        void this.showConfirmWromMessage(TIMED_OUT.title, TIMED_OUT.message);
+        void this.showMessage(TIMED_OUT.title, TIMED_OUT.message);
       },
     );
     if (!reply) return;
     this.state.sending = false;
     const { code } = reply;
     if (code !== 200 && code !== 400) {
-      void this.showConfirmWromMessage(REFUSED.title, REFUSED.message);
+      void this.showMessage(REFUSED.title, REFUSED.message);
       return;
     }
     flags.firstConnexion = false;
@@ -108,6 +108,6 @@ export class StarterCtrl {
     storage.set('TokenDiviceEmail', code === 200 ? token : reply.token);
     storage.set('ActiveEmail', 'false');
     this.hideModal();
-    void this.showConfirmWromMessage(code === 200 ? 'Envoie de mail' : 'Succès', reply.message);
+    void this.showMessage(code === 200 ? 'Envoie de mail' : 'Succès', reply.message);
   }
 }

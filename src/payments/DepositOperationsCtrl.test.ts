@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestCtx, flush, type FakeReply, type TestCtx } from '../app/testing';
 import type { OperationDepot } from '../net/contract';
+import type { CallFailed } from '../net/Data';
 import { MAX_EMPTY_REPLIES, DepositOperationsCtrl, REFRESH_MS, titleOf, valeurCouleur, valeurIcon, valeurLibelle } from './DepositOperationsCtrl';
 
 const ACCOUNT_MODE = { things: JSON.stringify(['tok-1', 'HOUNSOU Marc', '1000234567', 'm@example.com', 'PP']), NumcompteValide: 'true' };
@@ -97,12 +98,16 @@ describe('the automatic refresh', () => {
     ctrl.dispose();
   });
 
-  it('a failure changes nothing and the repetition goes on', async () => {
+  it('a failure changes nothing, is reported, and the repetition goes on', async () => {
     const ctx = setup([{ body: [op('A')] }, 'network-error', { status: 500, body: '' }, { body: [op('B')] }]);
     const ctrl = new DepositOperationsCtrl(ctx);
     await vi.advanceTimersByTimeAsync(2 * REFRESH_MS);
     expect(refs(ctrl)).toEqual(['A']);
     expect(ctrl.state.emptyReplies).toBe(0);
+    expect(ctx.reports.map((r) => [r.where, (r.error as CallFailed).reason])).toEqual([
+      ['DepositOperationsCtrl.autoRefresh', 'network'],
+      ['DepositOperationsCtrl.autoRefresh', 'status'],
+    ]);
     await vi.advanceTimersByTimeAsync(REFRESH_MS);
     expect(refs(ctrl)).toEqual(['B']);
   });
@@ -157,6 +162,7 @@ describe('pull-to-refresh', () => {
     ctx.backend.on('POST', '/pay/callback', 'network-error');
     await ctrl.RetryGetOperationsAction();
     expect(refs(ctrl)).toEqual(['A']);
+    expect(ctx.reports.map((r) => r.where)).toEqual(['DepositOperationsCtrl.RetryGetOperationsAction']);
     ctx.backend.on('POST', '/pay/callback', EMPTY);
     await ctrl.RetryGetOperationsAction();
     expect(refs(ctrl)).toEqual([]);
@@ -215,7 +221,7 @@ describe('an operation card', () => {
   ])('"Ecrivez-nous" opens the support chat with the reference %j in the message, encoded', async (reference, shown) => {
     const ctx = setup([EMPTY]);
     const ctrl = new DepositOperationsCtrl(ctx);
-    await ctrl.sendContestationSMS(op(reference as string));
+    await ctrl.chatAboutOperation(op(reference as string));
     expect(ctx.platform.eventsOf('browser').map((e) => e.target)).toEqual([
       'https://wa.me/2290197000000?text=' + encodeURIComponent(`Je vous écris concernant mon opération de dépot dont la réferance est: ${shown}`),
     ]);

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Timers, type Ctx } from '../kernel';
+import { OneAtATime, Timers, type Ctx } from '../kernel';
 import { relanceOp } from '../format';
 import { paymentsApi, type OperationDepot } from '../net/contract';
 import { encodeText } from '../net/path';
@@ -72,8 +72,8 @@ export class DepositOperationsCtrl {
   readonly numcompte: string;
   private readonly timers: Timers;
   private repeat: unknown;
-  /** Settles when the request under way (automatic or pulled) is back; null when none is. */
-  private underWay: Promise<void> | null = null;
+  /** The list's requests, automatic or pulled: one at a time. */
+  private readonly requests = new OneAtATime();
 
   constructor(private readonly ctx: Ctx) {
     this.timers = new Timers(ctx.clock);
@@ -96,13 +96,9 @@ export class DepositOperationsCtrl {
     this.repeat = undefined;
   }
 
-  /** Sends "callback", once the request under way, if any, is back: one at a time. */
-  private async send(): Promise<OperationDepot[]> {
-    while (this.underWay) await this.underWay;
-    const call = this.ctx.data.call(paymentsApi.depositOperations, { numCompteClient: this.numcompte });
-    const settled = () => void (this.underWay = null);
-    this.underWay = call.then(settled, settled);
-    return call;
+  /** Asks for the list ("callback"). */
+  private fetchList(): Promise<OperationDepot[]> {
+    return this.ctx.data.call(paymentsApi.depositOperations, { numCompteClient: this.numcompte });
   }
 
   /** A tick while a request is under way sends nothing and counts nothing: that request's reply stands for it. */
@@ -111,11 +107,13 @@ export class DepositOperationsCtrl {
       this.stop();
       return;
     }
-    if (this.underWay) return;
+    const out = this.requests.unlessBusy(() => this.fetchList());
+    if (!out) return;
     let list: OperationDepot[];
     try {
-      list = await this.send();
-    } catch {
+      list = await out;
+    } catch (error) {
+      this.ctx.report(error, 'DepositOperationsCtrl.autoRefresh');
       return;
     }
     if (this.timers.isDisposed) return;
@@ -132,10 +130,11 @@ export class DepositOperationsCtrl {
   async RetryGetOperationsAction(): Promise<void> {
     this.state.refreshing = true;
     try {
-      const list = await this.send();
+      const list = await this.requests.after(() => this.fetchList());
       if (!this.timers.isDisposed) this.state.allOperations = list;
-    } catch {
+    } catch (error) {
       // the list stays as it was
+      this.ctx.report(error, 'DepositOperationsCtrl.RetryGetOperationsAction');
     } finally {
       this.state.refreshing = false;
     }
@@ -147,7 +146,7 @@ export class DepositOperationsCtrl {
   }
 
   /** "Ecrivez-nous": a WhatsApp chat with support, the operation's reference in the message. */
-  async sendContestationSMS(op: OperationDepot): Promise<void> {
+  async chatAboutOperation(op: OperationDepot): Promise<void> {
     const number = String(this.ctx.settings.supportNumber ?? '').replace(/\D/g, '');
     if (!number) return;
     const text = SUPPORT_MESSAGE + asText(op.reference);

@@ -218,7 +218,7 @@ describe('the operation types', () => {
   });
 });
 
-describe('CheckCount', () => {
+describe('checkBeneficiaryAccount', () => {
   it.each([
     ["the client's own account", '1000234567', '1000234567', 'HOUNSOU Marc'],
     ['the own account with spaces around', ' 1000234567 ', ' 1000234567 ', 'HOUNSOU Marc'],
@@ -230,7 +230,7 @@ describe('CheckCount', () => {
     const r = ctrl.state.request;
     r.intituleBeneficiaire = 'Nom tapé';
     r.numCompteBeneficiaire = typed;
-    ctrl.CheckCount(typed);
+    ctrl.checkBeneficiaryAccount(typed);
     expect(r.numCompteBeneficiaire).toBe(account);
     expect(r.intituleBeneficiaire).toBe(name);
   });

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { settleUnknown, Timers, withBusy, type Ctx } from '../kernel';
+import { OneAtATime, settleUnknown, Timers, withBusy, type Ctx } from '../kernel';
 import { formatNumber, localStampZ, toDecimal, toWords, typedWhole } from '../format';
 import {
   marketApi,
@@ -203,7 +203,8 @@ export class MobileMoneyCtrl {
 
   private readonly timers: Timers;
   private typesTimer: unknown = undefined;
-  private typesUnderWay = false;
+  /** The operation types' request: a tick while it is out sends nothing. */
+  private readonly typesRequest = new OneAtATime();
   private shown = true;
   /** Each opening of the means sheet: a reply for an earlier opening is not shown. */
   private meansOpening = 0;
@@ -274,7 +275,8 @@ export class MobileMoneyCtrl {
     let reply;
     try {
       reply = await this.ctx.data.call(paymentsApi.geoIp);
-    } catch {
+    } catch (error) {
+      this.ctx.report(error, 'MobileMoneyCtrl.lookUpCountry');
       return;
     }
     if (!Object.keys(reply).length) return;
@@ -289,20 +291,19 @@ export class MobileMoneyCtrl {
 
   /** Loads the operation types; a tick while the request is under way sends nothing. */
   private async loadTypes(): Promise<void> {
-    if (this.typesUnderWay) return;
-    this.typesUnderWay = true;
+    const out = this.typesRequest.unlessBusy(() => this.ctx.data.call(paymentsApi.operationTypes));
+    if (!out) return;
     try {
-      const types = await this.ctx.data.call(paymentsApi.operationTypes);
+      const types = await out;
       if (types.length) this.state.typesOperation = types;
-    } catch {
+    } catch (error) {
       // the next tick asks again
-    } finally {
-      this.typesUnderWay = false;
+      this.ctx.report(error, 'MobileMoneyCtrl.loadTypes');
     }
   }
 
   /** The beneficiary account changed: the client's own account brings the client's name, another one empties it. */
-  CheckCount(text: string = this.state.request.numCompteBeneficiaire): void {
+  checkBeneficiaryAccount(text: string = this.state.request.numCompteBeneficiaire): void {
     const r = this.state.request;
     const account = String(text ?? '').trim();
     if (/^\d{10}$/.test(account)) {
@@ -366,9 +367,8 @@ export class MobileMoneyCtrl {
           s.moyens = list;
           s.meansMessage = list.length ? '' : NO_OPERATOR;
         },
-        () => {
-          // the spinner goes on turning; the sheet can be closed
-        },
+        // the spinner goes on turning; the sheet can be closed
+        (error) => this.ctx.report(error, 'MobileMoneyCtrl.showModal'),
       );
     }, MEANS_DELAY_MS);
   }
@@ -412,8 +412,12 @@ export class MobileMoneyCtrl {
         if (this.chooserFor !== code) return;
         s.opportunites = [...list.filter((o) => (toDecimal(o.capital) ?? 0) > 0), { ...AUTRE }];
         s.chooser = 'opportunites';
-      } catch {
-        if (this.chooserFor !== code) return;
+      } catch (error) {
+        if (this.chooserFor !== code) {
+          // Another kind was chosen meanwhile: its own load speaks for the screen.
+          this.ctx.report(error, 'MobileMoneyCtrl.updateOp');
+          return;
+        }
         void this.ctx.platform.popups.alert({ title: 'Erreur', message: LOAD_FAILED });
       } finally {
         if (this.chooserFor === code) s.choicesLoading = false;
@@ -425,8 +429,9 @@ export class MobileMoneyCtrl {
         if (this.chooserFor !== code) return;
         s.fonds = board.records.filter((q) => q.codetypetitre === 'PAFCP');
         s.chooser = 'fonds';
-      } catch {
+      } catch (error) {
         // the indicator goes; the choice stays hidden
+        this.ctx.report(error, 'MobileMoneyCtrl.updateOp');
       } finally {
         if (this.chooserFor === code) s.choicesLoading = false;
       }

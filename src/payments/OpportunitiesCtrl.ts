@@ -75,8 +75,9 @@ export class OpportunitiesCtrl {
     this.state.refreshing = true;
     try {
       this.state.opportunites = currentOffers(await this.ctx.data.call(paymentsApi.opportunites));
-    } catch {
+    } catch (error) {
       // the list stays as it was
+      this.ctx.report(error, 'OpportunitiesCtrl.RetryGetOpportunitesAction');
     } finally {
       this.state.refreshing = false;
     }

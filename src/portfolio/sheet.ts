@@ -15,13 +15,6 @@ export const SHEET_TEXTS = {
   chartWait: 'Chargement du graphe en cours.....',
 } as const;
 
-// Texts of the pull-to-refresh, in French whatever the component library's own locale.
-export const PULL_TEXTS = {
-  pullingText: 'Tirer pour actualiser',
-  loosingText: 'Relâcher pour actualiser',
-  loadingText: 'Chargement...',
-} as const;
-
 export interface Figure {
   label: string;
   value: string;

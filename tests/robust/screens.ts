@@ -97,10 +97,10 @@ export const SCREENS: ScreenEntry[] = [
   // The shell's own calls: the device registration at start-up, the activation reminder after each change of screen.
   screen({ name: 'startUp', make: (ctx) => (startUp(ctx), {}), act: (_c, t) => t.tick(300) }),
   screen({ name: 'screenChangeHook', make: (ctx) => (screenChangeHook(ctx), {}), sessions: ['prospect', 'none', 'account'] }),
-  screen({ name: 'HubCtrl', make: (ctx) => new HubCtrl(ctx), act: (c) => (c.ActionButtonUser('Connexion'), c.ActionButtonUser('Marche'), c.initialAgence) }),
-  screen({ name: 'ShellCtrl', make: (ctx) => new ShellCtrl(ctx), act: async (c, t) => (t.ctx.platform.script.prompts.push({ cancelled: false, value: 'ancien' }), c.ChangePassword(), await t.settle(), c.depotConmpteCourant(), await c.deconnexion()) }),
+  screen({ name: 'HubCtrl', make: (ctx) => new HubCtrl(ctx), act: (c) => (c.goToPortfolioOrMarket('Connexion'), c.goToPortfolioOrMarket('Marche'), c.initialAgence) }),
+  screen({ name: 'ShellCtrl', make: (ctx) => new ShellCtrl(ctx), act: async (c, t) => (t.ctx.platform.script.prompts.push({ cancelled: false, value: 'ancien' }), c.ChangePassword(), await t.settle(), c.depositToCurrentAccount(), await c.deconnexion()) }),
   screen({ name: 'AccountSpaceCtrl', make: (ctx) => new AccountSpaceCtrl(ctx, [{ choice: 'portefeuille' }, { choice: 'especes' }]), act: (c, t) => t.tick(200) }),
-  screen({ name: 'ResumeChoiceCtrl', make: (ctx) => new ResumeChoiceCtrl(ctx), act: (c) => (c.ActionButtonUser('Connexion'), c.VoirMonProfil(), c.openFunds()) }),
+  screen({ name: 'ResumeChoiceCtrl', make: (ctx) => new ResumeChoiceCtrl(ctx), act: (c) => (c.goToPortfolioOrMarket('Connexion'), c.VoirMonProfil(), c.openFunds()) }),
   screen({
     name: 'SignInCtrl',
     make: (ctx) => new SignInCtrl(ctx),
@@ -302,7 +302,7 @@ export const SCREENS: ScreenEntry[] = [
     make: (ctx) => new CashAccountCtrl(ctx),
     act: async (c, t) => {
       c.loadMore();
-      await c.tabselectionneFunction('A VENIR');
+      await c.retryBlocked('A VENIR');
       await c.doRefreshCompteEspece();
       const head = cashSummary(t.ctx);
       const lines = c.groupsShown.flatMap((g) => g.lines.map((l) => [cmdate(l.dateSaisie, 'dd'), formatNumber(l.debit), formatNumber(l.credit)]));
@@ -315,13 +315,13 @@ export const SCREENS: ScreenEntry[] = [
     name: 'MailboxCtrl',
     make: (ctx) => new MailboxCtrl(ctx, { inAccountSpace: true }),
     act: async (c, t) => {
-      const notice = first(c.state.NotificationsList);
-      const dates = (c.state.NotificationsList ?? []).slice(0, 20).map((n) => cmdate(n.notificationsdate, 'dd/MM/yyyy'));
+      const notice = first(c.state.notices);
+      const dates = (c.state.notices ?? []).slice(0, 20).map((n) => cmdate(n.notificationsdate, 'dd/MM/yyyy'));
       if (notice) {
-        c.ShouwNotificationAction(notice);
+        c.openNotice(notice);
         await c.downloadFile();
         await c.openPDF();
-        await c.sendContestationSMS();
+        await c.chatAboutNotice();
         c.hideModal();
       }
       await t.tick(31_500);
@@ -334,7 +334,7 @@ export const SCREENS: ScreenEntry[] = [
   screen({ name: 'ContactCtrl', make: (ctx) => new ContactCtrl(ctx), act: async (c, t) => (t.ctx.platform.ready(), await c.dial(c.offices[0]!), await c.sendEmail(c.offices[0]!.email)) }),
   screen({ name: 'HelpCtrl', make: (ctx) => new HelpCtrl(ctx), act: (c) => (c.questions[0] && c.toggleGroup(c.questions[0]), c.state.item) }),
   screen({ name: 'ConditionsCtrl', make: () => new ConditionsCtrl() }),
-  screen({ name: 'FundsDiscoveryCtrl', make: (ctx) => new FundsDiscoveryCtrl(ctx, 'decouvertedesfonds'), act: (c) => (c.Fonds_about_action('3'), c.showReconnu) }),
+  screen({ name: 'FundsDiscoveryCtrl', make: (ctx) => new FundsDiscoveryCtrl(ctx, 'decouvertedesfonds'), act: (c) => (c.openFund('3'), c.showReconnu) }),
   screen({
     name: 'BugReportCtrl',
     make: (ctx) => new BugReportCtrl(ctx),
@@ -399,7 +399,7 @@ export const SCREENS: ScreenEntry[] = [
     // The geo-IP reply kept as text for the request; no page shows it.
     notShown: ['state.request.source'],
     act: async (c, t) => {
-      c.CheckCount('1000234567');
+      c.checkBeneficiaryAccount('1000234567');
       c.phoneInput('0197456781', 'bj');
       c.phoneSelect();
       c.showModal();
@@ -440,7 +440,7 @@ export const SCREENS: ScreenEntry[] = [
       await t.tick(15_000);
       await c.RetryGetOperationsAction();
       const op = first(c.state.allOperations);
-      if (op) await c.sendContestationSMS(op);
+      if (op) await c.chatAboutOperation(op);
       return c.state.allOperations.slice(0, 20).map((o) => [c.showRelance(o), c.valeurLibelle(o.etatTransaction), cmdate(o.dateOperation, 'dd/MM/yyyy h:mm:ss a Z'), formatNumber(o.montant)]);
     },
   }),

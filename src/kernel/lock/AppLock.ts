@@ -6,6 +6,7 @@ import type { Settings } from '../../settings';
 import type { Store } from '../../store';
 import type { Clock } from '../clock';
 import type { Nav, NavOptions, RouteName, RouteParams } from '../nav';
+import type { Report } from '../report';
 import { isAccountRoute, isPublicEndpoint } from './accountSide';
 
 // The app lock: with an access code set and a session on the device, the account side
@@ -30,6 +31,7 @@ export interface LockDeps {
   settings: Settings;
   /** Ends the session on the device as logout does (the lock goes with it) and opens that screen. */
   signOut(to: RouteName): Promise<void>;
+  report: Report;
 }
 
 export type SetupKind = 'offer' | 'create' | 'change' | 'remove';
@@ -99,7 +101,10 @@ export class AppLock {
     this.deps.platform.lifecycle.onShownChange((shown) => (shown ? this.cameBack() : this.wentAway()));
     void this.deps.platform.biometrics?.available().then(
       (yes) => (this.state.biometric = yes),
-      () => (this.state.biometric = false),
+      (error: unknown) => {
+        this.deps.report(error, 'AppLock.start');
+        this.state.biometric = false;
+      },
     );
   }
 
@@ -137,7 +142,7 @@ export class AppLock {
     this.clearPad();
     this.state.cover = true;
     this.resumeWait();
-    void this.pad().then((m) => m.tryBiometric(this), () => {});
+    void this.pad().then((m) => m.tryBiometric(this), (error: unknown) => this.deps.report(error, 'AppLock.showCover'));
   }
 
   /** What a typed code does: a chunk of its own, fetched with the lock screen or the code sheet. */

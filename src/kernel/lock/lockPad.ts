@@ -5,6 +5,14 @@ import { BIOMETRIC_REASON, MAX_WRONG, WAIT_FROM, WAIT_MS, type AppLock } from '.
 // fetched with the lock screen or the code sheet (the first screen only needs to know
 // whether the app is locked).
 
+/** A failure taken as `value` (a code that does not match, no fingerprint), reported with its place. */
+const takenAs =
+  <T>(lock: AppLock, where: string, value: T) =>
+  (error: unknown): T => {
+    lock.deps.report(error, where);
+    return value;
+  };
+
 /** A digit of the pad; the sixth one checks the code (the promise ends with the check). */
 export async function press(lock: AppLock, digit: string): Promise<void> {
   const pad = lock.state.pad;
@@ -24,7 +32,7 @@ export async function submit(lock: AppLock): Promise<void> {
   const pad = lock.state.pad;
   const code = lock.inner.code;
   pad.checking = true;
-  const ok = await lock.codes.matches(code).catch(() => false);
+  const ok = await lock.codes.matches(code).catch(takenAs(lock, 'AppLock.submit', false));
   lock.inner.code = '';
   pad.typed = 0;
   pad.checking = false;
@@ -50,11 +58,11 @@ export async function wrong(lock: AppLock): Promise<string | null> {
 export async function tryBiometric(lock: AppLock): Promise<void> {
   const bio = lock.deps.platform.biometrics;
   if (!bio || !lock.state.cover) return;
-  if (!(await bio.available().catch(() => false))) return;
+  if (!(await bio.available().catch(takenAs(lock, 'AppLock.biometricAvailable', false)))) return;
   lock.state.biometric = true;
   if (!lock.state.cover || !lock.isLocked()) return;
   // It only unlocks: the code stays the one stored, and stays the way in.
-  if (await bio.verify(BIOMETRIC_REASON).catch(() => false)) {
+  if (await bio.verify(BIOMETRIC_REASON).catch(takenAs(lock, 'AppLock.biometricVerify', false))) {
     if (lock.state.cover) lock.unlocked();
   }
 }
@@ -103,7 +111,7 @@ export async function setupNext(lock: AppLock): Promise<void> {
   pad.message = '';
   if (lock.setup.step === 'current') {
     pad.checking = true;
-    const ok = await lock.codes.matches(code).catch(() => false);
+    const ok = await lock.codes.matches(code).catch(takenAs(lock, 'AppLock.setupNext', false));
     pad.checking = false;
     if (!ok) {
       const message = await wrong(lock);

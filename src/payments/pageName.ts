@@ -1,9 +1,0 @@
-import type { Nav, RouteName } from '../kernel';
-
-/**
- * The name a page carries on its root: its route's name when it is that route's screen,
- * "page.<page>" when it is a tab of the hub. Read when the page is created.
- */
-export function pageName(nav: Pick<Nav, 'current'>, route: RouteName, page: string): string {
-  return nav.current() === route ? route : `page.${page}`;
-}
