@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, nextTick, withDirectives } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { vInertPanels } from './inertPanels';
 
@@ -9,13 +9,13 @@ const Tabs = defineComponent({
   props: { rows: { type: Number, default: 1 }, shown: { type: Number, default: 0 }, nested: { type: Boolean, default: false } },
   setup(props) {
     return () =>
-      h('div', { class: 'tabs' }, [
+      withDirectives(h('div', { class: 'tabs' }, [
         h('div', { role: 'tabpanel', 'aria-hidden': props.shown === 0 ? 'false' : 'true', 'data-p': 'first' }, [
           ...Array.from({ length: props.rows }, (_, i) => h('div', { key: i, class: 'row' }, `row ${i}`)),
           props.nested ? h('div', { class: 'inner' }, [h('div', { role: 'tabpanel', 'aria-hidden': 'true', 'data-p': 'inner' })]) : null,
         ]),
         h('div', { role: 'tabpanel', 'aria-hidden': props.shown === 1 ? 'false' : 'true', 'data-p': 'second' }),
-      ]);
+      ]), [[vInertPanels]]);
   },
 });
 
@@ -28,9 +28,7 @@ const flush = async () => {
 describe('tab pages out of view', () => {
   it('are inert, follow the tab chosen, and stay so while a page draws its rows or gains tabs of its own', async () => {
     const w = mount(Tabs, { props: { rows: 1, shown: 0, nested: false }, attachTo: document.body });
-    // The directive on the element that holds the tabs.
     const root = w.element as HTMLElement;
-    vInertPanels.mounted!(root, {} as never, {} as never, null);
     const inert = (p: string) => (root.querySelector(`[data-p="${p}"]`) as HTMLElement & { inert: boolean }).inert;
     expect([inert('first'), inert('second')]).toEqual([false, true]);
 
@@ -42,7 +40,6 @@ describe('tab pages out of view', () => {
     await w.setProps({ shown: 1 });
     await flush();
     expect([inert('first'), inert('second')]).toEqual([true, false]);
-    vInertPanels.unmounted!(root, {} as never, {} as never, null);
     w.unmount();
   });
 });
