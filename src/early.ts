@@ -9,11 +9,12 @@ import { launchOpensStarter } from './app/firstScreen';
 import { firstScreen, shareSheet, splitByType } from './market/quotes';
 import { marketApi, type Quote } from './net/contract/market';
 import { readBody } from './net/Data';
+import { parseSettings } from './settings';
 import { httpFetch } from './net/http';
 import { startEarly } from './net/early';
 import { storedFirstScreenKeys } from './platform/firstScreenFlags';
 import { drawFirstRows, drawSheetFrame, keepOutlineTaps, publishFirstRows, type FirstRows, type OutlineBoard } from './platform/outline';
-import { afterPaint, earlyQuotes, markFirstScreen, pageAddress, preloadFiles, publishEarly, requestFrame } from './platform/page';
+import { afterPaint, earlyCopies, markFirstScreen, pageAddress, preloadFiles, publishEarly, requestFrame } from './platform/page';
 import { paintStoredTheme } from './platform/theme';
 
 /**
@@ -130,8 +131,14 @@ export function earlyStart(hubFiles: string[], boardPath: string, base = '/'): v
  * while the app comes, which then shows its own sheet in its place.
  */
 export function pageRows(sheetFiles: string[]): void {
-  const reply = earlyQuotes();
-  if (!reply) return;
+  const copies = earlyCopies();
+  if (!copies) return;
+  // The value sheets show their order buttons as the app's do: with the setting that shows them.
+  let orders = false;
+  copies.settings
+    ?.then((r) => (r.ok ? r.json() : {}))
+    .then((record: unknown) => (orders = parseSettings(record).showOrderEntry))
+    .catch(() => {});
   // The quotes of the rows drawn, for a tap on one of them.
   let quotes: Quote[] = [];
   let sheetAsked = false;
@@ -139,18 +146,18 @@ export function pageRows(sheetFiles: string[]): void {
     if (!sheetAsked) preloadFiles(sheetFiles);
     sheetAsked = true;
     const quote = quotes[tap.index];
-    if (quote) drawTappedSheet(quote, tap.symbol);
+    if (quote) drawTappedSheet(quote, tap.symbol, orders);
   });
   const draw = (board: FirstScreenDrawn) => {
     if (!drawFirstRows(board)) return false;
     quotes = board.quotes;
     return true;
   };
-  publishFirstRows(firstRows(reply, { draw, now: () => Date.now() }));
+  publishFirstRows(firstRows(copies.quotes, { draw, now: () => Date.now() }));
 }
 
 /** The sheet of the row's quote, when it is the share the row showed: never another security. */
-export function drawTappedSheet(quote: Quote, symbol: string): void {
+export function drawTappedSheet(quote: Quote, symbol: string, orders = false): void {
   const sheet = shareSheet(quote);
-  if (sheet.symbol === symbol) drawSheetFrame(sheet);
+  if (sheet.symbol === symbol) drawSheetFrame(sheet, orders);
 }

@@ -56,6 +56,8 @@ export interface StartedEarly extends EarlyRequests {
   sent: Promise<void>;
   /** A copy of the board's reply for the page itself; null when the board was not asked for. */
   quotes: Promise<Response> | null;
+  /** With the board, a copy of the settings file's reply for the page itself too (what its value sheets show). */
+  settings?: Promise<Response>;
 }
 
 /**
@@ -72,8 +74,10 @@ export function startEarly(page: string, fetcher: Fetch, boardPath: string | nul
     early.add(Promise.resolve(address), settings);
     return { take: early.take, sent: settings.then(done, done), quotes: null };
   }
-  // A copy of the reply for this script; the app reads the original.
+  // Copies of the reply for this page; the app reads the original.
   const board = readSettingsReply(settings.then((r) => r.clone()), serviceBaseOf).then((root) => root + boardPath);
+  const settingsCopy = settings.then((r) => r.clone());
+  settingsCopy.catch(() => {});
   const sentQuotes = board.then((url) => fetcher(url, { ...GET_INIT, headers: {} }));
   // Its body is read once, as it comes: this script and the app each get the reply rebuilt
   // from that text, which costs the app no second read of the network's body.
@@ -90,7 +94,7 @@ export function startEarly(page: string, fetcher: Fetch, boardPath: string | nul
   // This script's own, from the same text.
   const copy = read.then(({ res, text }) => rebuilt(res, text), () => sentQuotes);
   copy.catch(() => {});
-  return { take: early.take, sent, quotes: copy };
+  return { take: early.take, sent, quotes: copy, settings: settingsCopy };
 }
 
 /**

@@ -189,7 +189,7 @@ function inFrame(target: EventTarget | null): Element | null {
  * while its history is on the way), with the markup, texts and test ids of the app's sheet.
  * The app's sheet of the same security takes its place (`dropSheetFrame`).
  */
-export function drawSheetFrame(sheet: OutlineSheet, doc: Document = document): void {
+export function drawSheetFrame(sheet: OutlineSheet, orders = false, doc: Document = document): void {
   doc.querySelector(`body > .${FRAME}`)?.remove();
   const frame = el('div', FRAME);
   const backdrop = el('div', 'boot-sheet__overlay');
@@ -226,6 +226,16 @@ export function drawSheetFrame(sheet: OutlineSheet, doc: Document = document): v
   price.appendChild(amount);
   price.appendChild(el('span', 'boot-sheet__date', sheet.date));
   body.appendChild(price);
+  // As the app's sheet shows them (its setting): they answer only once the app's sheet has taken this one's place.
+  const buttons = el('div', 'boot-sheet__orders');
+  buttons.setAttribute('data-testid', 'sheet-orders');
+  buttons.hidden = !orders;
+  for (const label of ['Acheter', 'Vendre']) {
+    const b = el('button', 'boot-sheet__order', label);
+    b.setAttribute('type', 'button');
+    buttons.appendChild(b);
+  }
+  body.appendChild(buttons);
   const chart = el('div', 'boot-sheet__chart');
   chart.style.height = `${CHART_HEIGHT}px`;
   const wait = el('p', 'boot-sheet__wait', CHART_WAIT);

@@ -16,10 +16,13 @@ export function publishEarly(early: EarlyRequests): void {
   (window as Slot)[EARLY_SLOT] = early;
 }
 
-/** Run by index.html's second script: the copy of the board's quotes that the first one asked for; null when it asked for none. */
-export function earlyQuotes(): Promise<Response> | null {
+/**
+ * Run by index.html's second script: the copies of the board's quotes and of the settings
+ * file that the first one asked for; null when it asked for no quotes.
+ */
+export function earlyCopies(): { quotes: Promise<Response>; settings: Promise<Response> | undefined } | null {
   const early = (window as Slot)[EARLY_SLOT] as Partial<StartedEarly> | undefined;
-  return early?.quotes ?? null;
+  return early?.quotes ? { quotes: early.quotes, settings: early.settings } : null;
 }
 
 /** Run by index.html's script: marks the first screen, so that the page shows its outline before the app runs. */

@@ -177,6 +177,7 @@ function drawnSheet(root: Locator) {
       price: at(panel.querySelector('[data-testid="sheet-price"]')),
       date: at(panel.querySelector('[data-testid="sheet-price"]')?.nextElementSibling ?? null),
       close: at(panel.querySelector('button[aria-label="Fermer"]')),
+      orders: [...panel.querySelectorAll('[data-testid="sheet-orders"] button')].map(at),
       heading: at(panel.querySelector('h3')),
       figures: [...panel.querySelectorAll('[data-testid="sheet-figures"] dt, [data-testid="sheet-figures"] dd')].map(at),
     };
@@ -187,11 +188,13 @@ describe('a tap on a row the page drew itself, as soon as it is seen', () => {
   const entryScript = () => /<script[^>]+type="module"[^>]+src="(\/assets\/[^"]+\.js)"/.exec(readFileSync('dist/index.html', 'utf8'))?.[1] ?? '';
 
   it.each([
-    ['the first row seen', 0],
-    ['a row further down', 3],
-  ])('%s shows the value sheet of that very security at once, and the app then shows its own in its place', async (_n, index) => {
+    ['the first row seen', 0, false],
+    ['a row further down', 3, false],
+    ['the first row seen (order buttons on)', 0, true],
+  ])('%s shows the value sheet of that very security at once, and the app then shows its own in its place', async (_n, index, orders) => {
     const entry = entryScript();
     expect(entry).not.toBe('');
+    await env.scenario('settings', orders ? { showOrderEntry: true } : null);
     let tapped = '';
     let early: Awaited<ReturnType<typeof drawnSheet>> | null = null;
     const app = await env.open({
@@ -217,6 +220,8 @@ describe('a tap on a row the page drew itself, as soon as it is seen', () => {
     await sheet.symbol.waitFor({ timeout: 15_000 });
     expect(tapped).not.toBe('');
     expect(early!.symbol?.text).toBe(tapped);
+    // Its order buttons as the app's sheet shows them: with the setting only.
+    expect(early!.orders.map((b) => b!.height > 0)).toEqual([orders, orders]);
     await expect.poll(() => sheet.symbol.textContent()).toBe(tapped);
     // The app's sheet stands where the page's stood, showing the same, and the page's is gone.
     expect(await drawnSheet(sheet.root)).toEqual(early);
@@ -229,6 +234,7 @@ describe('a tap on a row the page drew itself, as soon as it is seen', () => {
     expect(await app.page.locator('.boot').count()).toBe(0);
     expect(app.consoleErrors).toEqual([]);
     await app.close();
+    await env.scenario('settings', null);
   });
 });
 
