@@ -143,6 +143,9 @@ async function clientSession(page: Page, url: string, meter: Meter): Promise<voi
   meter.phase = 'signin';
   await form.getByTestId('signin-submit').click();
   await page.locator('[data-page="app.tous_les_comptes"]').waitFor({ timeout: 30_000 });
+  // A first sign-in offers an access code over the space: the client puts it off.
+  await page.getByTestId('code-sheet-later').click({ timeout: 30_000 });
+  await page.getByTestId('code-sheet').waitFor({ state: 'hidden' });
   await meter.quiet();
   await dwell(page, meter, DWELL.space);
   meter.phase = 'moncompte';

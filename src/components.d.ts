@@ -24,7 +24,5 @@ declare module 'vue' {
     VanSearch: typeof import('vant/es/search')['Search']
     VanSwipe: typeof import('vant/es/swipe')['Swipe']
     VanSwipeItem: typeof import('vant/es/swipe-item')['SwipeItem']
-    VanTab: typeof import('vant/es/tab')['Tab']
-    VanTabs: typeof import('vant/es/tabs')['Tabs']
   }
 }

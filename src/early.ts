@@ -6,7 +6,8 @@
 // itself, unless the app has taken the page by then, and the value sheet of a row tapped.
 
 import { launchOpensStarter } from './app/firstScreen';
-import { firstScreen, shareSheet, splitByType } from './market/quotes';
+import { shareSheet } from './format/valueSheet';
+import { firstScreen, splitByType } from './market/quotes';
 import { marketApi, type Quote } from './net/contract/market';
 import { readBody } from './net/Data';
 import { parseSettings } from './settings';

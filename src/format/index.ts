@@ -14,3 +14,4 @@ export { formatPlugin, formatRules, type FormatRules } from './vue';
 export { localStampZ } from './stamp';
 export { typedWhole, typedParts } from './typed';
 export { compactAmount, signedCompact } from './compact';
+export { fundFigures, NO_FIGURE, shareFigures, sheetPrice, type Figure, type SheetPlace } from './valueSheet';

@@ -20,7 +20,7 @@ describe("the hub's outline in index.html", () => {
 
   it("shows the hub's title, tabs, top/flop tabs and waiting text", () => {
     expect(/<div class="boot__bar">([^<]+)</.exec(outline)?.[1]).toBe(routeByName.get('app.plus')?.title);
-    const tabs = [...source('src/hub/HubPage.vue').matchAll(/title: '([^']+)'/g)].map((m) => m[1]);
+    const tabs = (/const TITLES = \[([^\]]+)\]/.exec(source('src/hub/HubPage.vue'))?.[1] ?? '').match(/'([^']+)'/g)?.map((s) => s.slice(1, -1));
     expect(texts('boot__tab')).toEqual(tabs);
     const top = [...source('src/market/BoardTab.vue').matchAll(/label: '([^']+)'/g)].map((m) => m[1]);
     expect((/<div class="boot__top">(.*?)<\/div>/.exec(outline)?.[1] ?? '').replace(/<[^>]+>/g, '|').split('|').filter(Boolean)).toEqual(top);

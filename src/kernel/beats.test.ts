@@ -15,56 +15,46 @@ describe('polls on a shared beat', () => {
     return { ticks, tick };
   }
 
-  it('a later poll of the same period ticks with the first one, every period, and never later than one period after it joins', async () => {
-    const beats = new Beats();
-    const { ticks, tick } = recorder();
-    const first = new Timers(systemClock, beats);
-    first.poll(tick('first'), 50_000);
-    await vi.advanceTimersByTimeAsync(30_000);
-    const later = new Timers(systemClock, beats);
-    later.poll(tick('later'), 50_000);
-    await vi.advanceTimersByTimeAsync(120_000);
-    expect(ticks).toEqual({ first: [50_000, 100_000, 150_000], later: [50_000, 100_000, 150_000] });
-    first.dispose();
-    later.dispose();
-  });
+  /** A poll started by an owner of its own (named as its ticks), a wait, or an owner disposed. */
+  type Step = { poll: string; every: number; beats?: 'shared' | 'own' | 'none' } | { wait: number } | { stop: string };
 
-  it('keeps its phase for those left when the first stops; once nobody is left, the next one starts its own', async () => {
+  it.each<[string, Step[], Record<string, number[]>]>([
+    [
+      'a later poll of the same period ticks with the first one, every period, and never later than one period after it joins',
+      [{ poll: 'first', every: 50_000 }, { wait: 30_000 }, { poll: 'later', every: 50_000 }, { wait: 120_000 }],
+      { first: [50_000, 100_000, 150_000], later: [50_000, 100_000, 150_000] },
+    ],
+    [
+      'keeps its phase for those left when the first stops; once nobody is left, the next one starts its own',
+      [
+        { poll: 'a', every: 30_000 }, { wait: 10_000 }, { poll: 'b', every: 30_000 }, { stop: 'a' }, { wait: 50_000 },
+        { stop: 'b' }, { wait: 5_000 }, { poll: 'c', every: 30_000 }, { wait: 60_000 },
+      ],
+      { b: [30_000, 60_000], c: [95_000, 125_000] },
+    ],
+    [
+      'polls of other periods, or of another app, keep their own phase',
+      [
+        { poll: 'a', every: 30_000 }, { wait: 10_000 }, { poll: 'other period', every: 50_000 }, { poll: 'other app', every: 30_000, beats: 'own' },
+        { poll: 'no beats', every: 30_000, beats: 'none' }, { wait: 60_000 },
+      ],
+      { a: [30_000, 60_000], 'other period': [60_000], 'other app': [40_000, 70_000], 'no beats': [40_000, 70_000] },
+    ],
+  ])('%s', async (_what, steps, expected) => {
     const beats = new Beats();
     const { ticks, tick } = recorder();
-    const a = new Timers(systemClock, beats);
-    a.poll(tick('a'), 30_000);
-    await vi.advanceTimersByTimeAsync(10_000);
-    const b = new Timers(systemClock, beats);
-    b.poll(tick('b'), 30_000);
-    a.dispose();
-    await vi.advanceTimersByTimeAsync(50_000);
-    expect(ticks).toEqual({ b: [30_000, 60_000] });
-    b.dispose();
-    await vi.advanceTimersByTimeAsync(5_000);
-    const c = new Timers(systemClock, beats);
-    c.poll(tick('c'), 30_000);
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(ticks.c).toEqual([95_000, 125_000]);
-    expect(ticks.b).toEqual([30_000, 60_000]);
-    c.dispose();
-  });
-
-  it('polls of other periods, or of another app, keep their own phase', async () => {
-    const beats = new Beats();
-    const { ticks, tick } = recorder();
-    const a = new Timers(systemClock, beats);
-    a.poll(tick('a'), 30_000);
-    await vi.advanceTimersByTimeAsync(10_000);
-    const b = new Timers(systemClock, beats);
-    b.poll(tick('other period'), 50_000);
-    const c = new Timers(systemClock, new Beats());
-    c.poll(tick('other app'), 30_000);
-    const d = new Timers(systemClock);
-    d.poll(tick('no beats'), 30_000);
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(ticks).toEqual({ a: [30_000, 60_000], 'other period': [60_000], 'other app': [40_000, 70_000], 'no beats': [40_000, 70_000] });
-    for (const t of [a, b, c, d]) t.dispose();
+    const owners = new Map<string, Timers>();
+    for (const step of steps) {
+      if ('wait' in step) await vi.advanceTimersByTimeAsync(step.wait);
+      else if ('stop' in step) owners.get(step.stop)!.dispose();
+      else {
+        const t = new Timers(systemClock, step.beats === 'none' ? undefined : step.beats === 'own' ? new Beats() : beats);
+        t.poll(tick(step.poll), step.every);
+        owners.set(step.poll, t);
+      }
+    }
+    expect(ticks).toEqual(expected);
+    for (const t of owners.values()) t.dispose();
   });
 
   it('a poll cleared by its handle stops alone; a disposed owner starts none', async () => {

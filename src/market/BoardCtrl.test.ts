@@ -416,7 +416,7 @@ describe('value sheets', () => {
     ctx.backend.on('POST', 'historiques/titres', { body: series });
     const ctrl = await loaded(ctx);
     ctrl.showOPCVMModals(ctrl.state.Opcs[0]!);
-    expect(ctrl.state.modal).toBe('modalCoursOpcevm');
+    expect(ctrl.state.modal).toBe('modalCoursOpcvm');
     await flush();
     expect(ctx.backend.requestsTo('historiques/titres')[0]!.json).toEqual(body);
     ctrl.closeModal();
@@ -433,6 +433,7 @@ describe('value sheets', () => {
     await flush();
     expect(ctrl.state.modal).toBe('modalCours');
     expect(ctrl.state.history).toEqual({ loaded: false, failed: true, series: [] });
+    expect(ctx.reports.map((r) => r.where)).toEqual(['BoardCtrl.openSheet']);
   });
 
   it('does not draw the history of a sheet closed meanwhile on the next one', async () => {

@@ -3,7 +3,7 @@ import type { Ctx } from '../kernel';
 import type { Trend } from '../format';
 import { marketApi, type Board, type HistorySeries } from '../net/contract/market';
 import { asText } from '../net/read';
-import type { OrderEntry, OrderSheetName } from '../portfolio';
+import type { OrderEntry, OrderEntryHost, OrderSheetName } from '../portfolio';
 import { quoteCacheFor, type QuoteCache } from '../store/QuoteCache';
 import type { ChartSettings } from '../store';
 import { cachedQuotesLine } from './cachedLine';
@@ -29,7 +29,7 @@ export const CACHE_WRITE_DELAY_MS = 1500;
 /** Connection types under which the board also shows the quote cache at once. */
 const OFFLINE_TYPES = new Set(['none', '', 'unknown']);
 
-export type SheetName = '' | 'modalCours' | 'modalCoursOpcevm' | OrderSheetName;
+export type SheetName = '' | 'modalCours' | 'modalCoursOpcvm' | OrderSheetName;
 
 export interface BoardState {
   Actions: Quote[];
@@ -75,7 +75,11 @@ export class BoardCtrl {
   private loadFailed = false;
   /** Stops following the network, which reloads the board when it comes back while the rows are cached ones. */
   private stopFollowing: (() => void) | null = null;
-  private entryLoad: Promise<OrderEntry> | null = null;
+  /**
+   * The portfolio's order-entry host, fetched with the first order button tapped: the
+   * board's chunk (the hub's) carries nothing of the portfolio.
+   */
+  private entryHost: Promise<OrderEntryHost> | null = null;
 
   constructor(private readonly ctx: Ctx) {
     this.cache = quoteCacheFor(ctx.platform.docs);
@@ -144,7 +148,7 @@ export class BoardCtrl {
   }
 
   showOPCVMModals(quote: Quote): void {
-    this.openSheet(quote, 'modalCoursOpcevm', true);
+    this.openSheet(quote, 'modalCoursOpcvm', true);
   }
 
   closeModal(): void {
@@ -169,31 +173,7 @@ export class BoardCtrl {
     this.stopFollowing = null;
   }
 
-  // ---- Order entry from the value sheets (its logic is its own chunk)
-
-  private orderEntry(): Promise<OrderEntry> {
-    // Loaded, not imported: the board's chunk carries none of it.
-    this.entryLoad ??= import('../portfolio/orderEntry').then((m) => {
-      const s = this.state;
-      const entry = raw(
-        new m.OrderEntry(this.ctx, 'board', {
-          showOrderSheet: (name) => {
-            if (s.modal) this.closeModal();
-            if (name) s.modal = name;
-          },
-          who: () => {
-            const session = this.ctx.store.storage.session();
-            return { identite: session?.identite ?? '', numerocompte: session?.numerocompte ?? '' };
-          },
-        }),
-      );
-      s.ordres = entry;
-      return entry;
-    });
-    // A chunk that could not come (no network) is asked for again at the next tap.
-    this.entryLoad.catch(() => (this.entryLoad = null));
-    return this.entryLoad;
-  }
+  // ---- Order entry from the value sheets
 
   private withEntry(action: string, open: (entry: OrderEntry) => void | Promise<void>): Promise<void> {
     // An order is the account side's: while the app is locked, the sheet opens once the code is given.
@@ -205,14 +185,36 @@ export class BoardCtrl {
   }
 
   private async openEntry(action: string, open: (entry: OrderEntry) => void | Promise<void>): Promise<void> {
-    this.ctx.store.flags.lastaction = action;
-    let entry: OrderEntry;
+    let host: OrderEntryHost;
     try {
-      entry = await this.orderEntry();
-    } catch {
+      host = await (this.entryHost ??= this.loadEntryHost());
+    } catch (error) {
+      // No network for the chunk: nothing opens; the next tap asks for it again.
+      this.entryHost = null;
+      this.ctx.report(error, 'BoardCtrl.openEntry');
       return;
     }
-    await open(entry);
+    await host.open(action, open);
+  }
+
+  private async loadEntryHost(): Promise<OrderEntryHost> {
+    const { OrderEntryHost } = await import('../portfolio');
+    const s = this.state;
+    return new OrderEntryHost(
+      this.ctx,
+      'board',
+      {
+        showOrderSheet: (name) => {
+          if (s.modal) this.closeModal();
+          if (name) s.modal = name;
+        },
+        who: () => {
+          const session = this.ctx.store.storage.session();
+          return { identite: session?.identite ?? '', numerocompte: session?.numerocompte ?? '' };
+        },
+      },
+      (entry) => (s.ordres = entry),
+    );
   }
 
   /** "Acheter" of the share value sheet. */
@@ -246,8 +248,9 @@ export class BoardCtrl {
         // A reply for a sheet that has been closed or replaced meanwhile is not drawn.
         if (seq === this.sheetSeq) s.history = { loaded: true, failed: false, series: raw(series) };
       },
-      () => {
+      (error) => {
         // The sheet keeps its figures; the chart stays away.
+        this.ctx.report(error, 'BoardCtrl.openSheet');
         if (seq === this.sheetSeq) s.history = { loaded: false, failed: true, series: raw([]) };
       },
     );
@@ -289,7 +292,8 @@ export class BoardCtrl {
     let board: Board;
     try {
       board = await this.ctx.data.call(marketApi.board);
-    } catch {
+    } catch (error) {
+      this.ctx.report(error, 'BoardCtrl.loadBoard');
       s.loading = false;
       s.message = TEXTS.unknown;
       s.Reessayer = TEXTS.retry;
@@ -350,14 +354,16 @@ export class BoardCtrl {
     let type: unknown;
     try {
       type = await network.connectionType();
-    } catch {
+    } catch (error) {
+      this.ctx.report(error, 'BoardCtrl.offlineStart');
       return;
     }
     if (typeof type === 'string' ? !OFFLINE_TYPES.has(type) : type !== null && type !== undefined) return;
     let docs: Quote[];
     try {
       docs = (await this.cache.getAllBirthdays()) as Quote[];
-    } catch {
+    } catch (error) {
+      this.ctx.report(error, 'BoardCtrl.offlineStart');
       return;
     }
     // A reply that came first is newer than the cache.

@@ -36,7 +36,7 @@ export class EvolutionCtrl {
       titre: intValue(params.titreId) ?? null,
     }) as EvolutionState;
     // A full-screen chart is read in landscape (the portfolio also turns the device before it comes).
-    ctx.platform.orientation.lock('landscape').catch(() => {});
+    ctx.platform.orientation.lock('landscape').catch((error: unknown) => ctx.report(error, 'EvolutionCtrl.constructor'));
     this.request(false);
   }
 
@@ -55,8 +55,9 @@ export class EvolutionCtrl {
   async retourAction(): Promise<void> {
     try {
       await this.ctx.platform.orientation.lock('portrait');
-    } catch {
+    } catch (error) {
       // The device may refuse to lock; the return goes on.
+      this.ctx.report(error, 'EvolutionCtrl.retourAction');
     }
     const target = this.page === 'moncompte' ? 'app.moncompte' : 'app.components';
     await this.ctx.nav.go(target, {}, { replace: true });

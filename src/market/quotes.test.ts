@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { BOND, CLOSED, FUND, objectReply, OPEN, ORGT, quote, SGBC, SNTS } from './fixtures';
 import {
-  couleurSens, firstDate, fundFigures, fundRow, fundTrend, passesSearch, readBoard, readQuotes, shareFigures, shareRow,
-  shareTrend, sheetPrice, splitByType, topRow, type Quote,
+  couleurSens, firstDate, fundRow, fundTrend, passesSearch, readBoard, readQuotes, shareRow, shareTrend, splitByType, topRow, type Quote,
 } from './quotes';
+import { sheetPrice } from '../format/valueSheet';
 
 /** A record as a faulty backend might send it. */
 const bad = (r: Record<string, unknown>) => r as Quote;
@@ -168,56 +168,16 @@ describe('search', () => {
   });
 });
 
-describe('value sheet figures', () => {
-  it('shows the share figures in the number format with F CFA', () => {
-    const [left, right] = shareFigures(SNTS);
-    expect(left.map((f) => [f.label, plain(f.value)])).toEqual([
-      ['Cours veille :', '990 F CFA'],
-      ['Plus haut :', '1 010 F CFA'],
-      ['Valeur transigée :', '1 234 567'],
-    ]);
-    expect(right.map((f) => [f.label, plain(f.value)])).toEqual([
-      ["Cours à l'ouverture :", '1 000 F CFA'],
-      ['Plus bas :', '985 F CFA'],
-      ['Volume transigée :', '1 500'],
-    ]);
-  });
-
-  it('shows the fund highest and lowest as received', () => {
-    const [left, right] = fundFigures(bad({ ...FUND, haut: 12345.6789, bas: '12000.5' }));
-    expect(left[1]!.value).toBe('12345.6789 F CFA');
-    expect(right[1]!.value).toBe('12000.5 F CFA');
-    expect(plain(right[2]!.value)).toBe('12 345,678 F CFA');
-  });
-
-  // A share not traded today ("cours veille"): no session price, no high or low, nothing traded.
-  const NOT_TRADED = bad({ ...ORGT, coursseance: 0, coursVeille: 1995, haut: 0, bas: 0, valeurTransiger: 0, volumeTransiger: 0 });
+describe('the head of a share sheet', () => {
+  // A share not traded today ("cours veille") heads its sheet with the price of its board row.
+  const NOT_TRADED = bad({ ...ORGT, coursseance: 0, coursVeille: 1995 });
 
   it.each([
-    ['traded today: the session price', SNTS, 'share', '1 000 F CFA'],
-    ['not traded today: the previous session price, as its board row', NOT_TRADED, 'share', '1 995 F CFA'],
-    ['a negative session price reads as not traded', bad({ ...NOT_TRADED, coursseance: -1 }), 'share', '1 995 F CFA'],
-    ['no price at all: nothing rather than 0', bad({ ...NOT_TRADED, coursVeille: undefined }), 'share', ''],
-    ['a fund: its session price', FUND, 'fund', '12 345,678 F CFA'],
-  ] as const)('the head of the sheet, %s', (_n, q, kind, price) => {
-    expect(plain(sheetPrice(q, kind).price)).toBe(price);
-    if (kind === 'share') expect(plain(sheetPrice(q, kind).price)).toBe(price === '' ? '' : plain(shareRow(q, CLOSED).price) + ' F CFA');
-  });
-
-  it('a share not traded today: the indicators without a value show "—", the traded 0s stay figures', () => {
-    const [left, right] = shareFigures(NOT_TRADED);
-    expect([...left, ...right].map((f) => [f.label, plain(f.value)])).toEqual([
-      ['Cours veille :', '1 995 F CFA'],
-      ['Plus haut :', '\u2014'],
-      ['Valeur transigée :', '0'],
-      ["Cours à l'ouverture :", '\u2014'],
-      ['Plus bas :', '\u2014'],
-      ['Volume transigée :', '0'],
-    ]);
-  });
-
-  it('a quote missing its figures shows "—" in every column, on both sheets', () => {
-    const empty = bad({ idtitre: 9, codetypetitre: 'ACTIO' });
-    for (const cols of [shareFigures(empty), fundFigures(empty)]) expect(cols.flat().map((f) => f.value)).toEqual(Array(6).fill('\u2014'));
+    ['traded today', SNTS],
+    ['not traded today', NOT_TRADED],
+    ['without any price', bad({ ...NOT_TRADED, coursVeille: undefined })],
+  ])('shows the price of the board row, %s', (_n, q) => {
+    const row = plain(shareRow(q, CLOSED).price);
+    expect(plain(sheetPrice(q, 'share').price)).toBe(row === '' ? '' : row + ' F CFA');
   });
 });

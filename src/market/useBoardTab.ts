@@ -1,5 +1,6 @@
 import { ref, watch } from 'vue';
 import { useCtrl } from '../kernel';
+import { useSheetHost } from '../ui/sheetHost';
 import { BoardCtrl } from './BoardCtrl';
 
 /**
@@ -29,13 +30,7 @@ export function useBoardTab(props: { search?: string }) {
     return el ? Number(el.getAttribute('data-i')) : -1;
   }
 
-  const sheetUsed = ref(false);
-  watch(
-    () => s.modal,
-    (m) => {
-      if (m) sheetUsed.value = true;
-    },
-  );
+  const sheetUsed = useSheetHost(() => s.modal);
 
   return { ctrl, s, refreshing, onRefresh, rowIndex, sheetUsed };
 }

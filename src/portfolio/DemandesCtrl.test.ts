@@ -94,8 +94,8 @@ describe('sending', () => {
     expect(sent(ctx)[0]).toMatchObject({ typedemande: 'Retrait par ordre de virement', banque: '', intitulecompte: '', motif: '' });
     ctx.platform.script.actionSheets.push(3);
     typed(ctx, 'BJ066 01001 001234567890 12');
-    await c.ShowVirementMotifBanque();
-    await c.ShowVirementMotifComptebancaire();
+    await c.ShowVirementBanqueAction();
+    await c.ShowVirementCompteAction();
     expect(ctx.platform.eventsOf('actionSheet')[0]!.opts).toEqual({ title: "Type d'ordre", options: [...BANKS], cancelText: 'Annuler' });
     await c.ordreVirementObjAction();
     expect(sent(ctx)[1]).toMatchObject({ banque: 'BOA', intitulecompte: 'BJ066 01001 001234567890 12', rib: '' });

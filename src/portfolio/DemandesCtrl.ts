@@ -3,15 +3,20 @@ import { SessionRefused, settleUnknown, type Ctx } from '../kernel';
 import { typedWhole } from '../format';
 import { NO_CODE, portfolioApi, recordedApi, type DemandeRequest } from '../net/contract';
 import { foundIn, withRequestReference } from '../net/reference';
-import { SecuritiesAccountCtrl, type DemandeSheetName } from './SecuritiesAccountCtrl';
+import { holdingsRequest, refusedOnAccountShown, type HoldingsRequest } from './account';
 import { dmy, MAX_TYPED_DIGITS, typedInt, typedText, ymd, type Fault } from './orderRules';
+import { openDemandeList } from './orderTracking';
 import { demandeMatches } from './recorded';
+import { SheetSlot } from './sheetSlot';
 
 // "Les demandes" (`demande`): a cheque withdrawal, a withdrawal by bank transfer or a
-// transfer of securities, each on its sheet, sent with "inserts/demandes". The screen's
-// instance makes the portfolio's loads too, as every SecuritiesAccountCtrl does.
+// transfer of securities, each on its sheet, sent with "inserts/demandes", on the account
+// of the session's token only.
 
 export type DemandeKind = 'cheque' | 'virement' | 'transfert';
+
+/** The request sheets of "Les demandes". */
+export type DemandeSheetName = 'modalCheque' | 'modalVirement' | 'modalTransfert';
 
 export const DEMANDE_TYPES: Readonly<Record<DemandeKind, DemandeRequest['typedemande']>> = {
   cheque: 'Retrait par chèque',
@@ -94,7 +99,9 @@ export function demandeFault(kind: DemandeKind, montant: string | undefined, due
   return null;
 }
 
-export class DemandesCtrl extends SecuritiesAccountCtrl {
+export class DemandesCtrl {
+  /** The request sheet open. */
+  readonly state = reactive({ modal: '' as DemandeSheetName | '' });
   readonly demande = reactive({
     chequeObj: { montant: undefined, motif: undefined, echeance: undefined } as Draft,
     chequeEcheance: undefined as Date | undefined,
@@ -114,15 +121,36 @@ export class DemandesCtrl extends SecuritiesAccountCtrl {
   /** How many requests of each content were recorded from this screen: an identical earlier one is not taken for a new one. */
   private readonly recordedCount = new Map<string, number>();
 
-  constructor(ctx: Ctx) {
-    super(ctx);
+  /** The account shown, chosen at creation: a request goes only on the account of the session's token. */
+  private readonly request: HoldingsRequest;
+  private readonly sheets = new SheetSlot<DemandeSheetName>(this.state);
+
+  constructor(private readonly ctx: Ctx) {
+    this.request = holdingsRequest(ctx.store.storage);
+  }
+
+  dispose(): void {
+    this.sheets.dispose();
+  }
+
+  private refusedOnAccountShown(): boolean {
+    return refusedOnAccountShown(this.ctx, this.request);
   }
 
   /** A tile of the screen: the sheet of that request, with what was entered before. */
   differentesdemandesFunction(kind: DemandeKind): void {
     if (this.refusedOnAccountShown()) return;
-    this.closeSheet();
-    this.state.modal = SHEET_OF[kind];
+    this.sheets.open(SHEET_OF[kind]);
+  }
+
+  /** Closes the open sheet ("Annuler", the close button, the page left). */
+  closeSheet(): void {
+    this.sheets.close();
+  }
+
+  /** Opens "LISTE DES DEMANDES" anew, so that it reads the request list again. */
+  listedesdemandes(): void {
+    openDemandeList(this.ctx);
   }
 
   /** A text prompt; gives the text typed (without blanks around it), or undefined when cancelled. */
@@ -184,13 +212,13 @@ export class DemandesCtrl extends SecuritiesAccountCtrl {
     if (v !== undefined) this.demande.virementObj.motif = v;
   }
 
-  async ShowVirementMotifBanque(): Promise<void> {
+  async ShowVirementBanqueAction(): Promise<void> {
     const i = await this.ctx.platform.dialogs.actionSheet({ title: PICKERS.virementBanque.title, options: [...BANKS], cancelText: 'Annuler' });
     const bank = BANKS[i];
     if (bank) this.demande.virementObj.banque = bank;
   }
 
-  async ShowVirementMotifComptebancaire(): Promise<void> {
+  async ShowVirementCompteAction(): Promise<void> {
     const v = await this.ask(PICKERS.virementCompte);
     if (v !== undefined) this.demande.virementObj.comptebancaire = v;
   }
@@ -246,7 +274,7 @@ export class DemandesCtrl extends SecuritiesAccountCtrl {
       void this.ctx.platform.dialogs.confirm({ title: f.title, message: f.message, buttons: ['Ok'] });
       return Promise.resolve();
     }
-    return this.EnvoieDesOrdres(this.demandeRequest(kind));
+    return this.EnvoieDesDemandes(this.demandeRequest(kind));
   }
 
   chequeObjAction(): Promise<void> {
@@ -262,7 +290,7 @@ export class DemandesCtrl extends SecuritiesAccountCtrl {
   }
 
   /** Sends a request (no busy overlay: the sheet stays usable, a second tap sends nothing). */
-  async EnvoieDesOrdres(request: DemandeRequest): Promise<void> {
+  async EnvoieDesDemandes(request: DemandeRequest): Promise<void> {
     const d = this.demande;
     if (d.sending || this.refusedOnAccountShown()) return;
     d.sending = true;

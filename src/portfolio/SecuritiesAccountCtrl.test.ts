@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteName } from '../kernel';
 import { createTestCtx, flush, type FakeReply, type TestCtx } from '../app/testing';
-import {
-  BOND_DIALOG, DEMANDES_MESSAGE, ERROR_EXIT_MESSAGE, GROUP_CODE, HOLDINGS_EVERY_MS, LIST_LENGTH, LOAD_FAILED_MESSAGE, LOADING_MESSAGE, SecuritiesAccountCtrl,
-  NO_DEMANDE_MESSAGE, ORDERS_EVERY_MS, QUOTES_FAILED_DIALOG, splitAccounts,
-} from './SecuritiesAccountCtrl';
+import { GROUP_CODE, splitAccounts } from './account';
+import { ERROR_EXIT_MESSAGE, HOLDINGS_EVERY_MS, LOAD_FAILED_MESSAGE, LOADING_MESSAGE } from './accountHoldings';
+import { DEMANDES_MESSAGE, LIST_LENGTH, NO_DEMANDE_MESSAGE, ORDERS_EVERY_MS } from './orderTracking';
+import { SecuritiesAccountCtrl } from './SecuritiesAccountCtrl';
+import { BOND_DIALOG, QUOTES_FAILED_DIALOG } from './valueSheets';
 
 const EMAIL_SESSION = {
   things: JSON.stringify(['TOK', 'KONE Aïcha', '2000345671', 'aicha.kone@example.com', 'PM']),
@@ -106,6 +107,7 @@ describe('the all-accounts request', () => {
     expect([c.state.principal, c.state.others]).toEqual([[], []]);
     expect(ctx.store.storage.hasSession()).toBe(true);
     expect(ctx.platform.events).toEqual([]);
+    expect(ctx.reports.map((r) => r.where)).toContain('AccountHoldings.loadAccounts');
   });
 });
 
@@ -359,7 +361,7 @@ describe('the refresh and the timers', () => {
     // The space's tick at 50 s is the screen's too, 20 s after its load.
     await vi.advanceTimersByTimeAsync(20_000);
     expect(ordersSent(ctx)).toBe(3);
-    for (const c of [space, ...screen]) expect(c.state.historisques.map((o) => o.nomtitre)).toEqual(['ORAC']);
+    for (const c of [space, ...screen]) expect(c.state.historiques.map((o) => o.nomtitre)).toEqual(['ORAC']);
     // Then one request every 50 s for all three, also once the space is dropped.
     await vi.advanceTimersByTimeAsync(ORDERS_EVERY_MS * 2);
     expect(ordersSent(ctx)).toBe(5);
@@ -396,8 +398,11 @@ describe('the refresh and the timers', () => {
     // 50 s: still waiting (the call gives up at 90 s); 100 s: a new reading.
     await vi.advanceTimersByTimeAsync(ORDERS_EVERY_MS);
     expect(ordersSent(ctx)).toBe(1);
+    expect(ctx.reports).toEqual([]);
     await vi.advanceTimersByTimeAsync(ORDERS_EVERY_MS);
     expect(ordersSent(ctx)).toBe(2);
+    // The first reading gave up quietly: its failure is on record, the lists stay.
+    expect(ctx.reports.map((r) => r.where)).toEqual(['OrderTracking.readOrders']);
     c.dispose();
   });
 
@@ -547,7 +552,7 @@ describe('PasserOrdre', () => {
     c.PasserOrdre(holding('OPC', '40'));
     expect(c.state.modal).toBe('');
     await flush();
-    expect(c.state.modal).toBe('modalCoursOpcevm');
+    expect(c.state.modal).toBe('modalCoursOpcvm');
     expect(c.state.quoteInUse?.idtitre).toBe(40);
     expect(ctx.backend.requestsTo('historiques/titres').map((r) => r.json)).toEqual([{ titre: 40, periodicite: 'annuel', token: 'TOK' }]);
     c.dispose();
@@ -612,7 +617,7 @@ describe('PasserOrdre', () => {
     c.PasserOrdre(holding('ACTION', '12'));
     await flush();
     ctx.nav.calls.length = 0;
-    await c.changeOriantationLandspace();
+    await c.changeOrientationLandscape();
     expect(c.state.modal).toBe('');
     expect(ctx.platform.eventsOf('orientation').map((e) => e.to)).toEqual(['landscape']);
     expect(ctx.nav.calls).toEqual([{ name: 'app.evolution', params: { titreId: 12, page: 'moncompte' }, options: undefined }]);
@@ -629,7 +634,7 @@ describe('the order list', () => {
     ctx.backend.on('GET', 'ordres/TOK', { body: [{ statut: 'PRE', nomtitre: 'A' }, { statut: 'EXE', nomtitre: 'B' }, { statut: 'XYZ', nomtitre: 'C' }] });
     const c = new SecuritiesAccountCtrl(ctx);
     await flush();
-    expect([c.state.carnets.map((o) => o.nomtitre), c.state.historisques.map((o) => o.nomtitre)]).toEqual([['A'], ['B']]);
+    expect([c.state.carnets.map((o) => o.nomtitre), c.state.historiques.map((o) => o.nomtitre)]).toEqual([['A'], ['B']]);
     c.dispose();
   });
 
@@ -645,7 +650,7 @@ describe('the order list', () => {
       await flush();
       ctx.backend.on('GET', 'ordres/TOK', reply);
       await vi.advanceTimersByTimeAsync(ORDERS_EVERY_MS);
-      expect([c.state.carnets.map((o) => o.nomtitre), c.state.historisques.map((o) => o.nomtitre)]).toEqual(lists);
+      expect([c.state.carnets.map((o) => o.nomtitre), c.state.historiques.map((o) => o.nomtitre)]).toEqual(lists);
       expect(ctx.platform.events).toEqual([]);
       c.dispose();
     } finally {
@@ -758,7 +763,7 @@ describe('the end-of-list loaders', () => {
     ctx.backend.on('GET', 'ordres/TOK', { body: list });
     const c = new SecuritiesAccountCtrl(ctx);
     await flush();
-    const shown = c.state.carnets.length ? c.state.carnets : c.state.historisques;
+    const shown = c.state.carnets.length ? c.state.carnets : c.state.historiques;
     expect(c.state.listlength).toBe(LIST_LENGTH);
     expect(c.hasMore(shown)).toBe(offered);
     c.loadMoreOrdre();

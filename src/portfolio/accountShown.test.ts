@@ -5,7 +5,8 @@ import { createTestCtx, flush, type TestCtx } from '../app/testing';
 import { ChangePasswordCtrl } from '../auth/ChangePasswordCtrl';
 import type { Quote } from '../net/contract';
 import { DemandesCtrl, type DemandeKind } from './DemandesCtrl';
-import { holdingsRequest, SecuritiesAccountCtrl, OTHER_ACCOUNT_TEXT, otherAccountShown } from './SecuritiesAccountCtrl';
+import { holdingsRequest, OTHER_ACCOUNT_TEXT, otherAccountShown } from './account';
+import { SecuritiesAccountCtrl } from './SecuritiesAccountCtrl';
 
 // In e-mail mode the client may show an account other than the one of the sign-in (a joint
 // account, say); the backend books orders and requests on the account of the session's
@@ -71,12 +72,12 @@ describe('the order buttons of the portfolio\'s value sheets', () => {
     const host = new SecuritiesAccountCtrl(ctx);
     await flush();
     host.state.holdingInUse = HOLDINGS.ACTION[0] as never;
-    host.state.modal = quote === FUND ? 'modalCoursOpcevm' : 'modalCours';
+    host.state.modal = quote === FUND ? 'modalCoursOpcvm' : 'modalCours';
     await host[button](quote);
     await flush();
     expect(refusals(ctx)).toEqual([{ kind: 'alert', message: 'Pour passer un ordre sur ce compte, connectez-vous avec son numéro de compte.', title: undefined }]);
     // The value sheet stays under the dialog; no order sheet, no order logic loaded.
-    expect(host.state.modal).toBe(quote === FUND ? 'modalCoursOpcevm' : 'modalCours');
+    expect(host.state.modal).toBe(quote === FUND ? 'modalCoursOpcvm' : 'modalCours');
     expect(host.state.ordres).toBeNull();
     expect(ctx.store.flags.lastaction).toBe('');
     expect(writes(ctx)).toEqual([]);

@@ -5,7 +5,7 @@ import { BoardCtrl } from '../market/BoardCtrl';
 import type { Quote } from '../net/contract';
 import { SecuritiesAccountCtrl } from './SecuritiesAccountCtrl';
 import type { OrderEntry } from './orderEntry';
-import { cashCover, fundDetails, shareDetails, typedInt, type Entry } from './orderRules';
+import { cashCoverOf, fundDetails, shareDetails, typedInt, type Entry } from './orderRules';
 
 const NOW = Date.parse('2025-03-04T10:00:00Z');
 const TODAY = new Date(2025, 2, 4);
@@ -82,9 +82,9 @@ describe('covers', () => {
     ['a balance that is no number', { valeur: 'n/a', totalblocage: '.00' }, undefined],
     ['a blocked total that is no number', { valeur: 1000, totalblocage: 'x' }, undefined],
   ])('%s', (_n, cash, cover) => {
-    expect(cashCover({ numcompte: '1', valeurportefeuille: 0, ...cash })).toBe(cover);
+    expect(cashCoverOf({ numcompte: '1', valeurportefeuille: 0, ...cash })).toBe(cover);
   });
-  it('no cash record: unknown', () => expect(cashCover(undefined)).toBeUndefined());
+  it('no cash record: unknown', () => expect(cashCoverOf(undefined)).toBeUndefined());
 });
 
 describe('numbers the client types', () => {
@@ -107,10 +107,10 @@ describe('share quantity against the cover, at either entry point', () => {
     const o = await openShare(where, 'achat');
     await chooseType(o, 0);
     typed(o.ctx, q);
-    await o.entry.ShowqantityButton();
+    await o.entry.ShowquantityButton();
     const s = o.entry.state;
     expect(alerts(o.ctx)).toEqual(alert ? [alert] : []);
-    expect([s.buyObjecttitre.quantite, s.estimationFont]).toEqual(alert ? [0, 0] : ['10', 25_000]);
+    expect([s.buyObjecttitre.quantite, s.estimation]).toEqual(alert ? [0, 0] : ['10', 25_000]);
   });
 
   it.each<[Entry, number, number, string]>([
@@ -123,9 +123,9 @@ describe('share quantity against the cover, at either entry point', () => {
     await chooseType(o, 1);
     typed(o.ctx, '1000', '10');
     await o.entry.ShowlimitOrdreButton();
-    await o.entry.ShowqantityButton();
+    await o.entry.ShowquantityButton();
     expect(alerts(o.ctx)).toEqual(alert ? [alert] : []);
-    expect(o.entry.state.estimationFont).toBe(estimate);
+    expect(o.entry.state.estimation).toBe(estimate);
   });
 
   it.each([
@@ -159,9 +159,9 @@ describe('share quantity against the cover, at either entry point', () => {
   ])('%s: a sale of 5 with 4 held is refused, 4 is taken', async (where, alert) => {
     const o = await openShare(where, 'vente');
     typed(o.ctx, '5', '4');
-    await o.entry.ShowqantityButton();
+    await o.entry.ShowquantityButton();
     expect([o.entry.state.buyObjecttitre.quantite, alerts(o.ctx)]).toEqual([0, [alert]]);
-    await o.entry.ShowqantityButton();
+    await o.entry.ShowquantityButton();
     expect(o.entry.state.buyObjecttitre.quantite).toBe('4');
   });
 
@@ -170,7 +170,7 @@ describe('share quantity against the cover, at either entry point', () => {
     await chooseType(o, 1);
     typed(o.ctx, '3000', '10');
     await o.entry.ShowlimitOrdreButton();
-    await o.entry.ShowqantityButton();
+    await o.entry.ShowquantityButton();
     expect(o.entry.state.limiteCoursShow).toBe(true);
     await chooseType(o, 0);
     await chooseDate(o);
@@ -187,13 +187,13 @@ describe('share quantity against the cover, at either entry point', () => {
     expect(ctx.backend.requestsTo('gets/titres')[0]!.json).toEqual({ token: 'TOK', class: 'tout' });
     await chooseType(o, 0);
     typed(ctx, '1');
-    await o.entry.ShowqantityButton();
+    await o.entry.ShowquantityButton();
     expect(o.entry.state.buyObjecttitre.quantite).toBe(0);
     release();
     await flush();
-    expect(o.entry.state.buyObjecttitre.titreAchatValeur).toBe(25_000);
+    expect(o.entry.state.buyObjecttitre.cashCover).toBe(25_000);
     typed(ctx, '1');
-    await o.entry.ShowqantityButton();
+    await o.entry.ShowquantityButton();
     expect(o.entry.state.buyObjecttitre.quantite).toBe('1');
   });
 
@@ -209,7 +209,7 @@ describe('share quantity against the cover, at either entry point', () => {
     const o = await openShare(where, side);
     if (order === 'type first') await chooseType(o, 0);
     typed(o.ctx, q);
-    await o.entry.ShowqantityButton();
+    await o.entry.ShowquantityButton();
     if (order === 'quantity first') await chooseType(o, 0);
     expect(o.entry.state.buyObjecttitre.quantite).toBe(kept);
     expect(alerts(o.ctx)).toEqual(shown);
@@ -221,34 +221,34 @@ describe('"Valider" on the share sheet', () => {
     ['no quantity, nothing else', 'portfolio', async () => {}, { title: 'Erreur sur la quantité', message: 'Veuillez entrer une quantité valide' }],
     ['the type still "choisir" with all else filled', 'portfolio', async (o) => {
       typed(o.ctx, '2');
-      await o.entry.ShowqantityButton();
+      await o.entry.ShowquantityButton();
       await chooseDate(o);
     }, { title: "Erreur sur le type d'ordre", message: "Veuillez choisir le type d'ordre" }],
     ['the type still "choisir" on the board', 'board', async (o) => {
       typed(o.ctx, '2');
-      await o.entry.ShowqantityButton();
+      await o.entry.ShowquantityButton();
       await chooseDate(o);
     }, { title: 'Erreur', message: "Veuillez choisir le type d'ordre" }],
     ['no date', 'portfolio', async (o) => {
       await chooseType(o, 0);
       typed(o.ctx, '2');
-      await o.entry.ShowqantityButton();
+      await o.entry.ShowquantityButton();
     }, { title: 'Erreur de date', message: 'Veuillez entrer une date valide' }],
     ['no date on the board', 'board', async (o) => {
       await chooseType(o, 0);
       typed(o.ctx, '2');
-      await o.entry.ShowqantityButton();
+      await o.entry.ShowquantityButton();
     }, { title: 'Erreur', message: 'Veuillez entrer une date valide' }],
     ['"Limite" with no limit chosen', 'portfolio', async (o) => {
       typed(o.ctx, '2');
-      await o.entry.ShowqantityButton();
+      await o.entry.ShowquantityButton();
       await chooseType(o, 1);
       await chooseDate(o);
     }, { title: 'Erreur sur le montant limite', message: 'Veuillez entrer un montant valide' }],
     ['a date cancelled leaves none', 'portfolio', async (o) => {
       await chooseType(o, 0);
       typed(o.ctx, '2');
-      await o.entry.ShowqantityButton();
+      await o.entry.ShowquantityButton();
       await chooseDate(o, null);
     }, { title: 'Erreur de date', message: 'Veuillez entrer une date valide' }],
   ])('%s', async (_n, where, fill, fault) => {
@@ -265,9 +265,9 @@ describe('"Valider" on the share sheet', () => {
     ['1 0000', null], [' 3 ', '3'], ['1 000', '1000'], ['1\u202f000', '1000'], ['007', '7'],
   ])('a quantity typed "%s" goes as %s', async (q, goes) => {
     const o = await openShare('portfolio', 'vente', context(), share({ coursseance: 2500 }));
-    o.entry.state.buyObjecttitre.titreVenduValeur = '1000000000000000000000';
+    o.entry.state.buyObjecttitre.quantityHeld = '1000000000000000000000';
     typed(o.ctx, q);
-    await o.entry.ShowqantityButton();
+    await o.entry.ShowquantityButton();
     await chooseType(o, 0);
     await chooseDate(o);
     await o.entry.ordreObjAction();
@@ -280,17 +280,17 @@ describe('"Valider" on the share sheet', () => {
     const o = await openShare('portfolio', 'achat', context(1_000_000));
     await chooseType(o, 0);
     typed(o.ctx, '7', '7,9');
-    await o.entry.ShowqantityButton();
-    await o.entry.ShowqantityButton();
+    await o.entry.ShowquantityButton();
+    await o.entry.ShowquantityButton();
     expect(o.entry.state.buyObjecttitre.quantite).toBe('7');
-    expect(o.entry.state.estimationFont).toBe(17_500);
+    expect(o.entry.state.estimation).toBe(17_500);
   });
 
   it('portfolio: 7 goes, priced on 7; the order joins the list in progress, "Compte titres" opens, the sheet closes', async () => {
     const o = await openShare('portfolio', 'achat', context(1_000_000));
     await chooseType(o, 0);
     typed(o.ctx, '7');
-    await o.entry.ShowqantityButton();
+    await o.entry.ShowquantityButton();
     await chooseDate(o);
     o.ctx.nav.calls.length = 0;
     await o.entry.ordreObjAction();
@@ -322,7 +322,7 @@ describe('"Valider" on the share sheet', () => {
   it('board: sent under "Envoie d\'ordre en cours", then the board screen, the sheet left open; a refusal quotes the reply', async () => {
     const o = await openShare('board', 'vente');
     typed(o.ctx, '3');
-    await o.entry.ShowqantityButton();
+    await o.entry.ShowquantityButton();
     await chooseType(o, 0);
     await chooseDate(o);
     await o.entry.ordreObjAction();
@@ -346,7 +346,7 @@ describe('"Valider" on the share sheet', () => {
     const o = await openShare('portfolio', 'achat', ctx);
     await chooseType(o, 0);
     typed(ctx, '2');
-    await o.entry.ShowqantityButton();
+    await o.entry.ShowquantityButton();
     await chooseDate(o);
     await o.entry.ordreObjAction();
     expect(ctx.platform.eventsOf('popup')[0]!.opts).toEqual({ title: 'Erreur!', message: 'Informations incorrectes ' });
@@ -358,7 +358,7 @@ describe('"Valider" on the share sheet', () => {
     const o = await openShare('portfolio', 'achat', ctx);
     await chooseType(o, 0);
     typed(ctx, '2');
-    await o.entry.ShowqantityButton();
+    await o.entry.ShowquantityButton();
     await chooseDate(o);
     await Promise.all([o.entry.ordreObjAction(), o.entry.ordreObjAction()]);
     expect(sent(ctx)).toHaveLength(1);
@@ -376,7 +376,7 @@ describe('an order whose sending got no answer', () => {
     const o = await openShare('board', 'achat', ctx);
     await chooseType(o, 0);
     typed(ctx, '2');
-    await o.entry.ShowqantityButton();
+    await o.entry.ShowquantityButton();
     await chooseDate(o);
     return o;
   }
@@ -442,7 +442,7 @@ describe('an order whose sending got no answer', () => {
     expect(confirms(ctx).map((c) => c.title)).toEqual(['Ordre non confirmé']);
     // The client edits the quantity meanwhile: the first order, found, is told; the edited one is not sent with it.
     typed(ctx, '3');
-    await o.entry.ShowqantityButton();
+    await o.entry.ShowquantityButton();
     ctx.backend.on('GET', /^ordres\//, { body: [held()] });
     ctx.backend.on('POST', 'inserts/ordres', { body: { code: 200 } });
     await o.entry.ordreObjAction();
@@ -477,7 +477,7 @@ describe('after a recorded order on the board', () => {
     const o = await openShare('board', 'achat', ctx);
     await chooseType(o, 0);
     typed(ctx, '2', '3');
-    await o.entry.ShowqantityButton();
+    await o.entry.ShowquantityButton();
     await chooseDate(o);
     await o.entry.ordreObjAction();
     expect(o.host.state.modal).toBe('modalOrdre');
@@ -491,7 +491,7 @@ describe('after a recorded order on the board', () => {
     ctx.platform.script.confirms.push(0);
     await o.entry.ordreObjAction();
     expect(sent(ctx)).toHaveLength(2);
-    await o.entry.ShowqantityButton();
+    await o.entry.ShowquantityButton();
     const asked = confirms(ctx).filter((c) => c.title === 'Ordre identique').length;
     await o.entry.ordreObjAction();
     expect(sent(ctx).map((b) => b.qtedemande)).toEqual(['2', '2', '3']);
@@ -503,7 +503,7 @@ describe('after a recorded order on the board', () => {
     const o = await openShare('board', 'achat', ctx);
     await chooseType(o, 0);
     typed(ctx, '2');
-    await o.entry.ShowqantityButton();
+    await o.entry.ShowquantityButton();
     await chooseDate(o);
     await o.entry.ordreObjAction();
     expect(sent(ctx)[0]).not.toHaveProperty('referenceMobile');
@@ -526,7 +526,7 @@ describe('after a recorded order on the board', () => {
       await o.entry.ShowlimitOrdreButton();
     }
     typed(o.ctx, q);
-    await o.entry.ShowqantityButton();
+    await o.entry.ShowquantityButton();
     await chooseDate(o);
     await o.entry.ordreObjAction();
     expect(alerts(o.ctx)).toEqual([]);
@@ -540,11 +540,11 @@ describe('openings', () => {
     const o = await openShare('portfolio', 'achat', context(1_000_000));
     await chooseType(o, 0);
     typed(o.ctx, '2');
-    await o.entry.ShowqantityButton();
+    await o.entry.ShowquantityButton();
     await (o.host as SecuritiesAccountCtrl).SellModal(share());
     const s = o.entry.state;
-    expect([s.buyObjecttitre.quantite, s.buyObjecttitre.type, s.buyObjecttitre.actionelement, s.typeLibelleOdre, s.colour]).toEqual(['2', 'Au mieux', 'vente', 'de vente', 'sell']);
-    expect([s.buyObjecttitre.titreAchatValeur, s.buyObjecttitre.titreVenduValeur]).toEqual([0, 4]);
+    expect([s.buyObjecttitre.quantite, s.buyObjecttitre.type, s.buyObjecttitre.actionelement, s.typeLibelleOrdre, s.colour]).toEqual(['2', 'Au mieux', 'vente', 'de vente', 'sell']);
+    expect([s.buyObjecttitre.cashCover, s.buyObjecttitre.quantityHeld]).toEqual([0, 4]);
   });
 
   it('portfolio without a session: the sign-in screen, no sheet', async () => {
@@ -577,7 +577,7 @@ describe('openings', () => {
     await host.SellModal(FUND);
     const s = host.state.ordres!.state;
     expect(host.state.modal).toBe('modalOpcvm');
-    expect([s.OpcvmObjecttitre.actionelement, s.OpcvmObjecttitre.titreAchatValeur, s.typeLibelleOdre]).toEqual(['Rachat', 10, 'de Rachat']);
+    expect([s.OpcvmObjecttitre.actionelement, s.OpcvmObjecttitre.partsHeld, s.typeLibelleOrdre]).toEqual(['Rachat', 10, 'de Rachat']);
     expect(ctx.platform.eventsOf('busy').map((e) => e.message)).toEqual(['Veuillez patienter', null, 'Veuillez patienter', null]);
   });
 
@@ -608,14 +608,14 @@ describe('openings', () => {
     await flush();
     expect(host.state.modal).toBe(modal);
     if (held === null) expect(alerts(ctx)).toEqual(['Vous ne disposer pas de ce titre dans votre portefeuille']);
-    else expect([host.state.ordres!.state.buyObjecttitre.actionelement, host.state.ordres!.state.buyObjecttitre.titreVenduValeur]).toEqual(['vente', held]);
+    else expect([host.state.ordres!.state.buyObjecttitre.actionelement, host.state.ordres!.state.buyObjecttitre.quantityHeld]).toEqual(['vente', held]);
   });
 
   // A draft filled in, then each picker left by "Annuler" (its text typed all the same): nothing of the sheet changes.
   it.each<[string, (o: Opened) => Promise<void>]>([
     ['the quantity prompt', async (o) => {
       o.ctx.platform.script.prompts.push({ cancelled: true, value: '99' });
-      await o.entry.ShowqantityButton();
+      await o.entry.ShowquantityButton();
     }],
     ['the limit prompt', async (o) => {
       o.ctx.platform.script.prompts.push({ cancelled: true, value: '1' });
@@ -628,7 +628,7 @@ describe('openings', () => {
     await chooseType(o, 1);
     typed(o.ctx, '2000', '10');
     await o.entry.ShowlimitOrdreButton();
-    await o.entry.ShowqantityButton();
+    await o.entry.ShowquantityButton();
     await chooseDate(o);
     await chooseType(o, 0);
     const before = JSON.stringify(o.entry.state);

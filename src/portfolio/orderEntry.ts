@@ -6,7 +6,7 @@ import { asText } from '../net/read';
 import { foundIn, withRequestReference } from '../net/reference';
 import { outboxFor } from './outbox';
 import {
-  atMost, cashCover, dmy, ENTRY_TEXTS, fundFault, fundOrderRequest, MAX_TYPED_DIGITS, newFundDraft, newShareDraft, ORDER_OUTCOME, ORDER_TEXTS,
+  atMost, cashCoverOf, dmy, ENTRY_TEXTS, fundFault, fundOrderRequest, MAX_TYPED_DIGITS, newFundDraft, newShareDraft, ORDER_OUTCOME, ORDER_TEXTS,
   orderFingerprint, shareFault, shareOrderRequest, SIDE_LABELS, times, typedInt, ymd, type Entry, type Fault, type FundDraft, type ShareDraft,
   type ShareSide,
 } from './orderRules';
@@ -51,9 +51,9 @@ export class OrderEntry {
     fund: null as Quote | null,
     buyObjecttitre: newShareDraft() as ShareDraft,
     OpcvmObjecttitre: newFundDraft() as FundDraft,
-    estimationFont: 0,
+    estimation: 0,
     limiteCoursShow: false,
-    typeLibelleOdre: '',
+    typeLibelleOrdre: '',
     colour: 'buy' as SideColour,
     identite: '',
     numerocompte: '',
@@ -105,27 +105,28 @@ export class OrderEntry {
   SouscriptionOpcvmModal(quote: Quote): void {
     const d = this.state.OpcvmObjecttitre;
     d.actionelement = 'Souscription';
-    d.titreAchatValeur = 0;
-    this.state.typeLibelleOdre = SIDE_LABELS.Souscription;
+    d.partsHeld = 0;
+    this.state.typeLibelleOrdre = SIDE_LABELS.Souscription;
     this.state.colour = 'sell';
     const storage = this.ctx.store.storage;
     if (this.entry === 'portfolio') {
-      d.titreVenduValeur = cashCover(this.host.cashRecord?.());
+      d.cashCover = cashCoverOf(this.host.cashRecord?.());
       this.host.showOrderSheet('');
       if (!this.signedIn()) return;
       this.openFund(quote);
       return;
     }
-    d.titreVenduValeur = undefined;
+    d.cashCover = undefined;
     this.host.showOrderSheet('');
     if (!this.signedIn()) return;
     const seq = this.openFund(quote);
     // Only the cash record of the funds-only reply is used; until it comes every amount is refused.
     this.ctx.data.call(portfolioApi.holdings, { token: storage.sessionToken() ?? '', class: 'OPC' }).then(
       (reply) => {
-        if (seq === this.openSeq) d.titreVenduValeur = cashCover(reply.SoldeEspces[0]);
+        if (seq === this.openSeq) d.cashCover = cashCoverOf(reply.SoldeEspces[0]);
       },
-      () => {},
+      // the cover stays unknown: every amount is refused
+      (error) => this.ctx.report(error, 'OrderEntry.SouscriptionOpcvmModal'),
     );
   }
 
@@ -138,13 +139,13 @@ export class OrderEntry {
     const d = this.state.buyObjecttitre;
     d.actionelement = side;
     if (side === 'achat') {
-      d.titreVenduValeur = 0;
-      d.titreAchatValeur = cashCover(this.host.cashRecord?.());
+      d.quantityHeld = 0;
+      d.cashCover = cashCoverOf(this.host.cashRecord?.());
     } else {
-      d.titreVenduValeur = this.host.holdingInUse?.()?.valeur;
-      d.titreAchatValeur = 0;
+      d.quantityHeld = this.host.holdingInUse?.()?.valeur;
+      d.cashCover = 0;
     }
-    this.state.typeLibelleOdre = SIDE_LABELS[side];
+    this.state.typeLibelleOrdre = SIDE_LABELS[side];
     this.state.colour = side === 'achat' ? 'buy' : 'sell';
     this.host.showOrderSheet('');
     if (!this.signedIn()) return;
@@ -162,17 +163,16 @@ export class OrderEntry {
       return;
     }
     this.host.showOrderSheet('');
-    d.titreAchatValeur = undefined;
-    d.titreVenduValeur = 0;
-    this.state.typeLibelleOdre = SIDE_LABELS.achat;
+    d.cashCover = undefined;
+    d.quantityHeld = 0;
+    this.state.typeLibelleOrdre = SIDE_LABELS.achat;
     const seq = this.openShare(quote);
     this.ctx.data.call(portfolioApi.holdings, { token: storage.sessionToken() ?? '', class: 'tout' }).then(
       (reply) => {
-        if (seq === this.openSeq) d.titreAchatValeur = cashCover(reply.SoldeEspces[0]);
+        if (seq === this.openSeq) d.cashCover = cashCoverOf(reply.SoldeEspces[0]);
       },
-      () => {
-        // the cover stays unknown: every purchase check fails
-      },
+      // the cover stays unknown: every purchase check fails
+      (error) => this.ctx.report(error, 'OrderEntry.openBoardPurchase'),
     );
   }
 
@@ -201,18 +201,18 @@ export class OrderEntry {
     }
     const d = this.state.buyObjecttitre;
     d.actionelement = 'vente';
-    d.titreVenduValeur = line.valeur;
-    d.titreAchatValeur = 0;
-    this.state.typeLibelleOdre = SIDE_LABELS.vente;
+    d.quantityHeld = line.valeur;
+    d.cashCover = 0;
+    this.state.typeLibelleOrdre = SIDE_LABELS.vente;
     this.openShare(quote);
   }
 
   private openRedemption(quote: Quote, parts: number | string | undefined): void {
     const d = this.state.OpcvmObjecttitre;
     d.actionelement = 'Rachat';
-    d.titreAchatValeur = parts;
-    d.titreVenduValeur = 0;
-    this.state.typeLibelleOdre = SIDE_LABELS.Rachat;
+    d.partsHeld = parts;
+    d.cashCover = 0;
+    this.state.typeLibelleOrdre = SIDE_LABELS.Rachat;
     this.state.colour = 'buy';
     this.host.showOrderSheet('');
     this.openFund(quote);
@@ -269,7 +269,7 @@ export class OrderEntry {
   }
 
   /** The quantity picker, then its check against the cover. */
-  async ShowqantityButton(): Promise<void> {
+  async ShowquantityButton(): Promise<void> {
     const s = this.state;
     const r = await this.ctx.platform.dialogs.prompt({
       title: this.symbol(s.security),
@@ -290,22 +290,22 @@ export class OrderEntry {
     const refuse = (alert: string) => {
       this.alert(alert);
       d.quantite = 0;
-      s.estimationFont = 0;
+      s.estimation = 0;
     };
     if (d.actionelement === 'achat' && d.type === 'Au mieux') {
       const estimate = times(price, q);
-      if (atMost(estimate, d.titreAchatValeur)) {
+      if (atMost(estimate, d.cashCover)) {
         d.quantite = text;
-        s.estimationFont = estimate!;
+        s.estimation = estimate!;
       } else refuse(this.texts.A1);
     } else if (d.actionelement === 'achat' && d.type === 'Limite' && typeof d.limite === 'number' && d.limite > 0) {
       const estimate = times(times(d.limite, q), this.texts.limitFactor);
-      if (atMost(estimate, d.titreAchatValeur)) {
+      if (atMost(estimate, d.cashCover)) {
         d.quantite = text;
-        s.estimationFont = estimate!;
+        s.estimation = estimate!;
       } else refuse(this.texts.A3);
     } else if (d.actionelement === 'vente') {
-      if (atMost(q, intValue(d.titreVenduValeur))) d.quantite = text;
+      if (atMost(q, intValue(d.quantityHeld))) d.quantite = text;
       else refuse(this.texts.A2);
     } else {
       d.quantite = text;
@@ -326,7 +326,7 @@ export class OrderEntry {
       s.limiteCoursShow = false;
       if (d.actionelement !== 'achat') return;
       const estimate = times(intValue(s.security?.coursseance), typedInt(d.quantite));
-      if (atMost(estimate, d.titreAchatValeur)) s.estimationFont = estimate!;
+      if (atMost(estimate, d.cashCover)) s.estimation = estimate!;
       else {
         this.alert(this.texts.A4);
         d.quantite = 0;
@@ -368,11 +368,11 @@ export class OrderEntry {
     }
     d.limite = p!;
     const estimate = times(times(p, typedInt(d.quantite)), this.texts.limitFactor);
-    if (atMost(estimate, d.titreAchatValeur)) s.estimationFont = estimate!;
+    if (atMost(estimate, d.cashCover)) s.estimation = estimate!;
     else {
       this.alert(this.texts.A4);
       d.quantite = 0;
-      if (this.entry === 'board') s.estimationFont = 0;
+      if (this.entry === 'board') s.estimation = 0;
     }
   }
 
@@ -424,12 +424,12 @@ export class OrderEntry {
     }
     const n = typedInt(text);
     if (redemption) {
-      if (atMost(toDecimal(text), toDecimal(d.titreAchatValeur))) d.montant = text;
+      if (atMost(toDecimal(text), toDecimal(d.partsHeld))) d.montant = text;
       else {
         this.alert(ORDER_TEXTS.notEnoughParts);
         d.montant = 0;
       }
-    } else if (atMost(n, d.titreVenduValeur)) {
+    } else if (atMost(n, d.cashCover)) {
       d.montant = text;
     } else {
       this.alert(ORDER_TEXTS.noCashForFund);
@@ -589,7 +589,9 @@ export class OrderEntry {
     if (!network) return false;
     try {
       return (await network.connectionType()) === 'none';
-    } catch {
+    } catch (error) {
+      // A connection type that cannot be read: the order is sent, as with a network.
+      this.ctx.report(error, 'OrderEntry.offline');
       return false;
     }
   }
@@ -599,7 +601,8 @@ export class OrderEntry {
     const compte = this.ctx.store.storage.session()?.numerocompte ?? '';
     try {
       await outboxFor(this.ctx).save(request, compte);
-    } catch {
+    } catch (error) {
+      this.ctx.report(error, 'OrderEntry.keepForLater');
       void this.ctx.platform.dialogs.confirm({ ...ORDER_TEXTS.failed, buttons: ['Ok'] });
       return;
     }

@@ -63,7 +63,7 @@ const FRACTION_ONLY = /^\s*\.\d*\s*$/;
  * The cash a purchase or a subscription may use: the integer value of the balance less the
  * integer value of the blocked total. None without a cash record, or when either reads as no number.
  */
-export function cashCover(cash: CashRecord | undefined): number | undefined {
+export function cashCoverOf(cash: CashRecord | undefined): number | undefined {
   if (!cash) return undefined;
   const valeur = intValue(cash.valeur);
   const blocked = typeof cash.totalblocage === 'string' && FRACTION_ONLY.test(cash.totalblocage) ? 0 : intValue(cash.totalblocage);
@@ -217,9 +217,9 @@ export interface ShareDraft {
   validite: string;
   dateexecution: Date | undefined;
   /** Cash cover (FCFA) of a purchase; undefined while unknown. */
-  titreAchatValeur: number | undefined;
+  cashCover: number | undefined;
   /** Quantity held, for a sale, as the holding gives it. */
-  titreVenduValeur: number | string | undefined;
+  quantityHeld: number | string | undefined;
 }
 
 export function newShareDraft(): ShareDraft {
@@ -230,8 +230,8 @@ export function newShareDraft(): ShareDraft {
     limite: 'choisir',
     validite: 'choisir',
     dateexecution: undefined,
-    titreAchatValeur: undefined,
-    titreVenduValeur: undefined,
+    cashCover: undefined,
+    quantityHeld: undefined,
   };
 }
 
@@ -243,13 +243,13 @@ export interface FundDraft {
   validite: string | undefined;
   dateexecution: Date | undefined;
   /** Cash cover of a subscription; undefined while unknown. */
-  titreVenduValeur: number | undefined;
+  cashCover: number | undefined;
   /** Parts held, for a redemption, as the holding gives them. */
-  titreAchatValeur: number | string | undefined;
+  partsHeld: number | string | undefined;
 }
 
 export function newFundDraft(): FundDraft {
-  return { actionelement: undefined, montant: undefined, validite: undefined, dateexecution: undefined, titreVenduValeur: undefined, titreAchatValeur: undefined };
+  return { actionelement: undefined, montant: undefined, validite: undefined, dateexecution: undefined, cashCover: undefined, partsHeld: undefined };
 }
 
 /** The price a share order is made at: the session price ("Au mieux") or the limit ("Limite"). */

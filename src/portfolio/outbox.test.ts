@@ -45,7 +45,7 @@ async function offlineBoardOrder(ctx: TestCtx): Promise<BoardCtrl> {
   ctx.platform.script.prompts.push({ cancelled: false, value: '2' });
   ctx.platform.script.dates.push(new Date(2025, 2, 4));
   await entry.ShowtypeOrdreButton();
-  await entry.ShowqantityButton();
+  await entry.ShowquantityButton();
   await entry.ShowvaliditeOrdreButton();
   await entry.ordreObjAction();
   await flush();
@@ -166,23 +166,6 @@ describe('the outbox across runs of the app', () => {
     expect(await docsOf(ctx)).toEqual([]);
     expect(ctx.platform.stored.has(PENDING_KEY)).toBe(false);
   });
-
-  it('a sending that gets no answer is tried again a minute later', async () => {
-    let timer: (() => void) | undefined;
-    let now = NOW;
-    const clock = { ...systemClock, now: () => now, setTimeout: (fn: () => void, ms: number) => ((timer = ms === RETRY_MS ? fn : timer), 0) };
-    const ctx = run({ clock });
-    ctx.backend.on('POST', 'inserts/ordres', 'network-error');
-    await outboxFor(ctx).save(ORDER, '1000234567');
-    await flush(60);
-    expect((await docsOf(ctx))[0]!.etat).toBe('attente');
-    ctx.backend.on('POST', 'inserts/ordres', { body: { code: 200 } });
-    now += IN_FLIGHT_MS;
-    timer!();
-    await flush(60);
-    expect(sent(ctx)).toHaveLength(2);
-    expect(await docsOf(ctx)).toEqual([]);
-  });
 });
 
 describe('a sending of a kept order that got no answer', () => {
@@ -191,15 +174,26 @@ describe('a sending of a kept order that got no answer', () => {
     dateexecution: o.dateexecution, datelimite: o.datelimite, idtitre: o.idtitre,
   });
 
+  /** A run whose retry the test fires itself, once a sending can no longer be under way. */
+  function retryRun(): { ctx: TestCtx; retry: () => Promise<void> } {
+    let timer: (() => void) | undefined;
+    let now = NOW;
+    const clock = { ...systemClock, now: () => now, setTimeout: (fn: () => void, ms: number) => ((timer = ms === RETRY_MS ? fn : timer), 0) };
+    const ctx = run({ clock });
+    const retry = async () => {
+      now += IN_FLIGHT_MS;
+      timer!();
+      await flush(60);
+    };
+    return { ctx, retry };
+  }
+
   it.each([
     ['the connection lost after the backend recorded it', 'network-error' as const],
     ['a reply that is no envelope', { body: '<html>Bad gateway</html>' }],
     ['a 500', { status: 500, body: { code: 500 } }],
   ])('%s: found in the order list, never sent a second time, never marked refused', async (_what, fault) => {
-    let timer: (() => void) | undefined;
-    let now = NOW;
-    const clock = { ...systemClock, now: () => now, setTimeout: (fn: () => void, ms: number) => ((timer = ms === RETRY_MS ? fn : timer), 0) };
-    const ctx = run({ clock });
+    const { ctx, retry } = retryRun();
     const { referenceMobile: _r, ...order } = ORDER;
     ctx.backend.on('POST', 'inserts/ordres', fault);
     await outboxFor(ctx).save(order, '1000234567');
@@ -211,36 +205,43 @@ describe('a sending of a kept order that got no answer', () => {
     expect(sent(ctx)).toHaveLength(1);
     // The backend held it all along.
     ctx.backend.on('GET', /^ordres\//, { body: [recordedAs(order)] });
-    ctx.backend.on('POST', 'inserts/ordres', { body: { code: 200 } });
-    now += IN_FLIGHT_MS;
-    timer!();
-    await flush(60);
+    await retry();
     expect(sent(ctx)).toHaveLength(1);
     expect(await docsOf(ctx)).toEqual([]);
     expect(ctx.platform.eventsOf('toast').map((e) => e.message)).toEqual([OUTBOX_TEXTS.sentOne]);
   });
 
-  it('not in the order list: sent again; an order list that cannot be read: kept waiting, nothing sent', async () => {
-    let timer: (() => void) | undefined;
-    let now = NOW;
-    const clock = { ...systemClock, now: () => now, setTimeout: (fn: () => void, ms: number) => ((timer = ms === RETRY_MS ? fn : timer), 0) };
-    const ctx = run({ clock });
+  /** One try a minute later: the order list it reads, and what is then sent and left in the store. */
+  interface Retry {
+    list: unknown;
+    sent: number;
+    left: string[];
+  }
+  it.each<[string, Retry[], string[]]>([
+    ['not in the order list: sent again a minute later', [{ list: [], sent: 2, left: [] }], ['OrderOutbox.sendAll']],
+    [
+      // A refused list reads as none: no failure of its own.
+      'an order list that cannot be read: kept waiting, nothing sent; sent once the list reads without it',
+      [
+        { list: { code: 203, message: 'Session' }, sent: 1, left: ['attente'] },
+        { list: [], sent: 2, left: [] },
+      ],
+      ['OrderOutbox.sendAll'],
+    ],
+  ])('%s', async (_what, retries, reported) => {
+    const { ctx, retry } = retryRun();
     ctx.backend.on('POST', 'inserts/ordres', 'network-error');
     await outboxFor(ctx).save(ORDER, '1000234567');
     await flush(60);
-    ctx.backend.on('GET', /^ordres\//, { body: { code: 203, message: 'Session' } });
-    now += IN_FLIGHT_MS;
-    timer!();
-    await flush(60);
-    expect(sent(ctx)).toHaveLength(1);
-    expect((await docsOf(ctx))[0]!.etat).toBe('attente');
-    ctx.backend.on('GET', /^ordres\//, { body: [] });
+    expect((await docsOf(ctx)).map((d) => d.etat)).toEqual(['attente']);
     ctx.backend.on('POST', 'inserts/ordres', { body: { code: 200 } });
-    now += IN_FLIGHT_MS;
-    timer!();
-    await flush(60);
-    expect(sent(ctx)).toHaveLength(2);
-    expect(await docsOf(ctx)).toEqual([]);
+    for (const r of retries) {
+      ctx.backend.on('GET', /^ordres\//, { body: r.list });
+      await retry();
+      expect([sent(ctx).length, (await docsOf(ctx)).map((d) => d.etat)]).toEqual([r.sent, r.left]);
+    }
+    // The sending without an answer is on record.
+    expect(ctx.reports.map((r) => r.where)).toEqual(reported);
   });
 });
 

@@ -209,11 +209,18 @@ export class OrderOutbox {
     const session = this.ctx.store.storage.session();
     if (!session?.token) return;
     const network = this.ctx.platform.network;
-    if (network && (await network.connectionType().catch(() => 'unknown')) === 'none') return;
+    const type = await network?.connectionType().catch((error: unknown) => {
+      // A connection type that cannot be read: the sending is tried.
+      this.ctx.report(error, 'OrderOutbox.sendAll');
+      return 'unknown';
+    });
+    if (type === 'none') return;
     let docs: StoredDoc[];
     try {
       docs = await this.db.all();
-    } catch {
+    } catch (error) {
+      // The store cannot be read: what it holds goes at the next try.
+      this.ctx.report(error, 'OrderOutbox.sendAll');
       return;
     }
     let sent = 0;
@@ -249,6 +256,7 @@ export class OrderOutbox {
             await this.db.put({ ...kept, etat: 'attente' });
             break;
           }
+          this.ctx.report(e, 'OrderOutbox.sendAll');
           reply = undefined;
         }
         if (!reply || reply.code === NO_CODE) {
@@ -270,8 +278,9 @@ export class OrderOutbox {
           await this.db.put({ ...kept, etat: 'refuse', reponse: reply.message });
         }
       }
-    } catch {
+    } catch (error) {
       // The store failed: what is left goes at the next try.
+      this.ctx.report(error, 'OrderOutbox.sendAll');
     }
     if (sent) {
       this.ctx.platform.toast.show(sent === 1 ? OUTBOX_TEXTS.sentOne : OUTBOX_TEXTS.sentMany(sent), 3000, 'bottom');
@@ -285,7 +294,8 @@ export class OrderOutbox {
     let list;
     try {
       list = await this.ctx.data.call(recordedApi.orders, { token });
-    } catch {
+    } catch (error) {
+      this.ctx.report(error, 'OrderOutbox.lookUp');
       return undefined;
     }
     if (!list) return undefined;
@@ -306,8 +316,9 @@ export class OrderOutbox {
   private async forgetWhenEmpty(): Promise<void> {
     try {
       if ((await this.db.all()).length === 0) this.ctx.store.storage.removeSimpleValue(PENDING_KEY);
-    } catch {
+    } catch (error) {
       // kept: the next start looks again
+      this.ctx.report(error, 'OrderOutbox.forgetWhenEmpty');
     }
   }
 }

@@ -22,6 +22,7 @@ function nextTask(fn: () => void): Cancel {
   const tasks = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
   if (typeof tasks?.postTask === 'function') {
     const abort = new AbortController();
+    // Its only rejection is the abort that `cancel` asks for: no failure.
     tasks.postTask(fn, { signal: abort.signal }).catch(() => {});
     return () => abort.abort();
   }

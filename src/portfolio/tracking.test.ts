@@ -25,10 +25,10 @@ describe('the order states', () => {
     ['PRE', 'carnets', 'EN ATTENTE', { shape: 'down', colour: 'blue' }],
     ['VAL', 'carnets', 'VALIDER', { shape: 'refresh', colour: 'green' }],
     ['ENV', 'carnets', 'ENVOYER', { shape: 'right', colour: 'grey' }],
-    ['EXE', 'historisques', 'Exécuté totalement', { shape: 'check', colour: 'green' }],
-    ['ACO', 'historisques', 'Exécuté Partiellement', { shape: 'check', colour: 'orange' }],
-    ['PCH', 'historisques', 'PRISE EN CHARGE', { shape: 'up', colour: 'red' }],
-    ['REJ', 'historisques', 'REJETER', { shape: 'right', colour: 'grey' }],
+    ['EXE', 'historiques', 'Exécuté totalement', { shape: 'check', colour: 'green' }],
+    ['ACO', 'historiques', 'Exécuté Partiellement', { shape: 'check', colour: 'orange' }],
+    ['PCH', 'historiques', 'PRISE EN CHARGE', { shape: 'up', colour: 'red' }],
+    ['REJ', 'historiques', 'REJETER', { shape: 'right', colour: 'grey' }],
     ['XYZ', null, '', null],
     ['ANN', null, '', null],
     ['pre', null, '', null],
@@ -38,21 +38,21 @@ describe('the order states', () => {
     expect(niveauOrdre(statut)).toBe(label);
     expect(niveauSymbol(statut)).toEqual(mark);
     const split = splitOrders([order(statut)]);
-    expect(split.carnets.length + split.historisques.length).toBe(list ? 1 : 0);
-    if (list) expect(split[list as 'carnets' | 'historisques']).toHaveLength(1);
+    expect(split.carnets.length + split.historiques.length).toBe(list ? 1 : 0);
+    if (list) expect(split[list as 'carnets' | 'historiques']).toHaveLength(1);
   });
 
   it.each([undefined, null, 3, {}])('a state that is no text (%o) has no label, no mark, no list', (statut) => {
     expect(niveauOrdre(statut)).toBe('');
     expect(niveauSymbol(statut)).toBeNull();
-    expect(splitOrders([{ ...order('PRE'), statut: statut as never }])).toEqual({ carnets: [], historisques: [] });
+    expect(splitOrders([{ ...order('PRE'), statut: statut as never }])).toEqual({ carnets: [], historiques: [] });
   });
 
   it('splits a reply keeping its order within each list', () => {
     const list = ['PRE', 'EXE', 'XYZ', 'VAL', 'REJ', 'ENV', 'PCH', 'ACO'].map((s, i) => order(s, `T${i}`));
-    const { carnets, historisques } = splitOrders(list);
+    const { carnets, historiques } = splitOrders(list);
     expect(carnets.map((o) => o.nomtitre)).toEqual(['T0', 'T3', 'T5']);
-    expect(historisques.map((o) => o.nomtitre)).toEqual(['T1', 'T4', 'T6', 'T7']);
+    expect(historiques.map((o) => o.nomtitre)).toEqual(['T1', 'T4', 'T6', 'T7']);
   });
 
   it('an order row shows the creation date as day/month/year with the label and mark', () => {

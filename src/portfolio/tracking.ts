@@ -11,16 +11,16 @@ export interface StateMark {
   colour: MarkColour;
 }
 
-type OrderList = 'carnets' | 'historisques';
+type OrderList = 'carnets' | 'historiques';
 
 const STATES = new Map<string, { list: OrderList; label: string; mark: StateMark }>([
   ['PRE', { list: 'carnets', label: 'EN ATTENTE', mark: { shape: 'down', colour: 'blue' } }],
   ['VAL', { list: 'carnets', label: 'VALIDER', mark: { shape: 'refresh', colour: 'green' } }],
   ['ENV', { list: 'carnets', label: 'ENVOYER', mark: { shape: 'right', colour: 'grey' } }],
-  ['EXE', { list: 'historisques', label: 'Exécuté totalement', mark: { shape: 'check', colour: 'green' } }],
-  ['ACO', { list: 'historisques', label: 'Exécuté Partiellement', mark: { shape: 'check', colour: 'orange' } }],
-  ['PCH', { list: 'historisques', label: 'PRISE EN CHARGE', mark: { shape: 'up', colour: 'red' } }],
-  ['REJ', { list: 'historisques', label: 'REJETER', mark: { shape: 'right', colour: 'grey' } }],
+  ['EXE', { list: 'historiques', label: 'Exécuté totalement', mark: { shape: 'check', colour: 'green' } }],
+  ['ACO', { list: 'historiques', label: 'Exécuté Partiellement', mark: { shape: 'check', colour: 'orange' } }],
+  ['PCH', { list: 'historiques', label: 'PRISE EN CHARGE', mark: { shape: 'up', colour: 'red' } }],
+  ['REJ', { list: 'historiques', label: 'REJETER', mark: { shape: 'right', colour: 'grey' } }],
 ]);
 
 /** The label of a state code (`niveauOrdre`); empty for a code the table does not know. */
@@ -34,8 +34,8 @@ export function niveauSymbol(statut: unknown): StateMark | null {
 }
 
 /** The orders in progress and the finished ones, each in reply order; other states in neither. */
-export function splitOrders(list: readonly OrderRecord[]): { carnets: OrderRecord[]; historisques: OrderRecord[] } {
-  const out = { carnets: [] as OrderRecord[], historisques: [] as OrderRecord[] };
+export function splitOrders(list: readonly OrderRecord[]): { carnets: OrderRecord[]; historiques: OrderRecord[] } {
+  const out = { carnets: [] as OrderRecord[], historiques: [] as OrderRecord[] };
   for (const o of list) {
     const state = typeof o.statut === 'string' ? STATES.get(o.statut) : undefined;
     if (state) out[state.list].push(o);

@@ -124,6 +124,35 @@ describe('mailbox', () => {
     await app.close();
   });
 
+  it('moves between its two lists by a swipe and by the arrow keys, the list out of view out of the tab order', async () => {
+    const { stored } = await marc();
+    const app = await env.open({ path: '/app/boitesauxlettres', stored });
+    const box = mailboxScreen(app.page);
+    const unread = box.unreadRow('Mise à jour de vos coordonnées');
+    const read = box.readRow('Relevé de portefeuille trimestriel');
+    const inView = async (row: typeof read) => {
+      const at = await row.boundingBox();
+      return !!at && at.x >= 0 && at.x + at.width <= (app.page.viewportSize()?.width ?? 0) + 1;
+    };
+    await unread.waitFor();
+    await box.swipePager();
+    await expect.poll(() => box.activeTab.textContent()).toBe('MESSAGES DEJA LUS');
+    await expect.poll(() => inView(read)).toBe(true);
+    expect(await unread.evaluate((row) => !!row.closest('[inert][aria-hidden="true"]'))).toBe(true);
+
+    await box.tab('MESSAGES DEJA LUS').focus();
+    await app.page.keyboard.press('ArrowLeft');
+    await expect.poll(() => box.activeTab.textContent()).toBe('MESSAGES NON LUS');
+    await expect.poll(() => inView(unread)).toBe(true);
+    expect(await box.tab('MESSAGES NON LUS').evaluate((tab) => tab === document.activeElement)).toBe(true);
+    expect(await read.evaluate((row) => !!row.closest('[inert][aria-hidden="true"]'))).toBe(true);
+    await app.page.keyboard.press('End');
+    await expect.poll(() => box.activeTab.textContent()).toBe('MESSAGES DEJA LUS');
+    await expect.poll(() => inView(read)).toBe(true);
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+
   it('a hostile notice body runs nothing: no script, handler, script link or frame survives', async () => {
     const { stored } = await marc();
     const app = await env.open({ path: '/app/boitesauxlettres', stored });

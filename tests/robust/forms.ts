@@ -117,8 +117,8 @@ const demandeForm = (kind: DemandeKind, fields: string[]) =>
       } else if (kind === 'virement') {
         await c.ShowVirementAmountAction();
         await c.ShowVirementMotifAction();
-        await c.ShowVirementMotifComptebancaire();
-        await c.ShowVirementMotifBanque();
+        await c.ShowVirementCompteAction();
+        await c.ShowVirementBanqueAction();
         await c.ShowVirementEcheanceAction();
       } else {
         await c.ShowtransfertAmountAction();
@@ -262,7 +262,7 @@ export const FORMS: FormEntry<unknown>[] = [
     make: (ctx): Sheet => ({ ctx, page: new SecuritiesAccountCtrl(ctx), entry: null }),
     fill: async (c: Sheet, inputs, ctx) => {
       const e = await portfolioSheet(c, 'ACTION', (p, q) => p.BuyModal(q));
-      await shareRows(e, ctx, 0, inputs, (x) => x.ShowqantityButton());
+      await shareRows(e, ctx, 0, inputs, (x) => x.ShowquantityButton());
     },
     submit: (c) => c.entry?.ordreObjAction(),
     endpoint: 'placeOrder',
@@ -279,7 +279,7 @@ export const FORMS: FormEntry<unknown>[] = [
       await board.BuyModal((SAMPLES.quotes as Quote[])[0]!);
       await settle();
       c.entry = board.state.ordres!;
-      await shareRows(c.entry, ctx, 0, inputs, (x) => x.ShowqantityButton());
+      await shareRows(c.entry, ctx, 0, inputs, (x) => x.ShowquantityButton());
     },
     submit: (c) => c.entry?.ordreObjAction(),
     endpoint: 'placeOrder',
@@ -295,7 +295,7 @@ export const FORMS: FormEntry<unknown>[] = [
       const e = await portfolioSheet(c, 'ACTION', (p, q) => p.BuyModal(q));
       await shareRows(e, ctx, 1, inputs, async (x) => {
         await x.ShowlimitOrdreButton();
-        await x.ShowqantityButton();
+        await x.ShowquantityButton();
       });
     },
     submit: (c) => c.entry?.ordreObjAction(),

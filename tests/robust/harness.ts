@@ -159,8 +159,8 @@ export async function settle(): Promise<void> {
 // Fields of a screen logic that are no part of what its page shows.
 const NOT_SHOWN = new Set(['ctx', 'timers', 'cache', 'stopMoves', 'host', 'lastSent']);
 
-/** A logic held by another (the order sheets' in their host's state): its own view model. */
-const isLogic = (v: object): boolean => 'state' in v && typeof v.constructor === 'function' && v.constructor !== Object;
+/** A logic held by another (the order sheets' in their host's state, a part of a screen logic): its own view model. */
+const isLogic = (v: object): boolean => ('state' in v || 'ctx' in v) && typeof v.constructor === 'function' && v.constructor !== Object;
 
 /** A record (a logic's state) whose fields may hold a logic: those read as their view model. */
 function withLogics(record: object, depth: number): object {

@@ -14,11 +14,10 @@ import { InformationCtrl, InformationListCtrl } from '../../src/content/Informat
 import { NewslettersCtrl } from '../../src/content/NewslettersCtrl';
 import { ContactCtrl } from '../../src/content/ContactCtrl';
 import { BugReportCtrl } from '../../src/content/BugReportCtrl';
-import { cmdate, formatNumber, MonthFilter } from '../../src/format';
+import { cmdate, formatNumber, fundFigures, MonthFilter, shareFigures, sheetPrice } from '../../src/format';
 import { MailboxCtrl } from '../../src/mailbox/MailboxCtrl';
 import { BoardCtrl } from '../../src/market/BoardCtrl';
 import { EvolutionCtrl } from '../../src/market/EvolutionCtrl';
-import { fundFigures as boardFundFigures, sheetPrice as boardSheetPrice, shareFigures as boardShareFigures } from '../../src/market/quotes';
 import type { OrderRequest } from '../../src/net/contract';
 import { PROFILE_ROWS, ProfileCtrl } from '../../src/onboarding/ProfileCtrl';
 import { StarterCtrl } from '../../src/onboarding/StarterCtrl';
@@ -30,7 +29,6 @@ import { DemandesCtrl, type DemandeKind } from '../../src/portfolio/DemandesCtrl
 import { SecuritiesAccountCtrl } from '../../src/portfolio/SecuritiesAccountCtrl';
 import type { OrderEntry } from '../../src/portfolio/orderEntry';
 import { outboxFor, outboxRow, PENDING_KEY } from '../../src/portfolio/outbox';
-import { fundFigures, shareFigures, sheetPrice } from '../../src/portfolio/sheet';
 import { demandeRow, orderRow } from '../../src/portfolio/tracking';
 import { screen, type ScreenEntry, type Tools } from './harness';
 import { SAMPLES } from './samples';
@@ -55,7 +53,7 @@ const SAMPLE_ORDER: OrderRequest = {
 function orderSheetShown(e: OrderEntry): unknown[] {
   const { buyObjecttitre: d, OpcvmObjecttitre: f, security, fund } = e.state;
   return [
-    [d.titreAchatValeur, d.titreVenduValeur, d.quantite, d.limite, e.state.estimationFont, f.titreAchatValeur, f.titreVenduValeur, f.montant].map(formatNumber),
+    [d.cashCover, d.quantityHeld, d.quantite, d.limite, e.state.estimation, f.partsHeld, f.cashCover, f.montant].map(formatNumber),
     [security, fund].map((q) => q && [q.coursseance, q.nominaltitre].map(formatNumber)),
   ];
 }
@@ -70,7 +68,7 @@ async function fillShareSheet(e: OrderEntry, t: Tools): Promise<void> {
   script.prompts.push(typed('10'), typed('1200'));
   script.dates.push(new Date(t.clock.now()));
   await e.ShowtypeOrdreButton();
-  await e.ShowqantityButton();
+  await e.ShowquantityButton();
   await e.ShowlimitOrdreButton();
   await e.ShowvaliditeOrdreButton();
   await Promise.all([e.ordreObjAction(), e.ordreObjAction()]);
@@ -136,16 +134,16 @@ export const SCREENS: ScreenEntry[] = [
       const s = c.state;
       const shown: unknown[] = [c.cashRecord && fcfa(c.cashRecord.valeur), fcfa(s.plusmoinsvaluePortefeuille), cmdate(s.dateestimation, 'dd/MM/yyyy')];
       for (const cls of CLASSES) shown.push(s[cls].slice(0, 20).map(holdingRow));
-      shown.push(s.carnets.slice(0, 20).map(orderRow), s.historisques.slice(0, 20).map(orderRow), s.demandes.slice(0, 20).map(demandeRow));
+      shown.push(s.carnets.slice(0, 20).map(orderRow), s.historiques.slice(0, 20).map(orderRow), s.demandes.slice(0, 20).map(demandeRow));
       for (const cls of CLASSES) {
         const line = first(s[cls]);
         if (!line) continue;
         c.PasserOrdre(line);
         await t.settle();
-        if (s.quoteInUse) shown.push(sheetPrice(s.quoteInUse), shareFigures('moncomptes', s.quoteInUse), fundFigures(s.quoteInUse));
+        if (s.quoteInUse) shown.push(sheetPrice(s.quoteInUse), shareFigures(s.quoteInUse, 'moncomptes'), fundFigures(s.quoteInUse));
         c.hideModal();
       }
-      const order = first(s.carnets) ?? first(s.historisques);
+      const order = first(s.carnets) ?? first(s.historiques);
       if (order) c.detailsOrdreButton(order);
       await t.settle();
       if (s.ordreQuote) shown.push(sheetPrice(s.ordreQuote));
@@ -278,8 +276,8 @@ export const SCREENS: ScreenEntry[] = [
         } else if (kind === 'virement') {
           await c.ShowVirementAmountAction();
           await c.ShowVirementMotifAction();
-          await c.ShowVirementMotifComptebancaire();
-          await c.ShowVirementMotifBanque();
+          await c.ShowVirementCompteAction();
+          await c.ShowVirementBanqueAction();
           await c.ShowVirementEcheanceAction();
         } else {
           await c.ShowtransfertAmountAction();
@@ -355,14 +353,14 @@ export const SCREENS: ScreenEntry[] = [
       if (share) {
         c.showModals(share);
         await t.settle();
-        shown.push(boardSheetPrice(share), boardShareFigures(share));
+        shown.push(sheetPrice(share), shareFigures(share));
         c.closeModal();
       }
       const fund = first(s.Opcs);
       if (fund) {
         c.showOPCVMModals(fund);
         await t.settle();
-        shown.push(boardFundFigures(fund));
+        shown.push(fundFigures(fund));
       }
       c.loadMoreAction();
       await c.ReessayerAction();

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { swipeLeft } from './hubTouch';
 
 /** The "Compte espèces" screen, its statement tab and its blocked-amounts tab. */
 export function cashScreen(page: Page) {
@@ -32,6 +33,10 @@ export function mailboxScreen(page: Page) {
   return {
     root,
     tab: (name: 'MESSAGES NON LUS' | 'MESSAGES DEJA LUS') => root.getByRole('tab', { name }),
+    activeTab: root.locator('[role="tab"][aria-selected="true"]'),
+    async swipePager() {
+      await swipeLeft(page, root.locator('.van-tabs__content'), 0.2);
+    },
     unread,
     read,
     unreadRow: (subject: string) => unread.getByTestId('notice-row').filter({ hasText: subject }),

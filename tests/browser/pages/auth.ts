@@ -61,7 +61,7 @@ export function resetPage(page: Page) {
 /** An account space: "app.tous_les_comptes" or "app.all_comptes_b". */
 export function spacePage(page: Page, name: 'app.tous_les_comptes' | 'app.all_comptes_b') {
   const root = page.locator(`[data-page="${name}"]`).first();
-  const strip = root.locator(':scope > .space__tabs > .van-tabs__wrap');
+  const strip = root.locator(':scope > .space__tabs > .tab-screen__tabs > .van-tabs__wrap');
   return {
     root,
     tabs: strip.getByRole('tab'),
