@@ -190,8 +190,9 @@ function iconsWithoutFont(): Plugin {
 }
 
 /**
- * index.html's own script (src/early.ts), bundled and inlined into the page: it starts
- * the first requests while the app's scripts are still on their way.
+ * index.html's own scripts (src/early.ts), bundled and inlined into the page: the first, in
+ * its head, starts the first requests while the app's scripts are still on their way; the
+ * second, at its end, draws the board's first rows once their quotes are in.
  */
 function earlyStart(): Plugin {
   let base = '/';
@@ -205,21 +206,29 @@ function earlyStart(): Plugin {
       async handler(_html, ctx) {
         const files = ctx.bundle ? hubFiles(ctx.bundle as Bundle, base) : [];
         const sheet = ctx.bundle ? sheetFiles(ctx.bundle as Bundle, base) : [];
-        const out = await esbuild({
-          stdin: {
-            contents: `import { earlyStart } from './src/early';\nearlyStart(${JSON.stringify(files)}, ${JSON.stringify(marketApi.board.path)}, ${JSON.stringify(base)}, ${JSON.stringify(sheet)});`,
-            resolveDir: resolve('.'),
-            loader: 'ts',
-          },
-          bundle: true,
-          write: false,
-          format: 'iife',
-          target: 'es2020',
-          minify: true,
-          legalComments: 'none',
-          define: { 'import.meta.env.BASE_URL': JSON.stringify(base) },
-        });
-        return [{ tag: 'script', children: out.outputFiles[0]!.text.trim(), injectTo: 'head-prepend' }];
+        const script = async (contents: string) => {
+          const out = await esbuild({
+            stdin: { contents, resolveDir: resolve('.'), loader: 'ts' },
+            bundle: true,
+            write: false,
+            format: 'iife',
+            target: 'es2020',
+            minify: true,
+            legalComments: 'none',
+            define: { 'import.meta.env.BASE_URL': JSON.stringify(base) },
+          });
+          return out.outputFiles[0]!.text.trim();
+        };
+        const first = await script(
+          `import { earlyStart } from './src/early';\nearlyStart(${JSON.stringify(files)}, ${JSON.stringify(marketApi.board.path)}, ${JSON.stringify(base)});`,
+        );
+        // The board's first rows and what a tap on them draws: at the end of the page, so
+        // that the first script, which holds up the requests it starts while it is read, stays short.
+        const second = await script(`import { pageRows } from './src/early';\npageRows(${JSON.stringify(sheet)});`);
+        return [
+          { tag: 'script', children: first, injectTo: 'head-prepend' },
+          { tag: 'script', children: second, injectTo: 'body' },
+        ];
       },
     },
   };

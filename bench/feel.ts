@@ -13,7 +13,8 @@ import { HOLDING_ROWS_SCRIPT } from './holdingRows';
 //   a. the first share row on screen (the page's own or the app's);
 //   b. the first share row that answers a tap: the app's own mounted row;
 //   c. a tap on the first row seen, as soon as it is seen, to its value sheet on screen
-//      (and whether the sheet is that very security's);
+//      (and whether the sheet is that very security's); beside it, the app's own sheet in
+//      its place, where the page drew its own first;
 //   d. a returning visit: the service worker installed, its files on the device;
 //   e. the tap on "Connexion" (account-number mode) to the first holding row on screen, for
 //      the busy client and the one-account client, against a plain page that sends the
@@ -53,6 +54,7 @@ ${runningClock(now)}
     seen: [${JSON.stringify(ROW)}, () => true],
     live: [${JSON.stringify(ROW)}, (el) => !el.closest('.boot')],
     sheet: [${JSON.stringify(SHEET)}, (el) => el.textContent.trim() !== ''],
+    appSheet: [${JSON.stringify(SHEET)}, (el) => el.textContent.trim() !== '' && !el.closest('[data-drawn-by]')],
     holding: [${JSON.stringify(HOLDING)}, () => true],
   };
   const shown = (el) => {
@@ -79,6 +81,7 @@ ${runningClock(now)}
         bench.seen = { x: r.left + r.width / 2, y: r.top + r.height / 2, symbol: symbol ? symbol.textContent.trim() : '' };
       }
       if (name === 'sheet') bench.sheetSymbol = el.textContent.trim();
+      if (name === 'appSheet') bench.appSheetSymbol = el.textContent.trim();
       afterPaint(name);
     }
     requestAnimationFrame(frame);
@@ -87,12 +90,13 @@ ${runningClock(now)}
 })();`;
 }
 
-type Marks = Partial<Record<'seen' | 'live' | 'sheet' | 'holding', number>>;
+type Marks = Partial<Record<'seen' | 'live' | 'sheet' | 'appSheet' | 'holding', number>>;
 interface Probe {
   marks: Marks;
   tap: number | null;
   seen: { x: number; y: number; symbol: string } | null;
   sheetSymbol?: string;
+  appSheetSymbol?: string;
 }
 
 const read = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
@@ -139,6 +143,8 @@ interface TapResult {
   span: number | null;
   /** The sheet's security is the one of the row tapped. */
   same: boolean;
+  /** From the tap to the app's own sheet of that security on screen; null when it never came. */
+  app: number | null;
 }
 
 /** c: a tap on the first row seen, the moment it is seen. */
@@ -150,11 +156,18 @@ async function tapFirstSeen(browser: Browser, url: string, profile: NetworkProfi
     await page.waitForFunction(() => (window as unknown as { __bench?: Probe }).__bench?.seen != null, null, { timeout: TIMEOUT, polling: 'raf' });
     const { seen } = await read(page);
     await page.mouse.click(seen!.x, seen!.y);
+    let first: Probe;
     try {
-      const p = await waitMark(page, 'sheet', SHEET_WAIT);
-      return { span: p.marks.sheet! - p.tap!, same: p.sheetSymbol === seen!.symbol };
+      first = await waitMark(page, 'sheet', SHEET_WAIT);
     } catch {
-      return { span: null, same: false };
+      return { span: null, same: false, app: null };
+    }
+    const result = { span: first.marks.sheet! - first.tap!, same: first.sheetSymbol === seen!.symbol };
+    try {
+      const p = await waitMark(page, 'appSheet', SHEET_WAIT);
+      return { ...result, same: result.same && p.appSheetSymbol === seen!.symbol, app: p.marks.appSheet! - p.tap! };
+    } catch {
+      return { ...result, same: false, app: null };
     }
   } finally {
     await context.close();
@@ -278,6 +291,7 @@ export async function feelFigures(browser: Browser, dist: string, backend: strin
       const a: Pair[] = [];
       const b: Pair[] = [];
       const c: Pair[] = [];
+      const cApp: Pair[] = [];
       const d: Pair[] = [];
       const e: Pair[][] = CLIENTS.map(() => []);
       let missed = 0;
@@ -304,7 +318,10 @@ export async function feelFigures(browser: Browser, dist: string, backend: strin
         if (t) {
           if (t.span === null) missed++;
           else if (!t.same) wrong++;
-          else c.push({ app: t.span });
+          else {
+            c.push({ app: t.span });
+            cApp.push({ app: t.app! });
+          }
         }
         const r = !ONLY.has('d') ? undefined : await attempt('returning', failures, () => returning(browser, at(HUB_PATH), profile));
         if (r && f) d.push({ app: r.seen, floor: f.seen });
@@ -329,7 +346,8 @@ export async function feelFigures(browser: Browser, dist: string, backend: strin
       line('a. first share row on screen', a, 'kept');
       line('b. first share row that answers a tap', b, profile.conditions ? '1.8x' : '2.0x');
       line('c. tap on the first row seen -> its sheet', c, '< 300 ms on slow 4G');
-      console.log(`  ${''.padEnd(56)} taps that opened nothing: ${missed}, another security: ${wrong}`);
+      line("   (the app's own sheet in its place)", cApp, '');
+      console.log(`  ${''.padEnd(56)} taps that opened nothing: ${missed}, another security (or no sheet of the app's): ${wrong}`);
       line('d. returning visit, first share row', d, '1.5x');
       for (const [k, client] of CLIENTS.entries()) line(`e. "Connexion" -> first holding, ${client.who}`, e[k]!, profile.conditions ? '1.6x' : '4x');
     }

@@ -6,10 +6,10 @@ import { systemClock } from './kernel/clock';
 import { createAppRouter, entryForAddress } from './app/router';
 import { createTestCtx } from './app/testing';
 import { CTX } from './kernel/useCtx';
-import { FIRST_ROWS, firstRows, firstScreenOf, HUB_ADDRESSES, opensOnHub } from './early';
+import { drawTappedSheet, FIRST_ROWS, firstRows, firstScreenOf, HUB_ADDRESSES, opensOnHub } from './early';
 import BoardTab from './market/BoardTab.vue';
 import { CLOSED, OPEN, quote } from './market/fixtures';
-import { drawFirstRows, type OutlineBoard } from './platform/outline';
+import { drawFirstRows, dropSheetFrame, type OutlineBoard } from './platform/outline';
 
 describe('the page knows when the app opens on the hub', () => {
   it.each(HUB_ADDRESSES)('%s opens the hub in the app too', (address) => {
@@ -188,5 +188,19 @@ describe('the app and the page over the first rows', () => {
     const s = scene(reply());
     expect(await s.rows.settle()).toBe(false);
     expect(s.draws).toEqual([]);
+  });
+});
+
+describe('the value sheet the page draws at a tap on its own rows', () => {
+  const snts = quote({ idtitre: 1, symbolTitre: 'SNTS', isintitre: 'SN0000000019', coursseance: 25000, coursVeille: 24900 });
+  const shown = () => document.querySelector('[data-drawn-by="page"] [data-testid="sheet-symbol"]')?.textContent ?? null;
+
+  it.each([
+    ['the share the row showed: its sheet', 'SNTS', 'SNTS'],
+    ['another ticker than the row showed: none, rather than another security', 'SGBC', null],
+  ])('%s', (_n, tapped, expected) => {
+    drawTappedSheet(snts, tapped);
+    expect(shown()).toBe(expected);
+    dropSheetFrame();
   });
 });

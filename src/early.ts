@@ -1,19 +1,21 @@
-// index.html's own script, inlined into the page at build time (vite.config.ts): it runs
-// while the page is still being read, long before the app's scripts have arrived. It
-// starts the settings file request and, when the app opens on the hub, the hub's chunk
-// and its board's quotes, so that none of them waits for the app to run first; and once
-// the quotes are in, it draws the board's first rows itself, unless the app has taken
-// the page by then.
+// index.html's own scripts, inlined into the page at build time (vite.config.ts): they run
+// while the page is still being read, long before the app's scripts have arrived. The
+// first (`earlyStart`) starts the settings file request and, when the app opens on the
+// hub, the hub's chunk and its board's quotes, so that none of them waits for the app to
+// run first; the second (`pageRows`), once the quotes are in, draws the board's first rows
+// itself, unless the app has taken the page by then, and the value sheet of a row tapped.
 
 import { launchOpensStarter } from './app/firstScreen';
-import { firstScreen } from './market/quotes';
-import { marketApi } from './net/contract/market';
+import { shareSheet } from './format/valueSheet';
+import { firstScreen, splitByType } from './market/quotes';
+import { marketApi, type Quote } from './net/contract/market';
 import { readBody } from './net/Data';
+import { parseSettings } from './settings';
 import { httpFetch } from './net/http';
 import { startEarly } from './net/early';
 import { storedFirstScreenKeys } from './platform/firstScreenFlags';
-import { drawFirstRows, keepOutlineTaps, publishFirstRows, type FirstRows, type OutlineBoard } from './platform/outline';
-import { afterPaint, markFirstScreen, pageAddress, preloadFiles, publishEarly, requestFrame } from './platform/page';
+import { drawFirstRows, drawSheetFrame, keepOutlineTaps, publishFirstRows, type FirstRows, type OutlineBoard } from './platform/outline';
+import { afterPaint, earlyCopies, markFirstScreen, pageAddress, preloadFiles, publishEarly, requestFrame } from './platform/page';
 import { paintStoredTheme } from './platform/theme';
 
 /**
@@ -33,11 +35,19 @@ export function opensOnHub(openedAt: string, base = '/'): boolean {
   return HUB_ADDRESSES.includes('/' + path.slice(base.length));
 }
 
+/** The shares page's first screen, and the quotes of its share rows (their value sheets, at a tap). */
+export interface FirstScreenDrawn extends OutlineBoard {
+  quotes: Quote[];
+}
+
 /** The shares page's first screen as the app reads the reply (the client's body rule, the board's reader). */
-export async function firstScreenOf(reply: Response, now: number): Promise<OutlineBoard | null> {
+export async function firstScreenOf(reply: Response, now: number): Promise<FirstScreenDrawn | null> {
   if (!reply.ok) return null;
   const text = await reply.text();
-  return firstScreen(marketApi.board.read(readBody(text, reply.headers.get('content-type'))), now, FIRST_ROWS);
+  const board = marketApi.board.read(readBody(text, reply.headers.get('content-type')));
+  const shown = firstScreen(board, now, FIRST_ROWS);
+  if (!shown) return null;
+  return { ...shown, quotes: splitByType(board.records).Actions.slice(0, shown.shares.length) };
 }
 
 const nextPaint = () => new Promise<void>((resolve) => afterPaint(resolve));
@@ -45,7 +55,7 @@ const nextFrame = () => new Promise<void>((resolve) => requestFrame(() => resolv
 
 export interface FirstRowsDeps {
   /** Draws the rows into the outline; false when the outline is not there. */
-  draw(board: OutlineBoard): boolean;
+  draw(board: FirstScreenDrawn): boolean;
   now(): number;
   /** Resolves once what has been drawn is on screen. */
   painted?: () => Promise<void>;
@@ -99,10 +109,10 @@ function startsOnStarter(): boolean {
 
 /**
  * `hubFiles`: the hub's chunk and style sheets, fetched at once when the app opens on it;
- * `boardPath`: the path of the board's quotes in the endpoint map; `sheetFiles`: the share
- * value sheet's chunks and style sheets, fetched at a tap on one of the page's own rows.
+ * `boardPath`: the path of the board's quotes in the endpoint map. The board's first rows,
+ * once their quotes are in, are the page's second script's (`pageRows`).
  */
-export function earlyStart(hubFiles: string[], boardPath: string, base = '/', sheetFiles: string[] = []): void {
+export function earlyStart(hubFiles: string[], boardPath: string, base = '/'): void {
   // Before anything is painted: a dark start never shows the light theme first.
   paintStoredTheme();
   const page = pageAddress();
@@ -110,14 +120,45 @@ export function earlyStart(hubFiles: string[], boardPath: string, base = '/', sh
   if (hub) {
     markFirstScreen('hub');
     preloadFiles(hubFiles);
-    // A tap on one of the page's own rows: its sheet's files come while the app does.
-    let sheetAsked = false;
-    keepOutlineTaps(() => {
-      if (!sheetAsked) preloadFiles(sheetFiles);
-      sheetAsked = true;
-    });
   }
-  const early = startEarly(page.href, httpFetch, hub ? boardPath : null, base);
-  publishEarly(early);
-  if (early.quotes) publishFirstRows(firstRows(early.quotes, { draw: (board) => drawFirstRows(board), now: () => Date.now() }));
+  publishEarly(startEarly(page.href, httpFetch, hub ? boardPath : null, base));
+}
+
+/**
+ * Run by index.html's second script, at the end of the page (the first one, in its head,
+ * holds up every request it starts for as long as it takes to read): the board's first
+ * rows drawn once their quotes are in, and a tap on one of them kept for the board, which
+ * draws that share's value sheet at once and fetches the sheet's files (`sheetFiles`)
+ * while the app comes, which then shows its own sheet in its place.
+ */
+export function pageRows(sheetFiles: string[]): void {
+  const copies = earlyCopies();
+  if (!copies) return;
+  // The value sheets show their order buttons as the app's do: with the setting that shows them.
+  let orders = false;
+  copies.settings
+    ?.then((r) => (r.ok ? r.json() : {}))
+    .then((record: unknown) => (orders = parseSettings(record).showOrderEntry))
+    .catch(() => {});
+  // The quotes of the rows drawn, for a tap on one of them.
+  let quotes: Quote[] = [];
+  let sheetAsked = false;
+  keepOutlineTaps((tap) => {
+    if (!sheetAsked) preloadFiles(sheetFiles);
+    sheetAsked = true;
+    const quote = quotes[tap.index];
+    if (quote) drawTappedSheet(quote, tap.symbol, orders);
+  });
+  const draw = (board: FirstScreenDrawn) => {
+    if (!drawFirstRows(board)) return false;
+    quotes = board.quotes;
+    return true;
+  };
+  publishFirstRows(firstRows(copies.quotes, { draw, now: () => Date.now() }));
+}
+
+/** The sheet of the row's quote, when it is the share the row showed: never another security. */
+export function drawTappedSheet(quote: Quote, symbol: string, orders = false): void {
+  const sheet = shareSheet(quote);
+  if (sheet.symbol === symbol) drawSheetFrame(sheet, orders);
 }

@@ -77,7 +77,10 @@ async function boot(): Promise<void> {
   let mounted = false;
   router.afterEach(() => {
     // Another screen than the first: the page's own rows, if still kept over the app, go.
-    if (mounted) platform.page.dropOutline();
+    if (mounted) {
+      platform.page.dropOutline();
+      platform.page.dropSheetFrame();
+    }
     // The recent-apps view and screenshots show nothing of an account screen.
     platform.privacy?.protect(isAccountRoute(navigator.current()));
     screenChangeHook(ctx);

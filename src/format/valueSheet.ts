@@ -85,3 +85,17 @@ function closingColumns(q: Quote, extreme: (v: unknown) => string): [Figure[], F
     ],
   ];
 }
+
+/** What a share's value sheet on the board shows above and below its chart, as the sheet itself words it. */
+export interface ShareSheetView {
+  symbol: string;
+  isin: string;
+  price: string;
+  date: string;
+  figures: [Figure[], Figure[]];
+}
+
+export function shareSheet(q: Quote): ShareSheetView {
+  const head = sheetPrice(q, 'share');
+  return { symbol: asText(q.symbolTitre), isin: asText(q.isintitre), price: head.price, date: head.date, figures: shareFigures(q) };
+}

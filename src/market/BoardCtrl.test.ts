@@ -150,6 +150,8 @@ describe('board load', () => {
     await flush();
     expect(ctrl.state.modal).toBe(opened ? 'modalCours' : '');
     expect(ctrl.state.ResultCours?.symbolTitre ?? null).toBe(opened);
+    // The sheet the page drew at that tap: kept for the app's to take its place, or let go at once.
+    expect(ctx.platform.sheetFrameDrops).toEqual(opened ? [] : [false]);
     // Taken once: the next load opens nothing.
     ctrl.closeModal();
     await ctrl.ReessayerAction();

@@ -152,6 +152,7 @@ export class BoardCtrl {
   }
 
   closeModal(): void {
+    this.ctx.platform.page.dropSheetFrame();
     this.ctx.store.charts.closeGraph(false);
     this.sheetSeq++;
     this.state.modal = '';
@@ -263,7 +264,8 @@ export class BoardCtrl {
       const tap = page.takeOutlineTap();
       // The board shows what its reply gave: rows the page drew itself before the app came give way.
       page.dropOutline();
-      if (tap) this.openTapped(tap);
+      // The sheet the page drew at that tap stays until the app's own stands in its place.
+      if (tap && !this.openTapped(tap)) page.dropSheetFrame();
     }
   }
 
@@ -272,12 +274,13 @@ export class BoardCtrl {
    * very security, found at the row's place with the same ticker (or, the list having
    * changed, the share with that ticker); none when the board no longer holds it.
    */
-  private openTapped(tap: { index: number; symbol: string }): void {
+  private openTapped(tap: { index: number; symbol: string }): boolean {
     const shares = this.state.Actions;
     const at = shares[tap.index];
     const same = (q: Quote) => asText(q.symbolTitre) === tap.symbol;
     const quote = at && same(at) ? at : shares.find(same);
     if (quote) this.showModals(quote);
+    return !!quote;
   }
 
   private async loadBoard(): Promise<void> {

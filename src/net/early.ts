@@ -56,6 +56,8 @@ export interface StartedEarly extends EarlyRequests {
   sent: Promise<void>;
   /** A copy of the board's reply for the page itself; null when the board was not asked for. */
   quotes: Promise<Response> | null;
+  /** With the board, a copy of the settings file's reply for the page itself too (what its value sheets show). */
+  settings?: Promise<Response>;
 }
 
 /**
@@ -72,9 +74,16 @@ export function startEarly(page: string, fetcher: Fetch, boardPath: string | nul
     early.add(Promise.resolve(address), settings);
     return { take: early.take, sent: settings.then(done, done), quotes: null };
   }
-  // A copy of the reply for this script; the app reads the original.
+  // Copies of the reply for this page; the app reads the original.
   const board = readSettingsReply(settings.then((r) => r.clone()), serviceBaseOf).then((root) => root + boardPath);
-  const quotes = board.then((url) => fetcher(url, { ...GET_INIT, headers: {} }));
+  const settingsCopy = settings.then((r) => r.clone());
+  settingsCopy.catch(() => {});
+  const sentQuotes = board.then((url) => fetcher(url, { ...GET_INIT, headers: {} }));
+  // Its body is read once, as it comes: this script and the app each get the reply rebuilt
+  // from that text, which costs the app no second read of the network's body.
+  const read = sentQuotes.then(async (res) => ({ res, text: await res.text() }));
+  read.catch(() => {});
+  const quotes = read.then(({ res, text }) => rebuilt(res, text), () => sentQuotes);
   // Sent once the fetch has been asked for, whatever its reply.
   const sent = board.then(done, done);
   // The app gets the settings only once the quotes have been asked for: read first, its
@@ -82,10 +91,37 @@ export function startEarly(page: string, fetcher: Fetch, boardPath: string | nul
   // copy is read, and the quotes would wait behind that.
   early.add(Promise.resolve(address), sent.then(() => settings));
   early.add(board, quotes);
-  // The page's own copy, made as the reply comes, before the app can read the original.
-  const copy = quotes.then((r) => r.clone());
+  // This script's own, from the same text.
+  const copy = read.then(({ res, text }) => rebuilt(res, text), () => sentQuotes);
   copy.catch(() => {});
-  return { take: early.take, sent, quotes: copy };
+  return { take: early.take, sent, quotes: copy, settings: settingsCopy };
+}
+
+/**
+ * A reply already read: its text is had at once, without waiting for a task of the page's,
+ * so that a screen built meanwhile draws it before its first frame rather than after it.
+ */
+class ReadReply extends Response {
+  constructor(private readonly read: string, init: ResponseInit) {
+    super(read, init);
+  }
+
+  override text(): Promise<string> {
+    if (this.bodyUsed) return super.text();
+    // Marked as read, as a read of the body would.
+    void this.body?.cancel().catch(() => {});
+    return Promise.resolve(this.read);
+  }
+}
+
+/** A reply with the same status and headers as the one received, its body the text already read from it. */
+function rebuilt(res: Response, text: string): Response {
+  try {
+    return new ReadReply(text, { status: res.status, statusText: res.statusText, headers: res.headers });
+  } catch {
+    // A status that carries no body (204, 205, 304): nothing was read from it either.
+    return new Response(null, { status: res.status, statusText: res.statusText, headers: res.headers });
+  }
 }
 
 /**

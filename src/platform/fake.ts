@@ -87,6 +87,8 @@ export interface FakePlatform extends Platform {
   outlineDrops: number;
   /** A tap on the page's own rows, as index.html's script keeps it; taken once. */
   outlineTap: { index: number; symbol: string } | null;
+  /** Each time the page's own value sheet was let go: whether the app's sheet stood in its place. */
+  sheetFrameDrops: boolean[];
   eventsOf<K extends FakeEvent['kind']>(kind: K): Extract<FakeEvent, { kind: K }>[];
   /** The device's theme setting changes: the appearance follows it while the choice is "auto". */
   setDeviceDark(dark: boolean): void;
@@ -138,6 +140,7 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
     saveData: opts.saveData ?? false,
     outlineDrops: 0,
     outlineTap: null,
+    sheetFrameDrops: [],
     eventsOf<K extends FakeEvent['kind']>(kind: K) {
       return events.filter((e): e is Extract<FakeEvent, { kind: K }> => e.kind === kind);
     },
@@ -197,6 +200,9 @@ export function createFakePlatform(opts: FakeOptions = {}): FakePlatform {
         const tap = fake.outlineTap;
         fake.outlineTap = null;
         return tap;
+      },
+      dropSheetFrame: (sheetShown = false) => {
+        fake.sheetFrameDrops.push(sheetShown);
       },
     },
     addressBar: null,

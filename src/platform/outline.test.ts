@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
-import { dropOutline, keepOutline, keepOutlineTaps, publishFirstRows, takeOutlineTap } from './outline';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { drawSheetFrame, dropOutline, dropSheetFrame, keepOutline, keepOutlineTaps, publishFirstRows, takeOutlineTap } from './outline';
 
 // The outline with its first rows, as the page leaves it when the app comes.
 function outline(): void {
@@ -93,5 +93,53 @@ describe('a tap on the page\'s own share rows', () => {
     expect(taps).toBe(before + 1);
     dropOutline();
     expect(takeOutlineTap()).toBeNull();
+  });
+
+  describe("the value sheet the page draws at that tap", () => {
+    const SHEET = {
+      symbol: 'SNTS',
+      isin: 'SN0000000019',
+      price: '25 000 F CFA',
+      date: '04/03/2025',
+      figures: [[{ label: 'Cours veille :', value: '24 900 F CFA' }], [{ label: 'Plus bas :', value: '\u2014' }]],
+    };
+    const frame = () => document.querySelector('body > .boot-sheet');
+    const tapOn = (selector: string) => {
+      const target = document.querySelector(selector)!;
+      target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 100, clientY: 25, isPrimary: true }));
+      target.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    };
+
+    it.each([
+      ['its close button closes it and takes the tap back', 'body > .boot-sheet button[aria-label="Fermer"]', false],
+      ['its backdrop closes it and takes the tap back', 'body > .boot-sheet .boot-sheet__overlay', false],
+      ['its figures change nothing, even over a row', 'body > .boot-sheet [data-testid="sheet-symbol"]', true],
+    ])('a tap on %s', (_n, selector, stays) => {
+      rows();
+      down(75);
+      click();
+      drawSheetFrame(SHEET);
+      expect(frame()?.querySelector('[data-testid="sheet-symbol"]')?.textContent).toBe('SNTS');
+      tapOn(selector);
+      expect(!!frame()).toBe(stays);
+      expect(takeOutlineTap()).toEqual(stays ? { index: 1, symbol: 'SGBC' } : null);
+    });
+
+    it("goes at once when the app opens no sheet, and under the app's sheet its backdrop stays until that one's has faded in", () => {
+      vi.useFakeTimers();
+      try {
+        drawSheetFrame(SHEET);
+        dropSheetFrame();
+        expect(frame()).toBeNull();
+        drawSheetFrame(SHEET);
+        dropSheetFrame(true);
+        expect(frame()?.querySelector('[data-testid="sheet-modalCours"]')).toBeNull();
+        expect(frame()?.classList.contains('boot-sheet--under')).toBe(true);
+        vi.advanceTimersByTime(300);
+        expect(frame()).toBeNull();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

@@ -30,6 +30,15 @@ export interface OutlineBoard {
   shares: OutlineShareRow[];
 }
 
+/** A share's value sheet as the page draws it at a tap on its row: all but the chart, which is still to come. */
+export interface OutlineSheet {
+  symbol: string;
+  isin: string;
+  price: string;
+  date: string;
+  figures: { label: string; value: string }[][];
+}
+
 /** What the app asks of the page's own rows before it takes the page. */
 export interface FirstRows {
   /**
@@ -158,15 +167,128 @@ export function drawFirstRows(board: OutlineBoard, root: ParentNode = document):
   return true;
 }
 
+/** The page's own value sheet, shown at a tap on one of its rows until the app's sheet stands in its place. */
+const FRAME = 'boot-sheet';
+/** What marks the page's own sheet among the app's sheets. */
+export const FRAME_MARK = 'data-drawn-by';
+/** Its parts that close it: the close button and the backdrop. */
+const CLOSES = 'data-closes';
+/** The value sheet's waiting line while its chart's history is on the way. */
+const CHART_WAIT = 'Chargement du graphe en cours.....';
+/** The height of the value sheet's chart. */
+const CHART_HEIGHT = 200;
+const CROSS_PATH = 'M6 6l12 12M18 6L6 18';
+
+function inFrame(target: EventTarget | null): Element | null {
+  return target instanceof Element ? target.closest(`.${FRAME}`) : null;
+}
+
+/**
+ * Run by index.html's script at a tap on one of its own rows: the share's value sheet, drawn
+ * at once with what the row's quote gives (the chart still to come, as the app's sheet says
+ * while its history is on the way), with the markup, texts and test ids of the app's sheet.
+ * The app's sheet of the same security takes its place (`dropSheetFrame`).
+ */
+export function drawSheetFrame(sheet: OutlineSheet, orders = false, doc: Document = document): void {
+  doc.querySelector(`body > .${FRAME}`)?.remove();
+  const frame = el('div', FRAME);
+  const backdrop = el('div', 'boot-sheet__overlay');
+  backdrop.setAttribute(CLOSES, '');
+  frame.appendChild(backdrop);
+  const panel = el('div', 'boot-sheet__panel');
+  panel.setAttribute('role', 'dialog');
+  panel.setAttribute('aria-modal', 'true');
+  panel.setAttribute('aria-label', 'Fiche Valeur');
+  panel.setAttribute('data-testid', 'sheet-modalCours');
+  panel.setAttribute(FRAME_MARK, 'page');
+  const body = el('div', 'boot-sheet__body');
+  const close = el('button', 'boot-sheet__close');
+  close.setAttribute('type', 'button');
+  close.setAttribute('aria-label', 'Fermer');
+  close.setAttribute(CLOSES, '');
+  const svg = doc.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  for (const [k, v] of Object.entries({ viewBox: '0 0 24 24', width: '1em', height: '1em', fill: 'none', stroke: 'currentColor', 'stroke-width': '2', 'stroke-linecap': 'round', 'stroke-linejoin': 'round', 'aria-hidden': 'true', focusable: 'false' })) {
+    svg.setAttribute(k, v);
+  }
+  const path = doc.createElementNS('http://www.w3.org/2000/svg', 'path');
+  path.setAttribute('d', CROSS_PATH);
+  svg.appendChild(path);
+  close.appendChild(svg);
+  body.appendChild(close);
+  body.appendChild(el('h2', 'boot-sheet__title', 'Fiche Valeur'));
+  const symbol = el('p', 'boot-sheet__symbol', sheet.symbol);
+  symbol.setAttribute('data-testid', 'sheet-symbol');
+  body.appendChild(symbol);
+  body.appendChild(el('p', 'boot-sheet__isin', sheet.isin));
+  const price = el('p', 'boot-sheet__price');
+  const amount = el('span', undefined, sheet.price);
+  amount.setAttribute('data-testid', 'sheet-price');
+  price.appendChild(amount);
+  price.appendChild(el('span', 'boot-sheet__date', sheet.date));
+  body.appendChild(price);
+  // As the app's sheet shows them (its setting): they answer only once the app's sheet has taken this one's place.
+  const buttons = el('div', 'boot-sheet__orders');
+  buttons.setAttribute('data-testid', 'sheet-orders');
+  buttons.hidden = !orders;
+  for (const label of ['Acheter', 'Vendre']) {
+    const b = el('button', 'boot-sheet__order', label);
+    b.setAttribute('type', 'button');
+    buttons.appendChild(b);
+  }
+  body.appendChild(buttons);
+  const chart = el('div', 'boot-sheet__chart');
+  chart.style.height = `${CHART_HEIGHT}px`;
+  const wait = el('p', 'boot-sheet__wait', CHART_WAIT);
+  wait.setAttribute('data-testid', 'chart-wait');
+  chart.appendChild(wait);
+  body.appendChild(chart);
+  body.appendChild(el('h3', 'boot-sheet__heading', 'Indicateurs'));
+  const columns = el('div', 'boot-sheet__columns');
+  columns.setAttribute('data-testid', 'sheet-figures');
+  for (const col of sheet.figures) {
+    const dl = el('dl', 'boot-sheet__column');
+    for (const f of col) {
+      const figure = el('div', 'boot-sheet__figure');
+      figure.appendChild(el('dt', undefined, f.label));
+      figure.appendChild(el('dd', undefined, f.value));
+      dl.appendChild(figure);
+    }
+    columns.appendChild(dl);
+  }
+  body.appendChild(columns);
+  panel.appendChild(body);
+  frame.appendChild(panel);
+  doc.body.appendChild(frame);
+}
+
+/** How long the app's sheet's backdrop takes to fade in (Vant's base duration). */
+const BACKDROP_FADE_MS = 300;
+
+/**
+ * The page's own value sheet goes: the app's sheet stands in its place (`sheetShown`), or
+ * the app opens none. Under the app's sheet, its backdrop stays beneath the app's own while
+ * that one fades in, so that the screen behind never lights up in between.
+ */
+export function dropSheetFrame(sheetShown = false, doc: Document = document): void {
+  const frame = doc.querySelector(`body > .${FRAME}`);
+  if (!frame) return;
+  if (!sheetShown) return frame.remove();
+  frame.classList.add(`${FRAME}--under`);
+  frame.querySelector('.boot-sheet__panel')?.remove();
+  setTimeout(() => frame.remove(), BACKDROP_FADE_MS);
+}
+
 /**
  * Run by index.html's script: a tap on one of the page's own share rows is kept for the
  * board, which opens that security's sheet once it has drawn its own rows (the rows the
  * client saw answer, however early the tap). The row is found where the finger went down,
  * the outline being in place or kept over the app (which it does not stop taps reaching);
  * the tap counts at its click, and not when the finger moved off into a scroll; the last tap
- * counts, so a tap beside the rows takes back one kept before it.
+ * counts, so a tap beside the rows takes back one kept before it. On the page's own sheet
+ * (`drawSheetFrame`), its close button and backdrop close it and take the tap back; any
+ * other tap on it changes nothing.
  */
-export function keepOutlineTaps(onTap: () => void = () => {}, win: Window = window): void {
+export function keepOutlineTaps(onTap: (tap: OutlineTap) => void = () => {}, win: Window = window): void {
   let down: OutlineTap | null = null;
   const rowAt = (x: number, y: number): OutlineTap | null => {
     const rows = win.document.querySelectorAll(`.boot [data-page="page.actions"] [data-testid="share-row"]`);
@@ -178,16 +300,23 @@ export function keepOutlineTaps(onTap: () => void = () => {}, win: Window = wind
     }
     return null;
   };
-  win.addEventListener('pointerdown', (e) => (down = e.isPrimary ? rowAt(e.clientX, e.clientY) : null), { capture: true, passive: true });
+  win.addEventListener('pointerdown', (e) => (down = e.isPrimary && !inFrame(e.target) ? rowAt(e.clientX, e.clientY) : null), { capture: true, passive: true });
   win.addEventListener('pointercancel', () => (down = null), { capture: true, passive: true });
   win.addEventListener(
     'click',
-    () => {
-      // The last tap counts: one beside the rows takes back a tap kept before it.
+    (e) => {
       const tap = down;
       down = null;
+      const frame = inFrame(e.target);
+      if (frame) {
+        if (!(e.target as Element).closest(`[${CLOSES}]`)) return;
+        frame.remove();
+        (win as unknown as Slot)[TAP_SLOT] = null;
+        return;
+      }
+      // The last tap counts: one beside the rows takes back a tap kept before it.
       (win as unknown as Slot)[TAP_SLOT] = tap;
-      if (tap) onTap();
+      if (tap) onTap(tap);
     },
     { capture: true, passive: true },
   );

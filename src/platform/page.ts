@@ -1,5 +1,5 @@
-import type { EarlyRequests } from '../net/early';
-import { dropOutline, keepOutline, takeOutlineTap } from './outline';
+import type { EarlyRequests, StartedEarly } from '../net/early';
+import { dropOutline, dropSheetFrame, keepOutline, takeOutlineTap } from './outline';
 import type { Page } from './types';
 
 // The page itself: the same in a browser and in the native shells' web view.
@@ -14,6 +14,15 @@ type Slot = { [EARLY_SLOT]?: EarlyRequests };
 /** Run by index.html's script: hands its requests to the app. */
 export function publishEarly(early: EarlyRequests): void {
   (window as Slot)[EARLY_SLOT] = early;
+}
+
+/**
+ * Run by index.html's second script: the copies of the board's quotes and of the settings
+ * file that the first one asked for; null when it asked for no quotes.
+ */
+export function earlyCopies(): { quotes: Promise<Response>; settings: Promise<Response> | undefined } | null {
+  const early = (window as Slot)[EARLY_SLOT] as Partial<StartedEarly> | undefined;
+  return early?.quotes ? { quotes: early.quotes, settings: early.settings } : null;
 }
 
 /** Run by index.html's script: marks the first screen, so that the page shows its outline before the app runs. */
@@ -74,5 +83,6 @@ export function createPage(): Page {
     keepOutline,
     dropOutline,
     takeOutlineTap,
+    dropSheetFrame: (sheetShown) => dropSheetFrame(sheetShown),
   };
 }

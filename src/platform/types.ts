@@ -284,6 +284,11 @@ export interface Page {
    * place and ticker), given once; null when there was none. `dropOutline` forgets it.
    */
   takeOutlineTap(): { index: number; symbol: string } | null;
+  /**
+   * The value sheet that the page drew itself at that tap goes: the app's sheet now stands
+   * in its place (`sheetShown`), or the app opens none.
+   */
+  dropSheetFrame(sheetShown?: boolean): void;
 }
 
 /** The browser's address bar and history, kept in step with the app's own navigation. */

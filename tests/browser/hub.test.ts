@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEnv, type AppPage, type Env } from './harness';
 import { agencesPage, depotsPage, hubPage, servicesPage } from './pages/hub';
@@ -160,16 +160,43 @@ describe("the board's first rows drawn by the page", () => {
   });
 });
 
+/** What a value sheet shows above and below its chart, and where. */
+function drawnSheet(root: Locator) {
+  return root.evaluate((panel) => {
+    const at = (el: Element | null) => {
+      if (!el) return null;
+      const box = el.getBoundingClientRect();
+      return { text: (el as HTMLElement).innerText, top: Math.round(box.top), left: Math.round(box.left), width: Math.round(box.width), height: Math.round(box.height) };
+    };
+    const symbol = panel.querySelector('[data-testid="sheet-symbol"]');
+    return {
+      panel: { ...at(panel)!, text: '' },
+      title: at(panel.querySelector('h2')),
+      symbol: at(symbol),
+      isin: at(symbol?.nextElementSibling ?? null),
+      price: at(panel.querySelector('[data-testid="sheet-price"]')),
+      date: at(panel.querySelector('[data-testid="sheet-price"]')?.nextElementSibling ?? null),
+      close: at(panel.querySelector('button[aria-label="Fermer"]')),
+      orders: [...panel.querySelectorAll('[data-testid="sheet-orders"] button')].map(at),
+      heading: at(panel.querySelector('h3')),
+      figures: [...panel.querySelectorAll('[data-testid="sheet-figures"] dt, [data-testid="sheet-figures"] dd')].map(at),
+    };
+  });
+}
+
 describe('a tap on a row the page drew itself, as soon as it is seen', () => {
   const entryScript = () => /<script[^>]+type="module"[^>]+src="(\/assets\/[^"]+\.js)"/.exec(readFileSync('dist/index.html', 'utf8'))?.[1] ?? '';
 
   it.each([
-    ['the first row seen', 0],
-    ['a row further down', 3],
-  ])('%s opens the value sheet of that very security once the app is up', async (_n, index) => {
+    ['the first row seen', 0, false],
+    ['a row further down', 3, false],
+    ['the first row seen (order buttons on)', 0, true],
+  ])('%s shows the value sheet of that very security at once, and the app then shows its own in its place', async (_n, index, orders) => {
     const entry = entryScript();
     expect(entry).not.toBe('');
+    await env.scenario('settings', orders ? { showOrderEntry: true } : null);
     let tapped = '';
+    let early: Awaited<ReturnType<typeof drawnSheet>> | null = null;
     const app = await env.open({
       stored: { starterFinish: 'true' },
       now: '2025-03-04T10:00:00Z',
@@ -181,6 +208,10 @@ describe('a tap on a row the page drew itself, as soon as it is seen', () => {
           await row.waitFor({ timeout: 15_000 });
           tapped = (await row.locator('.q-symbol').textContent()) ?? '';
           await row.click();
+          // The page's own sheet, before any of the app has run.
+          const pageSheet = valueSheet(page, 'modalCours', 'page');
+          await pageSheet.symbol.waitFor({ timeout: 15_000 });
+          early = await drawnSheet(pageSheet.root);
           await route.continue();
         });
       },
@@ -188,13 +219,22 @@ describe('a tap on a row the page drew itself, as soon as it is seen', () => {
     const sheet = valueSheet(app.page, 'modalCours');
     await sheet.symbol.waitFor({ timeout: 15_000 });
     expect(tapped).not.toBe('');
+    expect(early!.symbol?.text).toBe(tapped);
+    // Its order buttons as the app's sheet shows them: with the setting only.
+    expect(early!.orders.map((b) => b!.height > 0)).toEqual([orders, orders]);
     await expect.poll(() => sheet.symbol.textContent()).toBe(tapped);
+    // The app's sheet stands where the page's stood, showing the same, and the page's is gone.
+    expect(await drawnSheet(sheet.root)).toEqual(early);
+    expect(await valueSheet(app.page, 'modalCours', 'page').root.count()).toBe(0);
+    // Its backdrop too, once the app's has faded in.
+    await expect.poll(() => app.page.locator('.boot-sheet').count()).toBe(0);
     // The board beneath is the app's own, with the row tapped at its place.
     const board = sharesPage(app.page, '[data-page="app.plus"]');
     expect((await board.texts())[index]?.symbol).toBe(tapped);
     expect(await app.page.locator('.boot').count()).toBe(0);
     expect(app.consoleErrors).toEqual([]);
     await app.close();
+    await env.scenario('settings', null);
   });
 });
 

@@ -58,9 +58,12 @@ export function marketScreen(page: Page) {
   };
 }
 
-/** A value sheet ("Fiche Valeur"). */
-export function valueSheet(page: Page, kind: 'modalCours' | 'modalCoursOpcevm') {
-  const root = page.getByTestId(`sheet-${kind}`);
+/**
+ * A value sheet ("Fiche Valeur"): the app's own, or (`drawnBy: 'page'`) the one that
+ * index.html's script draws at a tap on its own rows, before the app's takes its place.
+ */
+export function valueSheet(page: Page, kind: 'modalCours' | 'modalCoursOpcevm', drawnBy: 'app' | 'page' = 'app') {
+  const root = page.locator(`[data-testid="sheet-${kind}"]${drawnBy === 'page' ? '[data-drawn-by="page"]' : ':not([data-drawn-by])'}`);
   const chart = root.getByTestId('hc-chart');
   return {
     root,
