@@ -1,8 +1,8 @@
-import type { BusyOverlay, DeviceInfo, Dialogs, ExternalApps, Files, HttpFetch, Popups, Toasts } from '../types';
+import type { BusyOverlay, DeviceInfo, DocChange, DocumentDb, DocumentDbs, Dialogs, ExternalApps, Files, HttpFetch, Popups, Toasts } from '../types';
 
 // What the first screen does not need comes in chunks of its own, fetched on first use:
 // confirmations, alerts, toasts and the busy overlay (with the Vant components that draw
-// them), the prompt, the action sheet, the date picker, the markup popup (with its
+// them), the device's document databases, the prompt, the action sheet, the date picker, the markup popup (with its
 // sanitiser), downloads, the device record and the outside apps. A start without network finds them where it finds the app
 // itself: in the native shell's files, or in the browser's service worker precache.
 
@@ -11,6 +11,52 @@ const overlayModule = () => import('./overlays');
 const promptModule = () => import('./prompt');
 const sheets = () => import('./sheets');
 const popupModule = () => import('./popups');
+const docsModule = () => import('./docs');
+
+/**
+ * The document databases (the quote cache, the orders kept on the device), their code
+ * fetched at the first use of one: each database works as its own once it has come, with
+ * the listeners taken meanwhile. A chunk that could not be had is asked again at the next use.
+ */
+export function lazyDocs(load: () => Promise<DocumentDbs> = async () => (await docsModule()).createWebDocs()): DocumentDbs {
+  let dbs: Promise<DocumentDbs> | null = null;
+  const loaded = () =>
+    (dbs ??= load().catch((error: unknown) => {
+      dbs = null;
+      throw error;
+    }));
+  return {
+    open(name: string, indexes?: string[]): DocumentDb {
+      let db: DocumentDb | null = null;
+      const real = async () => (db ??= (await loaded()).open(name, indexes));
+      return {
+        name,
+        add: async (doc) => (await real()).add(doc),
+        put: async (doc) => (await real()).put(doc),
+        get: async (id) => (await real()).get(id),
+        remove: async (id) => (await real()).remove(id),
+        all: async () => (await real()).all(),
+        findBy: async (field, value) => (await real()).findBy(field, value),
+        onChange(listener: (change: DocChange) => void): () => void {
+          let off: (() => void) | null = null;
+          let gone = false;
+          const listen = (on: DocumentDb) => {
+            if (!gone) off = on.onChange(listener);
+          };
+          if (db) listen(db);
+          else
+            real().then(listen, () => {
+              // No chunk, no database: no change to hear of either.
+            });
+          return () => {
+            gone = true;
+            off?.();
+          };
+        },
+      };
+    },
+  };
+}
 
 export const webDialogs: Dialogs = {
   confirm: async (opts) => (await dialogModule()).showConfirm(opts),
