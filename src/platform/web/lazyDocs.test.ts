@@ -17,6 +17,37 @@ function chunk(failures = 0) {
   return { calls, load };
 }
 
+/** An IndexedDB holding one database with the documents given, as `readAllDirect` reads it. */
+function storedIdb(docs: unknown[]): IDBFactory {
+  const later = (fn: () => void) => setTimeout(fn, 0);
+  const db = {
+    objectStoreNames: { contains: (n: string) => n === 'docs' },
+    transaction: () => ({
+      objectStore: () => ({
+        getAll() {
+          const req: { result?: unknown; onsuccess?: () => void } = {};
+          later(() => {
+            req.result = docs;
+            req.onsuccess?.();
+          });
+          return req;
+        },
+      }),
+    }),
+    close() {},
+  };
+  return {
+    open() {
+      const req: { result?: unknown; onsuccess?: () => void } = {};
+      later(() => {
+        req.result = db;
+        req.onsuccess?.();
+      });
+      return req;
+    },
+  } as unknown as IDBFactory;
+}
+
 describe('document databases fetched at first use', () => {
   it('fetches nothing until a database is used, then once for every database', async () => {
     const { calls, load } = chunk();
@@ -46,6 +77,21 @@ describe('document databases fetched at first use', () => {
     const doc = await docs.open(name).add({ quantite: 10 });
     expect(seen).toEqual([{ kind: 'put', doc }]);
     expect(gone).toEqual([]);
+  });
+
+  it('reads a database nothing has used yet from IndexedDB itself, fetching nothing; a listener waits meanwhile', async () => {
+    const { calls, load } = chunk();
+    const stored = [{ _id: '000000000001', idtitre: 7 }];
+    const docs = lazyDocs(load, () => storedIdb(stored));
+    const db = docs.open(fresh('cours'));
+    const seen: DocChange[] = [];
+    db.onChange((c) => seen.push(c));
+    expect(await db.all()).toEqual(stored);
+    expect(calls.count).toBe(0);
+    // Any other use is the database's own, with its code; the listener hears from then on.
+    const doc = await db.add({ idtitre: 8 });
+    expect(calls.count).toBe(1);
+    expect(seen).toEqual([{ kind: 'put', doc }]);
   });
 
   it('asks for a chunk that failed again at the next use', async () => {
