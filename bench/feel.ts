@@ -6,6 +6,7 @@ import { MARKET_OPEN, median, ms, runningClock, THROTTLE, VIEWPORT } from './com
 import { FLOOR_PATH, PROFILES, type NetworkProfile } from './coldstart';
 import { floorPage } from './floor';
 import { startGzipServer } from './gzipServer';
+import { HOLDING_ROWS_SCRIPT } from './holdingRows';
 
 // What a client feels, measured from outside on the emulated phone, for each network
 // profile, in alternated pairs (one ratio per pair, the median of the ratios printed):
@@ -236,44 +237,16 @@ export function signInFloorPage(): string {
 <body><form id="form"><input id="identifier" autocomplete="username"><input id="password" type="password"><button id="submit" type="submit">Connexion</button></form>
 <section class="pf" id="holdings"></section>
 <script>
-const fmt = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
-const num = (v) => { const n = typeof v === 'number' ? v : Number(v); return v === '' || v == null || !Number.isFinite(n) ? '' : fmt.format(n); };
-const el = (tag, cls, text) => { const e = document.createElement(tag); if (cls) e.className = cls; if (text !== undefined) e.textContent = text; return e; };
+${HOLDING_ROWS_SCRIPT}
 const post = (path, record) => fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new TextEncoder().encode(JSON.stringify(record)), credentials: 'omit' }).then((r) => r.json());
-function col(label, value) { const c = el('span', 'h-col'); c.appendChild(el('span', 'h-label', label)); c.appendChild(document.createTextNode(value)); return c; }
-function holdings(reply) {
-  const wrap = el('div', 'pf-holdings');
-  for (const [classe, title] of [['ACTION', 'MES ACTIONS'], ['OBLIGATION', 'MES OBLIGATIONS'], ['OPC', 'MES OPCVM'], ['TCN', 'MES TCN'], ['DROIT', 'MES DROITS']]) {
-    const lines = reply[classe] || [];
-    if (!lines.length) continue;
-    const sec = el('section'); sec.appendChild(el('h3', 'pf-title', title));
-    const list = el('div', 'pf-list');
-    lines.forEach((l, i) => {
-      const row = el('div', 'h-row'); row.setAttribute('role', 'button'); row.tabIndex = 0; row.setAttribute('data-i', String(i)); row.setAttribute('data-testid', 'holding-row');
-      row.appendChild(el('p', 'h-name', l.element));
-      const line = el('div', 'h-line');
-      const c = el('span', undefined, 'Cours: '); c.appendChild(el('b', undefined, num(l.cours))); line.appendChild(c);
-      const q = el('span', undefined, 'Qté: '); q.appendChild(el('b', undefined, num(l.valeur))); line.appendChild(q);
-      line.appendChild(el('span', 'h-pct', num(l.pourcentageportefeuille) + ' %'));
-      row.appendChild(line);
-      const cols = el('div', 'h-cols');
-      cols.appendChild(col('CUMP: ', num(l.cump)));
-      cols.appendChild(col('Prix de revient: ', num(l.prixderevient)));
-      cols.appendChild(col('Valorisation: ', num(Number(l.cours) * Number(l.valeur))));
-      cols.appendChild(col(' +/- Value : ', num(l.plusOuMoinsValue)));
-      row.appendChild(cols);
-      list.appendChild(row);
-    });
-    sec.appendChild(list); wrap.appendChild(sec);
-  }
-  document.getElementById('form').remove();
-  document.getElementById('holdings').appendChild(wrap);
-}
 document.getElementById('form').addEventListener('submit', (e) => {
   e.preventDefault();
   const numerocompte = document.getElementById('identifier').value;
   const password = document.getElementById('password').value;
-  post('/api/connections', { numerocompte, password }).then((s) => post('/api/gets/titres', { token: s.token, class: 'tout' })).then(holdings);
+  post('/api/connections', { numerocompte, password }).then((s) => post('/api/gets/titres', { token: s.token, class: 'tout' })).then((reply) => {
+    document.getElementById('form').remove();
+    document.getElementById('holdings').appendChild(holdingBlocks(reply, false));
+  });
 });
 </script></body></html>`;
 }

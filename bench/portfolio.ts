@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
 import { median, ms, THROTTLE, VIEWPORT } from './common';
+import { HOLDING_ROWS_SCRIPT } from './holdingRows';
 
 // "Compte titres" of the client with long lists (300 holdings, 1 000 orders in progress and
 // 200 finished): the time from the holdings and order replies to the rows painted, against
@@ -172,46 +173,13 @@ export function portfolioFloorPage(token: string): string {
 <body><section class="pf" id="holdings"></section><section class="pf" id="carnets"></section><section class="pf" id="historisques"></section>
 <script>
 const TOKEN = ${JSON.stringify(token)};
-const fmt = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
-const num = (v) => { const n = typeof v === 'number' ? v : Number(v); return v === '' || v == null || !Number.isFinite(n) ? '' : fmt.format(n); };
+${HOLDING_ROWS_SCRIPT}
 const day = (d) => { const m = /^(\\d{4})-(\\d{2})-(\\d{2})/.exec(String(d)); return m ? m[3] + '/' + m[2] + '/' + m[1] : ''; };
-const el = (tag, cls, text) => { const e = document.createElement(tag); if (cls) e.className = cls; if (text !== undefined) e.textContent = text; return e; };
 const STATES = { PRE: ['carnets', 'EN ATTENTE', 'down', 'blue'], VAL: ['carnets', 'VALIDER', 'refresh', 'green'], ENV: ['carnets', 'ENVOYER', 'right', 'grey'],
   EXE: ['historisques', 'Exécuté totalement', 'check', 'green'], ACO: ['historisques', 'Exécuté Partiellement', 'check', 'orange'],
   PCH: ['historisques', 'PRISE EN CHARGE', 'up', 'red'], REJ: ['historisques', 'REJETER', 'right', 'grey'] };
 const PATHS = { down: 'M8 2v12M3.5 9.5 8 14l4.5-4.5', up: 'M8 14V2M3.5 6.5 8 2l4.5 4.5', right: 'M2 8h12M9.5 3.5 14 8l-4.5 4.5', check: 'M2.5 8.5 6 12l7.5-8', refresh: 'M13.5 8A5.5 5.5 0 1 1 11.9 4.1M12.5 1.5v3h-3' };
 const SVG = 'http://www.w3.org/2000/svg';
-function col(label, value, cls) { const c = el('span', 'h-col'); c.appendChild(el('span', 'h-label', label)); c.appendChild(cls ? el('span', cls, value) : document.createTextNode(value)); return c; }
-function holdings(reply) {
-  const root = document.getElementById('holdings');
-  const wrap = el('div', 'pf-holdings');
-  for (const [classe, title] of [['ACTION', 'MES ACTIONS'], ['OBLIGATION', 'MES OBLIGATIONS'], ['OPC', 'MES OPCVM'], ['TCN', 'MES TCN'], ['DROIT', 'MES DROITS']]) {
-    const lines = reply[classe] || [];
-    if (!lines.length) continue;
-    const sec = el('section'); sec.appendChild(el('h3', 'pf-title', title));
-    const list = el('div', 'pf-list');
-    lines.forEach((l, i) => {
-      const row = el('div', 'h-row'); row.setAttribute('role', 'button'); row.tabIndex = 0; row.setAttribute('data-i', String(i)); row.setAttribute('data-testid', 'holding-row');
-      row.appendChild(el('p', 'h-name', l.element));
-      const line = el('div', 'h-line');
-      const c = el('span', undefined, 'Cours: '); c.appendChild(el('b', undefined, num(l.cours))); line.appendChild(c);
-      const q = el('span', undefined, 'Qté: '); q.appendChild(el('b', undefined, num(l.valeur))); line.appendChild(q);
-      line.appendChild(el('span', 'h-pct ' + (Number(l.pourcentageportefeuille) < 0 ? 'c-red' : 'c-green'), num(l.pourcentageportefeuille) + ' %'));
-      const ch = el('span', 'pf-chevron', '›'); ch.setAttribute('aria-hidden', 'true'); line.appendChild(ch);
-      row.appendChild(line);
-      const cols = el('div', 'h-cols');
-      cols.appendChild(col('Prix de revient: ', num(l.prixderevient)));
-      cols.appendChild(col('CUMP: ', num(l.cump)));
-      cols.appendChild(col('Valorisation: ', num(Number(l.cours) * Number(l.valeur))));
-      const g = parseInt(l.plusOuMoinsValue, 10);
-      cols.appendChild(col(' +/- Value : ', num(Number.isNaN(g) ? 0 : l.plusOuMoinsValue), g < 0 ? 'c-red' : 'c-teal'));
-      row.appendChild(cols);
-      list.appendChild(row);
-    });
-    sec.appendChild(list); wrap.appendChild(sec);
-  }
-  root.appendChild(wrap);
-}
 function orders(list) {
   const lists = { carnets: el('div', 'pf-list'), historisques: el('div', 'pf-list') };
   const counts = { carnets: 0, historisques: 0 };
@@ -235,7 +203,7 @@ function orders(list) {
   document.getElementById('historisques').appendChild(lists.historisques);
 }
 const form = { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: JSON.stringify({ token: TOKEN, class: 'tout' }) };
-fetch('/api/gets/titres', form).then((r) => r.json()).then(holdings);
+fetch('/api/gets/titres', form).then((r) => r.json()).then((reply) => document.getElementById('holdings').appendChild(holdingBlocks(reply, true)));
 fetch('/api/ordres/' + encodeURIComponent(TOKEN), { cache: 'no-store' }).then((r) => r.json()).then(orders);
 </script></body></html>`;
 }

@@ -4,9 +4,10 @@ import { typedWhole } from '../format';
 import { NO_CODE, portfolioApi, recordedApi, type DemandeRequest } from '../net/contract';
 import { foundIn, withRequestReference } from '../net/reference';
 import { refusedOnAccountShown } from './account';
-import { AccountHoldings, HOLDINGS_EVERY_MS, holdingsState } from './accountHoldings';
+import { AccountHoldings, holdingsState } from './accountHoldings';
+import { readAccountOrders, startAccountPage } from './accountPage';
 import { dmy, MAX_TYPED_DIGITS, typedInt, typedText, ymd, type Fault } from './orderRules';
-import { openDemandeList, OrderTracking, ORDERS_EVERY_MS, trackingState, type DetailSheetName } from './orderTracking';
+import { openDemandeList, OrderTracking, trackingState, type DetailSheetName } from './orderTracking';
 import { OutboxFollower, outboxState } from './outboxFollower';
 import { demandeMatches } from './recorded';
 import { SheetSlot } from './sheetSlot';
@@ -144,13 +145,7 @@ export class DemandesCtrl {
     this.holdings = new AccountHoldings(ctx, s);
     this.tracking = new OrderTracking(ctx, s, this.sheets);
     this.outbox = new OutboxFollower(ctx, s, () => this.readOrders());
-    if (s.emailMode) this.holdings.loadAccounts();
-    void this.holdings.load();
-    this.tracking.loadDemandes();
-    this.outbox.follow();
-    this.readOrders();
-    this.timers.poll(() => this.readOrders(), ORDERS_EVERY_MS);
-    this.timers.poll(() => this.holdings.refresh(), HOLDINGS_EVERY_MS);
+    startAccountPage(ctx, { holdings: this.holdings, tracking: this.tracking, outbox: this.outbox, timers: this.timers }, s.emailMode);
   }
 
   dispose(): void {
@@ -159,11 +154,8 @@ export class DemandesCtrl {
     this.outbox.dispose();
   }
 
-  /** Reads the order list; an order kept on the device meanwhile (from the board) is followed from this reading on. */
   private readOrders(): void {
-    if (!this.ctx.store.storage.sessionToken()) return;
-    this.outbox.follow();
-    this.tracking.readOrders();
+    readAccountOrders(this.ctx, { tracking: this.tracking, outbox: this.outbox });
   }
 
   private refusedOnAccountShown(): boolean {

@@ -3,11 +3,12 @@ import { beatsOf, Timers, type Ctx } from '../kernel';
 import type { CashRecord, DemandeRecord, HoldingLine, OrderRecord, Quote } from '../net/contract';
 import type { AccountChoice } from '../store';
 import { refusedOnAccountShown, type HoldingsRequest } from './account';
-import { AccountHoldings, HOLDINGS_EVERY_MS, holdingsState } from './accountHoldings';
+import { AccountHoldings, holdingsState } from './accountHoldings';
+import { readAccountOrders, startAccountPage } from './accountPage';
 import { plusoumoinsValueFunction, plusoumoinsvalueCodeCouleur, type Colour } from './holdings';
 import type { OrderEntry, OrderSheetName } from './orderEntry';
 import { OrderEntryHost } from './orderEntryHost';
-import { openDemandeList, OrderTracking, ORDERS_EVERY_MS, trackingState, type DetailSheetName } from './orderTracking';
+import { openDemandeList, OrderTracking, trackingState, type DetailSheetName } from './orderTracking';
 import { OutboxFollower, outboxState } from './outboxFollower';
 import { SheetSlot } from './sheetSlot';
 import { niveauOrdre, niveauSymbol, type StateMark } from './tracking';
@@ -64,13 +65,7 @@ export class SecuritiesAccountCtrl {
       },
       (entry) => (s.ordres = entry),
     );
-    if (s.emailMode) this.holdings.loadAccounts();
-    void this.holdings.load();
-    this.tracking.loadDemandes();
-    this.outbox.follow();
-    this.readOrders();
-    this.timers.poll(() => this.readOrders(), ORDERS_EVERY_MS);
-    this.timers.poll(() => this.refresh(), HOLDINGS_EVERY_MS);
+    startAccountPage(ctx, { holdings: this.holdings, tracking: this.tracking, outbox: this.outbox, timers: this.timers }, s.emailMode);
   }
 
   dispose(): void {
@@ -168,11 +163,8 @@ export class SecuritiesAccountCtrl {
     return niveauSymbol(statut);
   }
 
-  /** Reads the order list; an order kept on the device meanwhile (from the board) shows from this reading on. */
   private readOrders(): void {
-    if (!this.ctx.store.storage.sessionToken()) return;
-    this.outbox.follow();
-    this.tracking.readOrders();
+    readAccountOrders(this.ctx, { tracking: this.tracking, outbox: this.outbox });
   }
 
   /** A tap on an order: its details, with the price and variation of its security once found. */
