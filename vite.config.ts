@@ -132,11 +132,11 @@ function chunkFiles(bundle: Bundle, base: string, which: (c: Bundle[string]) => 
 /**
  * What a first visit precaches: the shell (index.html, the first chunk), the hub with its
  * two boards, and what opening offline shows (start-up and its dialogs, among them the
- * "no network" one). Every other chunk is kept by the service worker when first used
- * (runtime caching below), so a visitor who never signs in never downloads the account
- * screens. The list is read from the bundle once it is made.
+ * "no network" one; the quote cache's database code). Every other chunk is kept by the
+ * service worker when first used (runtime caching below), so a visitor who never signs in
+ * never downloads the account screens. The list is read from the bundle once it is made.
  */
-const FIRST_SCREEN = [HUB, 'src/market/FundsBoardTab.vue', 'src/app/startup.ts', 'src/platform/web/dialogs.ts'].map((f) => resolve(f));
+const FIRST_SCREEN = [HUB, 'src/market/FundsBoardTab.vue', 'src/app/startup.ts', 'src/platform/web/dialogs.ts', 'src/platform/web/docs.ts'].map((f) => resolve(f));
 
 function firstScreenPrecache(): { plugin: Plugin; keeps: (url: string) => boolean } {
   const files = new Set<string>();
@@ -185,6 +185,22 @@ function iconsWithoutFont(): Plugin {
       if (!found) return null;
       const id = found.id.split(/[/\\]node_modules[/\\]/).pop() ?? '';
       return Object.entries(stand).find(([of]) => id.replace(/\\/g, '/') === of)?.[1] ?? null;
+    },
+  };
+}
+
+/**
+ * Vant's default texts are its Chinese ones, imported by its Locale module whatever the
+ * language used: the French ones stand in their place, so the first chunk carries one set
+ * of texts (main.ts still chooses French by name).
+ */
+function frenchDefaultLocale(): Plugin {
+  return {
+    name: 'talmeris-french-default-locale',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer || !/[/\\]vant[/\\]es[/\\]locale[/\\]index\.mjs$/.test(importer) || !/lang\/zh-CN(\.mjs)?$/.test(source)) return null;
+      return this.resolve(source.replace(/zh-CN(\.mjs)?$/, 'fr-FR.mjs'), importer, { ...options, skipSelf: true });
     },
   };
 }
@@ -264,6 +280,7 @@ export default defineConfig({
   plugins: [
     vue(),
     iconsWithoutFont(),
+    frenchDefaultLocale(),
     earlyStart(),
     securityPolicy(),
     precache.plugin,

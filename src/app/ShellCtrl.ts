@@ -1,5 +1,5 @@
-import { reactive } from 'vue';
-import { ChangePasswordCtrl } from '../auth';
+import { reactive, shallowRef } from 'vue';
+import type { ChangePasswordCtrl } from '../auth';
 import type { Ctx } from '../kernel/context';
 import type { RouteName } from './routes';
 import { openWebPageAfterConfirm as redirect } from '../kernel/redirection';
@@ -16,10 +16,11 @@ export interface MenuEntry {
 export class ShellCtrl {
   readonly state = reactive({ menuOpen: false });
   readonly menu: MenuEntry[];
-  readonly password: ChangePasswordCtrl;
+  /** The password change, made at its first use from the menu (its code comes with it). */
+  readonly password = shallowRef<ChangePasswordCtrl | null>(null);
+  private passwordLoad: Promise<ChangePasswordCtrl> | null = null;
 
   constructor(private readonly ctx: Ctx) {
-    this.password = new ChangePasswordCtrl(ctx);
     // The account entries wait for the access code while the app is locked.
     const account = (run: () => void) => () => {
       this.closePopover();
@@ -71,7 +72,23 @@ export class ShellCtrl {
 
   ChangePassword(): void {
     this.closePopover();
-    void this.password.ChangePassword();
+    this.passwordCtrl().then(
+      (password) => void password.ChangePassword(),
+      (error: unknown) => this.ctx.report(error, 'shell.changePassword'),
+    );
+  }
+
+  /** The password change's logic, fetched and made once. */
+  private passwordCtrl(): Promise<ChangePasswordCtrl> {
+    this.passwordLoad ??= import('../auth').then(
+      ({ ChangePasswordCtrl }) => (this.password.value = new ChangePasswordCtrl(this.ctx)),
+      (error: unknown) => {
+        // Asked again at the next tap.
+        this.passwordLoad = null;
+        throw error;
+      },
+    );
+    return this.passwordLoad;
   }
 
   private open(name: RouteName): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestCtx } from '../app/testing';
+import { faqCatalogue } from '../store/FaqCatalogue';
 import { catalogue, products } from '../templates/products';
 import { FundsDiscoveryCtrl, emptyFund } from './FundsDiscoveryCtrl';
 import { targets } from './testEvents';
@@ -59,7 +60,7 @@ describe('FundsDiscoveryCtrl', () => {
 
   it('finds a fund by the card number read as a whole number, and shows "RECONNU" only when it has that text', () => {
     const ctx = createTestCtx();
-    const list = ctx.store.factory.all('MesOpvm');
+    const list = faqCatalogue(ctx.store).all('MesOpvm');
     list.push(
       { id: 3, name: 'FCP Obligations', image: '/img/x.svg', definition: 'D', performance: 'P', securite: 'S', reconnu: 'Agréé' },
       { id: 4, name: 'FCP Actions', image: '', definition: '', performance: '', securite: '', reconnu: '' },

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Ctx } from '../kernel';
-import type { FundRecord } from '../store/FaqCatalogue';
+import { faqCatalogue, type FundRecord } from '../store/FaqCatalogue';
 import { catalogue, type CataloguePage } from '../templates/products';
 
 export function emptyFund(): FundRecord {
@@ -9,7 +9,7 @@ export function emptyFund(): FundRecord {
 
 /** The fund record of a card number ("1" to "5") in the built-in fund list; none found gives an empty record. */
 export function lookupFund(ctx: Pick<Ctx, 'store'>, cardNumber: string): FundRecord {
-  const found = ctx.store.factory.get('MesOpvm', cardNumber);
+  const found = faqCatalogue(ctx.store).get('MesOpvm', cardNumber);
   return found ? { ...emptyFund(), ...found } : emptyFund();
 }
 

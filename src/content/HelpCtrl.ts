@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Ctx } from '../kernel';
-import type { QuestionItem, ReponseItem } from '../store/FaqCatalogue';
+import { faqCatalogue, type QuestionItem, type ReponseItem } from '../store/FaqCatalogue';
 import { services } from '../templates/services';
 
 /** The services page and the help page (fund FAQ). */
@@ -15,7 +15,7 @@ export class HelpCtrl {
   });
 
   constructor(private readonly ctx: Ctx) {
-    this.questions = [...ctx.store.factory.all('questions')].sort((a, b) => a.id - b.id);
+    this.questions = [...faqCatalogue(ctx.store).all('questions')].sort((a, b) => a.id - b.id);
   }
 
   dispose(): void {}
@@ -27,7 +27,7 @@ export class HelpCtrl {
       return;
     }
     this.state.shownGroup = question.id;
-    this.state.item = this.ctx.store.factory.get('reponses', question.id) ?? null;
+    this.state.item = faqCatalogue(this.ctx.store).get('reponses', question.id) ?? null;
   }
 
   isGroupShown(question: QuestionItem): boolean {

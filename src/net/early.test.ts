@@ -96,39 +96,6 @@ describe('the client over the early requests', () => {
     expect(counts.board).toBe(2);
   });
 
-  it("reads the board's body once, as it comes: the page and the app get the same reply, the app's text without waiting for a task", async () => {
-    let reads = 0;
-    // As a browser reads a body off the network: in a task of its own.
-    class Counted extends Response {
-      override async text(): Promise<string> {
-        reads += 1;
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        return super.text();
-      }
-    }
-    const replies = {
-      'https://app.example/settings.json': json({}),
-      ['/api/' + BOARD]: () => Promise.resolve(new Counted(JSON.stringify(board), { status: 200, headers: { 'content-type': 'application/json', 'x-served-by': 'a' } })),
-    };
-    const page = recorder(replies);
-    const early = startEarly(PAGE, page.fetch, BOARD, '/');
-    const own = await early.quotes!;
-    const pageText = await own.text();
-    const fetch = earlyFetch(early, recorder(replies).fetch);
-    await loadSettingsFile(PAGE, fetch, '/');
-    const reply = await fetch('/api/' + BOARD, { method: 'GET', headers: {}, credentials: 'omit' });
-    expect([reply.status, reply.headers.get('content-type'), reply.headers.get('x-served-by')]).toEqual([200, 'application/json', 'a']);
-    let taskRan = false;
-    setTimeout(() => (taskRan = true), 0);
-    const appText = await reply.text();
-    expect(taskRan).toBe(false);
-    expect(appText).toBe(pageText);
-    expect(JSON.parse(appText)).toEqual(board);
-    expect(reads).toBe(1);
-    // Read once, as any reply.
-    await expect(reply.text()).rejects.toThrow();
-  });
-
   it('waits for an early reply still on its way', async () => {
     let answer: (r: Response) => void = () => {};
     const slow = new Promise<Response>((resolve) => (answer = resolve));

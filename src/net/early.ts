@@ -78,12 +78,7 @@ export function startEarly(page: string, fetcher: Fetch, boardPath: string | nul
   const board = readSettingsReply(settings.then((r) => r.clone()), serviceBaseOf).then((root) => root + boardPath);
   const settingsCopy = settings.then((r) => r.clone());
   settingsCopy.catch(() => {});
-  const sentQuotes = board.then((url) => fetcher(url, { ...GET_INIT, headers: {} }));
-  // Its body is read once, as it comes: this script and the app each get the reply rebuilt
-  // from that text, which costs the app no second read of the network's body.
-  const read = sentQuotes.then(async (res) => ({ res, text: await res.text() }));
-  read.catch(() => {});
-  const quotes = read.then(({ res, text }) => rebuilt(res, text), () => sentQuotes);
+  const quotes = board.then((url) => fetcher(url, { ...GET_INIT, headers: {} }));
   // Sent once the fetch has been asked for, whatever its reply.
   const sent = board.then(done, done);
   // The app gets the settings only once the quotes have been asked for: read first, its
@@ -91,37 +86,10 @@ export function startEarly(page: string, fetcher: Fetch, boardPath: string | nul
   // copy is read, and the quotes would wait behind that.
   early.add(Promise.resolve(address), sent.then(() => settings));
   early.add(board, quotes);
-  // This script's own, from the same text.
-  const copy = read.then(({ res, text }) => rebuilt(res, text), () => sentQuotes);
+  // The page's own copy, made as the reply comes, before the app can read the original.
+  const copy = quotes.then((r) => r.clone());
   copy.catch(() => {});
   return { take: early.take, sent, quotes: copy, settings: settingsCopy };
-}
-
-/**
- * A reply already read: its text is had at once, without waiting for a task of the page's,
- * so that a screen built meanwhile draws it before its first frame rather than after it.
- */
-class ReadReply extends Response {
-  constructor(private readonly read: string, init: ResponseInit) {
-    super(read, init);
-  }
-
-  override text(): Promise<string> {
-    if (this.bodyUsed) return super.text();
-    // Marked as read, as a read of the body would.
-    void this.body?.cancel().catch(() => {});
-    return Promise.resolve(this.read);
-  }
-}
-
-/** A reply with the same status and headers as the one received, its body the text already read from it. */
-function rebuilt(res: Response, text: string): Response {
-  try {
-    return new ReadReply(text, { status: res.status, statusText: res.statusText, headers: res.headers });
-  } catch {
-    // A status that carries no body (204, 205, 304): nothing was read from it either.
-    return new Response(null, { status: res.status, statusText: res.statusText, headers: res.headers });
-  }
 }
 
 /**

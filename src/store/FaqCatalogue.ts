@@ -58,3 +58,18 @@ export class FaqCatalogue {
     return this.all(name).find((item) => !!item && typeof item === 'object' && (item as { id?: unknown }).id === n);
   }
 }
+
+const catalogues = new WeakMap<object, FaqCatalogue>();
+
+/**
+ * The catalogue of a store, made at its first use: only the help and fund screens read it,
+ * so its texts come with their chunks rather than with the app's first one.
+ */
+export function faqCatalogue(store: object): FaqCatalogue {
+  let catalogue = catalogues.get(store);
+  if (!catalogue) {
+    catalogue = new FaqCatalogue();
+    catalogues.set(store, catalogue);
+  }
+  return catalogue;
+}

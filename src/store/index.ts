@@ -2,7 +2,6 @@ import type { Platform } from '../platform/types';
 import { OutsideTapCloser } from './OutsideTapCloser';
 import { DataSaver } from './dataSaver';
 import { createRunFlags, type RunFlags } from './RunFlags';
-import { FaqCatalogue } from './FaqCatalogue';
 import { Loading } from './Loading';
 import { TabStripOffset } from './TabStripOffset';
 import { StorageService } from './StorageService';
@@ -23,7 +22,6 @@ export interface Store {
   charts: SharedChartSettings;
   loading: Loading;
   pixel: TabStripOffset;
-  factory: FaqCatalogue;
   popups: OutsideTapCloser;
   /** The app lock's stored digest and tries. */
   accessCodes: AccessCodes;
@@ -50,7 +48,6 @@ export function createStore(storage: StorageService, deps: StoreDeps): Store {
     charts: new SharedChartSettings(),
     loading: new Loading(deps.platform.busy),
     pixel: new TabStripOffset(() => deps.platform.page.width()),
-    factory: new FaqCatalogue(),
     popups: new OutsideTapCloser(deps.platform.page),
     accessCodes: new AccessCodes(storage, deps.platform.kdf, deps.platform.random),
     discreet: createDiscreetMode(storage),

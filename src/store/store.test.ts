@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
 import { OutsideTapCloser, type ClosablePopup } from './OutsideTapCloser';
-import { FaqCatalogue } from './FaqCatalogue';
+import { faqCatalogue, FaqCatalogue } from './FaqCatalogue';
 import { getPixel } from './TabStripOffset';
 import { StorageService } from './StorageService';
 import { compareTo, toggleAccordion } from './forms';
@@ -129,6 +129,18 @@ describe('shared services', () => {
     expect(f.get('questions', 'abc')).toBeUndefined();
     expect(f.get('MesOpvm', 1)).toBeUndefined();
     expect(f.all('nope')).toEqual([]);
+  });
+
+  it("a store's catalogue is made once and is its own: what one screen adds, the next finds; another store has none of it", () => {
+    const store = {};
+    const first = faqCatalogue(store);
+    first.all('MesOpvm').push({ id: 2, name: 'FCP Actions', image: '', definition: '', performance: '', securite: '', reconnu: '' });
+    expect(faqCatalogue(store)).toBe(first);
+    expect(faqCatalogue(store).get('MesOpvm', '2')?.name).toBe('FCP Actions');
+    const other = faqCatalogue({});
+    expect(other).not.toBe(first);
+    expect(other.get('MesOpvm', 2)).toBeUndefined();
+    expect(other.all('questions')).toHaveLength(9);
   });
 
   it('compareTo holds only while both fields are equal', () => {

@@ -1,6 +1,7 @@
 import type { Dexie, Table } from 'dexie';
 import { MemoryDocumentDb, nextId } from '../memoryDocs';
 import type { DocChange, DocumentDb, DocumentDbs, StoredDoc } from '../types';
+import { defaultIndexedDb, readAllDirect } from './directRead';
 
 // Document databases over IndexedDB (Dexie), one IndexedDB database per name with a
 // single table keyed by `_id`. Where IndexedDB is missing or will not open, the
@@ -133,54 +134,6 @@ async function openBackend(name: string, indexes: string[], idb: () => IDBFactor
   }
 }
 
-/**
- * Every document of a database written by this layer, read with IndexedDB itself: the
- * first read of a run (the offline start of the board) needs no Dexie. Gives [] when the
- * database does not exist (it is not created by reading), null when it cannot be read so.
- */
-export function readAllDirect(name: string, idb: () => IDBFactory | undefined): Promise<StoredDoc[] | null> {
-  let factory: IDBFactory | undefined;
-  try {
-    factory = idb();
-  } catch {
-    factory = undefined;
-  }
-  if (!factory) return Promise.resolve(null);
-  const idbFactory = factory;
-  return new Promise((resolve) => {
-    let missing = false;
-    let req: IDBOpenDBRequest;
-    try {
-      req = idbFactory.open(name);
-    } catch {
-      resolve(null);
-      return;
-    }
-    req.onupgradeneeded = () => {
-      // No such database: stop before one is created.
-      missing = true;
-      req.transaction?.abort();
-    };
-    req.onerror = () => resolve(missing ? [] : null);
-    req.onblocked = () => resolve(null);
-    req.onsuccess = () => {
-      const db = req.result;
-      const done = (docs: StoredDoc[] | null) => {
-        db.close();
-        resolve(docs);
-      };
-      try {
-        if (!db.objectStoreNames.contains('docs')) return done([]);
-        const all = db.transaction('docs', 'readonly').objectStore('docs').getAll();
-        all.onsuccess = () => done(all.result as StoredDoc[]);
-        all.onerror = () => done(null);
-      } catch {
-        done(null);
-      }
-    };
-  });
-}
-
 interface Entry {
   /** Opens the database (and loads Dexie) at the first call. */
   backend(): Promise<Backend>;
@@ -250,10 +203,6 @@ class WebDocumentDb implements DocumentDb {
       this.entry.listeners.delete(listener);
     };
   }
-}
-
-export function defaultIndexedDb(): IDBFactory | undefined {
-  return typeof indexedDB === 'undefined' ? undefined : indexedDB;
 }
 
 /**

@@ -1,5 +1,4 @@
 import type { HttpFetch, Platform } from '../types';
-import { createWebDocs } from './docs';
 import { createWebKv } from './kv';
 import { createWebLifecycle } from './lifecycle';
 import { createWebNetwork } from './network';
@@ -8,7 +7,7 @@ import { webRandom } from './random';
 import { createPage } from '../page';
 import { createAppearance } from '../theme';
 import { webAddressBar, webOffline } from './addressBar';
-import { lazyApps, lazyBusyOverlay, lazyDevice, lazyFiles, webDialogs, webPopups, webToasts } from './later';
+import { lazyApps, lazyBusyOverlay, lazyDevice, lazyDocs, lazyFiles, webDialogs, webPopups, webToasts } from './later';
 
 export { webDialogs, webPopups } from './later';
 
@@ -28,7 +27,7 @@ export function createWebPlatform(http: HttpFetch): Platform {
     toast: webToasts,
     busy: lazyBusyOverlay(),
     kv: createWebKv(),
-    docs: createWebDocs(),
+    docs: lazyDocs(),
     network: createWebNetwork(),
     device: lazyDevice((n) => webRandom.bytes(n)),
     push: null,

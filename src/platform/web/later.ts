@@ -1,8 +1,9 @@
-import type { BusyOverlay, DeviceInfo, Dialogs, ExternalApps, Files, HttpFetch, Popups, Toasts } from '../types';
+import { defaultIndexedDb, readAllDirect } from './directRead';
+import type { BusyOverlay, DeviceInfo, DocChange, DocumentDb, DocumentDbs, Dialogs, ExternalApps, Files, HttpFetch, Popups, Toasts } from '../types';
 
 // What the first screen does not need comes in chunks of its own, fetched on first use:
 // confirmations, alerts, toasts and the busy overlay (with the Vant components that draw
-// them), the prompt, the action sheet, the date picker, the markup popup (with its
+// them), the device's document databases, the prompt, the action sheet, the date picker, the markup popup (with its
 // sanitiser), downloads, the device record and the outside apps. A start without network finds them where it finds the app
 // itself: in the native shell's files, or in the browser's service worker precache.
 
@@ -11,6 +12,77 @@ const overlayModule = () => import('./overlays');
 const promptModule = () => import('./prompt');
 const sheets = () => import('./sheets');
 const popupModule = () => import('./popups');
+const docsModule = () => import('./docs');
+
+/**
+ * The document databases (the quote cache, the orders kept on the device), their code
+ * fetched at the first use of one: each database works as its own once it has come. The
+ * first read of a database, while nothing else has used it, goes to IndexedDB itself (the
+ * board's offline start) and fetches nothing; listeners wait for the code, as no change can
+ * come before it. A chunk that could not be had is asked again at the next use.
+ */
+export function lazyDocs(
+  load: () => Promise<DocumentDbs> = async () => (await docsModule()).createWebDocs(),
+  idb: () => IDBFactory | undefined = defaultIndexedDb,
+): DocumentDbs {
+  let loading: Promise<DocumentDbs> | null = null;
+  let come: DocumentDbs | null = null;
+  /** Listeners taken before the code came: they listen from its coming, before any write. */
+  const waiting = new Set<(dbs: DocumentDbs) => void>();
+  /** Names used otherwise than by a first read: their reads are the databases' own. */
+  const used = new Set<string>();
+  const loaded = () =>
+    (loading ??= load().then(
+      (dbs) => {
+        come = dbs;
+        for (const listen of [...waiting]) listen(dbs);
+        waiting.clear();
+        return dbs;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  return {
+    open(name: string, indexes?: string[]): DocumentDb {
+      let db: DocumentDb | null = null;
+      const real = (dbs: DocumentDbs) => (db ??= dbs.open(name, indexes));
+      const use = async () => {
+        used.add(name);
+        return real(await loaded());
+      };
+      return {
+        name,
+        add: async (doc) => (await use()).add(doc),
+        put: async (doc) => (await use()).put(doc),
+        get: async (id) => (await use()).get(id),
+        remove: async (id) => (await use()).remove(id),
+        all: async () => {
+          if (!loading && !used.has(name)) {
+            used.add(name);
+            const docs = await readAllDirect(name, idb);
+            if (docs) return docs;
+          }
+          return (await use()).all();
+        },
+        findBy: async (field, value) => (await use()).findBy(field, value),
+        onChange(listener: (change: DocChange) => void): () => void {
+          let off: (() => void) | null = null;
+          const listen = (dbs: DocumentDbs) => {
+            off = real(dbs).onChange(listener);
+          };
+          if (come) listen(come);
+          else waiting.add(listen);
+          return () => {
+            waiting.delete(listen);
+            off?.();
+          };
+        },
+      };
+    },
+  };
+}
 
 export const webDialogs: Dialogs = {
   confirm: async (opts) => (await dialogModule()).showConfirm(opts),
