@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
 import { useAllTabStatus } from 'vant/es/composables/use-tab-status';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { defineComponent, h } from 'vue';
 import TabScreen from './TabScreen.vue';
 
@@ -168,6 +168,53 @@ describe('TabScreen', () => {
     pager.dispatchEvent(new Event('touchend'));
     await flushPromises();
     expect(painted()).toEqual([false, true, false, false]);
+    w.unmount();
+  });
+
+  it.each([
+    ['reduced motion (a jump)', true, [0, 0]],
+    ['a slide', false, [0]],
+  ])('with %s, a tab chosen while a swipe still settles is the page the pager rests on: the tail of the swipe neither takes the tab back nor keeps its page', async (_, reduced, sentAtTail) => {
+    const matchMedia = window.matchMedia;
+    window.matchMedia = ((query: string) => ({ matches: reduced && query.includes('reduce') })) as typeof window.matchMedia;
+    onTestFinished(() => {
+      window.matchMedia = matchMedia;
+    });
+    const { w, root, shown, key } = await open({ eager: true });
+    const pager = root.querySelector<HTMLElement>('.tab-screen__pager')!;
+    let left = 0;
+    const sentTo: number[] = [];
+    Object.defineProperty(pager, 'clientWidth', { configurable: true, get: () => 360 });
+    Object.defineProperty(pager, 'scrollLeft', { configurable: true, get: () => left });
+    pager.scrollTo = ((to: ScrollToOptions) => sentTo.push(to.left!)) as typeof pager.scrollTo;
+    const scroll = async (to: number, type = 'scroll') => {
+      left = to;
+      pager.dispatchEvent(new Event(type));
+      await flushPromises();
+    };
+    pager.dispatchEvent(new Event('touchstart'));
+    await scroll(300);
+    pager.dispatchEvent(new Event('touchend'));
+    await scroll(359.5);
+    expect(shown().selected).toBe(1);
+    // The key lands before the snap has finished: the browser ends its snap over our jump.
+    await key(1, 'ArrowLeft');
+    expect(shown().selected).toBe(0);
+    expect(sentTo).toEqual([0]);
+    await scroll(360);
+    expect(shown().selected).toBe(0);
+    expect(sentTo).toEqual(sentAtTail);
+    await scroll(360, 'scrollend');
+    expect(shown().selected).toBe(0);
+    expect(sentTo).toEqual([...sentAtTail, 0]);
+    await scroll(0);
+    await scroll(0, 'scrollend');
+    expect(shown().selected).toBe(0);
+    expect(sentTo).toEqual([...sentAtTail, 0]);
+    // At rest on the tab chosen, a swipe moves the tab again.
+    pager.dispatchEvent(new Event('touchstart'));
+    await scroll(360);
+    expect(shown().selected).toBe(1);
     w.unmount();
   });
 
