@@ -7,7 +7,7 @@
 
 import { launchOpensStarter } from './app/firstScreen';
 import { shareSheet } from './format/valueSheet';
-import { firstScreen, splitByType } from './market/quotes';
+import { firstScreen, SCREENFUL_ROWS, splitByType } from './market/quotes';
 import { marketApi, type Quote } from './net/contract/market';
 import { readBody } from './net/Data';
 import { parseSettings } from './settings';
@@ -26,7 +26,7 @@ import { paintStoredTheme } from './platform/theme';
 export const HUB_ADDRESSES = ['/', '/index.html', '/app', '/app/', '/app/plus', '/app/plus/'];
 
 /** Share rows the page draws itself: more than the tallest phone shows under the top/flop block. */
-export const FIRST_ROWS = 20;
+export const FIRST_ROWS = SCREENFUL_ROWS;
 
 /** Whether the app, opened at this path (under the build's base), shows the hub first. */
 export function opensOnHub(openedAt: string, base = '/'): boolean {
