@@ -220,8 +220,10 @@ function earlyStart(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(_html, ctx) {
-        const files = ctx.bundle ? hubFiles(ctx.bundle as Bundle, base) : [];
-        const sheet = ctx.bundle ? sheetFiles(ctx.bundle as Bundle, base) : [];
+        // Less the hub's sheet, which is in the page itself (inlineFirstStyles).
+        const own = (f: string) => !HUB_SHEET.test(f.slice(base.length));
+        const files = ctx.bundle ? hubFiles(ctx.bundle as Bundle, base).filter(own) : [];
+        const sheet = ctx.bundle ? sheetFiles(ctx.bundle as Bundle, base).filter(own) : [];
         const script = async (contents: string) => {
           const out = await esbuild({
             stdin: { contents, resolveDir: resolve('.'), loader: 'ts' },
@@ -274,6 +276,86 @@ function securityPolicy(): Plugin {
   };
 }
 
+/**
+ * The hub chunk's style sheet, as the build names it: inlined into index.html with the first
+ * chunk's (`inlineFirstStyles`), so that no chunk's import asks for it again.
+ */
+const HUB_SHEET = /^assets\/HubPage-[\w-]+\.css$/;
+
+/**
+ * The style sheets of the first chunk and of the hub's, inlined into index.html: the page's
+ * own bytes come while the requests its head script starts still wait for their first reply,
+ * where sheets of their own would take their share of the slow link from the app's scripts
+ * (some 6 KB, 30 ms on slow 4G), and would hold up the outline's first paint.
+ */
+function inlineFirstStyles(): Plugin {
+  let base = '/';
+  return {
+    name: 'talmeris-inline-first-styles',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle as Record<string, { type: string; name?: string; isEntry?: boolean; source?: string | Uint8Array; viteMetadata?: { importedCss: Set<string> } }> | undefined;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const sheets = (c: (typeof chunks)[number] | undefined) => [...(c?.viteMetadata?.importedCss ?? [])];
+        const text = (file: string) => {
+          const sheet = bundle[file];
+          if (!sheet || sheet.type !== 'asset') return '';
+          return (typeof sheet.source === 'string' ? sheet.source : new TextDecoder().decode(sheet.source)).trim();
+        };
+        const first = sheets(chunks.find((c) => c.isEntry));
+        const hub = sheets(chunks.find((c) => c.name === 'HubPage')).filter((f) => HUB_SHEET.test(f));
+        const css = [...first, ...hub].map(text);
+        // Within a style element, "</style" would end it early: such a build keeps its files.
+        if (css.some((c) => !c || /<\/style/i.test(c)) || hub.length !== 1) throw new Error('inlineFirstStyles: unexpected style sheets ' + [...first, ...hub].join(' '));
+        // In the first sheet's place: the cascade's order stays the entry's sheets, then the hub's.
+        let out = html;
+        let placed = false;
+        for (const file of first) {
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="${(base + file).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>\n?`);
+          if (!link.test(out)) throw new Error(`inlineFirstStyles: no link to ${file}`);
+          out = out.replace(link, () => (placed ? '' : ((placed = true), `<style>${css.join('\n')}</style>\n`)));
+        }
+        return out;
+      },
+    },
+  };
+}
+
+/**
+ * The hub's sheet, in the page itself (`inlineFirstStyles`), taken out of what each chunk's
+ * imports fetch first: their lists name the files by their place in one table, and the
+ * place of that sheet is dropped from each list.
+ */
+function hubSheetInPage(): Plugin {
+  return {
+    name: 'talmeris-hub-sheet-in-page',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.code.includes('__vite__mapDeps')) continue;
+          const table = /m\.f=(\[[^\]]*\])/.exec(chunk.code);
+          if (!table) throw new Error(`hubSheetInPage: no file table in ${chunk.fileName}`);
+          const place = (JSON.parse(table[1]!) as string[]).findIndex((f) => HUB_SHEET.test(f));
+          if (place < 0) continue;
+          chunk.code = chunk.code.replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_call, list: string) => {
+            const kept = list.split(',').filter((i) => i !== '' && Number(i) !== place);
+            return kept.length ? `__vite__mapDeps([${kept.join(',')}])` : '[]';
+          });
+        }
+      },
+    },
+  };
+}
+
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8100';
 
 export default defineConfig({
@@ -282,6 +364,8 @@ export default defineConfig({
     iconsWithoutFont(),
     frenchDefaultLocale(),
     earlyStart(),
+    inlineFirstStyles(),
+    hubSheetInPage(),
     securityPolicy(),
     precache.plugin,
     // Vant components are imported one by one, with their own styles, where a template uses them.
