@@ -56,7 +56,7 @@ const HUB = resolve('src/hub/HubPage.vue');
 
 type ModuleMeta = {
   getModuleIds: () => IterableIterator<string>;
-  getModuleInfo: (id: string) => { importedIds: readonly string[]; isEntry: boolean } | null;
+  getModuleInfo: (id: string) => { importedIds: readonly string[]; importers: readonly string[]; dynamicImporters: readonly string[]; isEntry: boolean } | null;
 };
 
 /**
@@ -67,6 +67,9 @@ type ModuleMeta = {
  * Screens that share them load the hub's chunk with their own. The app's own modules
  * are placed by hand; the packages' follow the modules that import them (the first
  * chunk's modules are placed too, or the hub's chunk would take in what they share).
+ * The start-up's modules that no other chunk imports (the shell, the route table, the
+ * boot) stay with the entry, which index.html carries itself (`inlineEntry`); the first
+ * chunk ("index") holds Vue and what the other chunks share with the start-up.
  */
 function hubChunk(): (id: string, meta: ModuleMeta) => string | undefined {
   let hub: Set<string> | null = null;
@@ -86,7 +89,11 @@ function hubChunk(): (id: string, meta: ModuleMeta) => string | undefined {
     if (!hub || !first) {
       const entry = reach([...meta.getModuleIds()].filter((m) => meta.getModuleInfo(m)?.isEntry), meta);
       hub = new Set([...reach([HUB], meta)].filter((m) => !entry.has(m)));
-      first = entry;
+      const importedElsewhere = [...entry].filter((m) => {
+        const info = meta.getModuleInfo(m);
+        return !!info && [...info.importers, ...info.dynamicImporters].some((by) => !entry.has(by));
+      });
+      first = reach(importedElsewhere, meta);
     }
     if (hub.has(id) && !id.includes('/node_modules/')) return 'HubPage';
     return first.has(id) ? 'index' : undefined;
@@ -116,8 +123,10 @@ function chunkFiles(bundle: Bundle, base: string, which: (c: Bundle[string]) => 
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const js = new Set<string>();
   const css = new Set<string>();
+  // What the entry imports itself (the first chunk) comes with it, not with the hub.
+  const withEntry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...(c.imports ?? [])]));
   const visit = (c: (typeof chunks)[number]) => {
-    if (c.isEntry || js.has(c.fileName)) return;
+    if (withEntry.has(c.fileName) || js.has(c.fileName)) return;
     js.add(c.fileName);
     for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
     for (const i of c.imports ?? []) {
@@ -278,7 +287,7 @@ function securityPolicy(): Plugin {
 
 /**
  * The hub chunk's style sheet, as the build names it: inlined into index.html with the first
- * chunk's (`inlineFirstStyles`), so that no chunk's import asks for it again.
+ * chunks' (`inlineFirstStyles`), so that no chunk's import asks for it again (`sheetsInPage`).
  */
 const HUB_SHEET = /^assets\/HubPage-[\w-]+\.css$/;
 
@@ -299,28 +308,23 @@ function inlineFirstStyles(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const bundle = ctx.bundle as Record<string, { type: string; name?: string; isEntry?: boolean; source?: string | Uint8Array; viteMetadata?: { importedCss: Set<string> } }> | undefined;
+        const bundle = ctx.bundle as Record<string, { type: string; name?: string; source?: string | Uint8Array; viteMetadata?: { importedCss: Set<string> } }> | undefined;
         if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const sheets = (c: (typeof chunks)[number] | undefined) => [...(c?.viteMetadata?.importedCss ?? [])];
         const text = (file: string) => {
           const sheet = bundle[file];
           if (!sheet || sheet.type !== 'asset') return '';
           return (typeof sheet.source === 'string' ? sheet.source : new TextDecoder().decode(sheet.source)).trim();
         };
-        const first = sheets(chunks.find((c) => c.isEntry));
-        const hub = sheets(chunks.find((c) => c.name === 'HubPage')).filter((f) => HUB_SHEET.test(f));
+        // The sheets the page links (the start-up's), in their order, then the hub's.
+        const links = [...html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+\.css)"[^>]*>\n?/g)].filter((m) => m[1]!.startsWith(base));
+        const first = links.map((m) => m[1]!.slice(base.length));
+        const hub = [...(Object.values(bundle).find((c) => c.type === 'chunk' && c.name === 'HubPage')?.viteMetadata?.importedCss ?? [])].filter((f) => HUB_SHEET.test(f));
         const css = [...first, ...hub].map(text);
         // Within a style element, "</style" would end it early: such a build keeps its files.
-        if (css.some((c) => !c || /<\/style/i.test(c)) || hub.length !== 1) throw new Error('inlineFirstStyles: unexpected style sheets ' + [...first, ...hub].join(' '));
-        // In the first sheet's place: the cascade's order stays the entry's sheets, then the hub's.
+        if (!first.length || hub.length !== 1 || css.some((c) => !c || /<\/style/i.test(c))) throw new Error('inlineFirstStyles: unexpected style sheets ' + [...first, ...hub].join(' '));
+        // In the first sheet's place: the cascade's order stays the start-up's sheets, then the hub's.
         let out = html;
-        let placed = false;
-        for (const file of first) {
-          const link = new RegExp(`<link rel="stylesheet"[^>]*href="${(base + file).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>\n?`);
-          if (!link.test(out)) throw new Error(`inlineFirstStyles: no link to ${file}`);
-          out = out.replace(link, () => (placed ? '' : ((placed = true), `<style>${css.join('\n')}</style>\n`)));
-        }
+        links.forEach((m, i) => (out = out.replace(m[0], () => (i === 0 ? `<style>${css.join('\n')}</style>\n` : ''))));
         return out;
       },
     },
@@ -328,26 +332,79 @@ function inlineFirstStyles(): Plugin {
 }
 
 /**
- * The hub's sheet, in the page itself (`inlineFirstStyles`), taken out of what each chunk's
- * imports fetch first: their lists name the files by their place in one table, and the
- * place of that sheet is dropped from each list.
+ * The entry chunk, carried by index.html itself as an inline module at the end of the page:
+ * the boot, the shell and the route table (what no other chunk imports, see `hubChunk`)
+ * come with the page's own bytes, while the requests of its head script wait for their
+ * first reply, rather than sharing the slow link with the first chunk and the hub's. Its
+ * imports name their files from the page's address instead of the chunk's own.
  */
-function hubSheetInPage(): Plugin {
+function inlineEntry(): Plugin {
+  let base = '/';
   return {
-    name: 'talmeris-hub-sheet-in-page',
+    name: 'talmeris-inline-entry',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      base = config.base;
+    },
+    // Once the chunks are final (their preload lists written in), before the page's policy hashes its scripts.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+        if (!page || page.type !== 'asset') return;
+        if (!entry || entry.type !== 'chunk') throw new Error('inlineEntry: no entry chunk');
+        if (!base.startsWith('/')) throw new Error('inlineEntry: the base must be an absolute path');
+        const html = String(page.source);
+        const tag = new RegExp(`<script type="module" crossorigin src="${base}${entry.fileName}"></script>\n?`);
+        if (!tag.test(html)) throw new Error(`inlineEntry: no script tag for ${entry.fileName}`);
+        const folder = base + entry.fileName.slice(0, entry.fileName.lastIndexOf('/') + 1);
+        // Static, side-effect and dynamic imports of the chunk's neighbours ("./x.js").
+        const code = entry.code.trim().replace(/(\bfrom\s*|\bimport\s*\(\s*|\bimport\s*)(["'`])\.\//g, (_m, lead: string, quote: string) => lead + quote + folder);
+        // A neighbour named otherwise, the chunk's own address, a marker left, or what would end the element early.
+        const relative = /\.\/[\w.-]+\.js/.test(code.replace(/(["'`])\/[^"'`]*\1/g, '""'));
+        if (relative || /import\.meta|__VITE_PRELOAD__|<\/script|<!--/i.test(code)) throw new Error('inlineEntry: the entry chunk cannot be inlined as it is');
+        page.source = html.replace(tag, '').replace('</body>', () => `<script type="module">${code}</script>\n</body>`);
+      },
+    },
+  };
+}
+
+/**
+ * The sheets in the page itself (`inlineFirstStyles`: the start-up's and the hub's), taken
+ * out of what each chunk's imports fetch first, which would ask for them again: the lists
+ * name the files by their place in one table, and the places of those sheets are dropped.
+ */
+function sheetsInPage(): Plugin {
+  return {
+    name: 'talmeris-sheets-in-page',
     apply: 'build',
     enforce: 'post',
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.code.includes('__vite__mapDeps')) continue;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        // The entry's sheets and those of the chunks it imports, as the page linked them.
+        const inPage = new Set<string>();
+        const seen = new Set<string>();
+        const visit = (c: (typeof chunks)[number] | undefined) => {
+          if (!c || seen.has(c.fileName)) return;
+          seen.add(c.fileName);
+          for (const f of c.viteMetadata?.importedCss ?? []) inPage.add(f);
+          c.imports.forEach((i) => visit(byName.get(i)));
+        };
+        chunks.filter((c) => c.isEntry).forEach(visit);
+        for (const f of chunks.find((c) => c.name === 'HubPage')?.viteMetadata?.importedCss ?? []) if (HUB_SHEET.test(f)) inPage.add(f);
+        for (const chunk of chunks) {
+          if (!chunk.code.includes('__vite__mapDeps')) continue;
           const table = /m\.f=(\[[^\]]*\])/.exec(chunk.code);
-          if (!table) throw new Error(`hubSheetInPage: no file table in ${chunk.fileName}`);
-          const place = (JSON.parse(table[1]!) as string[]).findIndex((f) => HUB_SHEET.test(f));
-          if (place < 0) continue;
+          if (!table) throw new Error(`sheetsInPage: no file table in ${chunk.fileName}`);
+          const places = new Set((JSON.parse(table[1]!) as string[]).flatMap((f, i) => (inPage.has(f) ? [String(i)] : [])));
+          if (!places.size) continue;
           chunk.code = chunk.code.replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_call, list: string) => {
-            const kept = list.split(',').filter((i) => i !== '' && Number(i) !== place);
+            const kept = list.split(',').filter((i) => i !== '' && !places.has(i));
             return kept.length ? `__vite__mapDeps([${kept.join(',')}])` : '[]';
           });
         }
@@ -365,7 +422,8 @@ export default defineConfig({
     frenchDefaultLocale(),
     earlyStart(),
     inlineFirstStyles(),
-    hubSheetInPage(),
+    sheetsInPage(),
+    inlineEntry(),
     securityPolicy(),
     precache.plugin,
     // Vant components are imported one by one, with their own styles, where a template uses them.
