@@ -141,11 +141,11 @@ function chunkFiles(bundle: Bundle, base: string, which: (c: Bundle[string]) => 
 /**
  * What a first visit precaches: the shell (index.html, the first chunk), the hub with its
  * two boards, and what opening offline shows (start-up and its dialogs, among them the
- * "no network" one; the quote cache's database code). Every other chunk is kept by the
+ * "no network" one; the quote cache and its database code). Every other chunk is kept by the
  * service worker when first used (runtime caching below), so a visitor who never signs in
  * never downloads the account screens. The list is read from the bundle once it is made.
  */
-const FIRST_SCREEN = [HUB, 'src/market/FundsBoardTab.vue', 'src/app/startup.ts', 'src/platform/web/dialogs.ts', 'src/platform/web/docs.ts'].map((f) => resolve(f));
+const FIRST_SCREEN = [HUB, 'src/market/FundsBoardTab.vue', 'src/store/QuoteCache.ts', 'src/app/startup.ts', 'src/platform/web/dialogs.ts', 'src/platform/web/docs.ts'].map((f) => resolve(f));
 
 function firstScreenPrecache(): { plugin: Plugin; keeps: (url: string) => boolean } {
   const files = new Set<string>();
