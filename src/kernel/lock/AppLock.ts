@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { CallFailed, type Api } from '../../net/Data';
+import { CallFailed } from '../../net/callFailed';
+import type { Api } from '../../net/Data';
 import type { AnyEndpoint, CallArgs, ReplyOf } from '../../net/contract/endpoint';
 import type { Platform } from '../../platform/types';
 import type { Settings } from '../../settings';

@@ -1,4 +1,4 @@
-import { CODE_DIGITS } from '../../store/accessCode';
+import { CODE_DIGITS } from '../../store/codeLength';
 import type { AppLock } from './AppLock';
 import { BIOMETRIC_REASON, MAX_WRONG, WAIT_FROM, WAIT_MS } from './lockRules';
 
