@@ -167,6 +167,8 @@ function firstScreenPrecache(): { plugin: Plugin; keeps: (url: string) => boolea
       };
       // The chunk that holds each module named (the hub's is a chunk made by hand, with no facade).
       for (const c of chunks) if (c.isEntry || c.moduleIds.some((m) => FIRST_SCREEN.includes(m))) visit(c);
+      // The page carries these sheets itself: nothing asks for their files.
+      for (const f of sheetsOfPage(bundle)) files.delete(f);
     },
   };
   // The page itself is the offline fallback of every app address; the icon is the page's too.
@@ -366,9 +368,33 @@ function inlineEntry(): Plugin {
         const relative = /\.\/[\w.-]+\.js/.test(code.replace(/(["'`])\/[^"'`]*\1/g, '""'));
         if (relative || /import\.meta|__VITE_PRELOAD__|<\/script|<!--/i.test(code)) throw new Error('inlineEntry: the entry chunk cannot be inlined as it is');
         page.source = html.replace(tag, '').replace('</body>', () => `<script type="module">${code}</script>\n</body>`);
+        // Nothing asks for the file any more: it is neither written nor precached.
+        delete bundle[entry.fileName];
       },
     },
   };
+}
+
+type OutputBundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>>[1];
+
+/**
+ * The style sheets that index.html carries itself (`inlineFirstStyles`): those of the entry
+ * and of the chunks it imports, as the page links them, and the hub's.
+ */
+function sheetsOfPage(bundle: OutputBundle): Set<string> {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const inPage = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (c: (typeof chunks)[number] | undefined) => {
+    if (!c || seen.has(c.fileName)) return;
+    seen.add(c.fileName);
+    for (const f of c.viteMetadata?.importedCss ?? []) inPage.add(f);
+    c.imports.forEach((i) => visit(byName.get(i)));
+  };
+  chunks.filter((c) => c.isEntry).forEach(visit);
+  for (const f of chunks.find((c) => c.name === 'HubPage')?.viteMetadata?.importedCss ?? []) if (HUB_SHEET.test(f)) inPage.add(f);
+  return inPage;
 }
 
 /**
@@ -385,18 +411,7 @@ function sheetsInPage(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        // The entry's sheets and those of the chunks it imports, as the page linked them.
-        const inPage = new Set<string>();
-        const seen = new Set<string>();
-        const visit = (c: (typeof chunks)[number] | undefined) => {
-          if (!c || seen.has(c.fileName)) return;
-          seen.add(c.fileName);
-          for (const f of c.viteMetadata?.importedCss ?? []) inPage.add(f);
-          c.imports.forEach((i) => visit(byName.get(i)));
-        };
-        chunks.filter((c) => c.isEntry).forEach(visit);
-        for (const f of chunks.find((c) => c.name === 'HubPage')?.viteMetadata?.importedCss ?? []) if (HUB_SHEET.test(f)) inPage.add(f);
+        const inPage = sheetsOfPage(bundle);
         for (const chunk of chunks) {
           if (!chunk.code.includes('__vite__mapDeps')) continue;
           const table = /m\.f=(\[[^\]]*\])/.exec(chunk.code);
