@@ -67,4 +67,32 @@ describe('changes of screen', () => {
       def.load = load;
     }
   });
+
+  it('tells of a screen that cannot come, unless a newer change was asked meanwhile', async () => {
+    const unavailable: string[] = [];
+    const router = createAppRouter(recordingReport(), (name) => unavailable.push(name));
+    const view = defineComponent({ render: () => null });
+    const failing = routeByName.get('app.help')!;
+    const other = routeByName.get('app.nous')!;
+    const loads = [failing.load, other.load];
+    let fail: () => void = () => {};
+    failing.load = () => new Promise((_ok, no) => (fail = () => no(new Error('offline'))));
+    other.load = async () => ({ default: view });
+    try {
+      // Given up for another screen: nothing to tell.
+      const first = showEntry(router, entry('app.help'), false);
+      expect(await showEntry(router, entry('app.nous'), false)).toBe(true);
+      fail();
+      expect(await first).toBe(false);
+      expect(unavailable).toEqual([]);
+      // The last one asked.
+      const again = showEntry(router, entry('app.help'), false);
+      fail();
+      expect(await again).toBe(false);
+      expect(unavailable).toEqual(['app.help']);
+      expect(router.current.value?.name).toBe('app.nous');
+    } finally {
+      [failing.load, other.load] = loads as [typeof failing.load, typeof other.load];
+    }
+  });
 });
