@@ -5,6 +5,7 @@ import type { Entry } from './navigator';
 import { addressOf, createAppRouter, entryForAddress, showEntry } from './router';
 import { routeByName, type RouteName } from './routes';
 
+const view = defineComponent({ render: () => null });
 const entry = (name: RouteName, params: Record<string, string> = {}): Entry => ({ name, params, key: name, noBackButton: false, noAnimation: false });
 
 describe('addresses', () => {
@@ -33,7 +34,6 @@ describe('changes of screen', () => {
     const router = createAppRouter();
     const seen: string[] = [];
     router.afterEach(() => seen.push(router.current.value?.name ?? ''));
-    const view = defineComponent({ render: () => null });
     let release: () => void = () => {};
     const slow = routeByName.get('app.allnews')!;
     const fast = routeByName.get('app.nous')!;
@@ -71,7 +71,6 @@ describe('changes of screen', () => {
   it('tells of a screen that cannot come, unless a newer change was asked meanwhile', async () => {
     const unavailable: string[] = [];
     const router = createAppRouter(recordingReport(), (name) => unavailable.push(name));
-    const view = defineComponent({ render: () => null });
     const failing = routeByName.get('app.help')!;
     const other = routeByName.get('app.nous')!;
     const loads = [failing.load, other.load];
