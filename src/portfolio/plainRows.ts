@@ -1,0 +1,192 @@
+import { accountAmount, type ShownAmount } from '../format/amount';
+import { HIDDEN_AMOUNT, HIDDEN_SPOKEN } from '../ui/amount';
+import type { HoldingRow } from './holdings';
+import { MARK_PATHS, type OrderRow } from './tracking';
+
+// The rows of the long lists (up to 1 000 a list), drawn straight into their block's element
+// rather than through a component per amount and a virtual node per element: each row is a
+// copy of a row drawn once, filled in. A block drawn again keeps its row elements and changes
+// only the texts and marks that differ, so that the rows already laid out keep their place
+// (and their size, which `content-visibility` remembers) and a focused row keeps the focus.
+// The markup is the one of the amount widget (`AccountAmount.vue`) and of the rows before.
+
+/** One row drawn: its element, and how to fill it with a row's figures. */
+interface DrawnRow<R, O> {
+  el: Element;
+  /** `at`: the row's place in its block; `of`: what the block's rows share. */
+  fill(row: R, at: number, of: O): void;
+}
+
+export type RowMaker<R, O> = (doc: Document) => DrawnRow<R, O>;
+
+const drawnRows = new WeakMap<Element, DrawnRow<never, never>[]>();
+
+/** The rows of a block into `list`, in order, its earlier rows reused. */
+export function drawRows<R, O>(list: Element, rows: readonly R[], of: O, make: RowMaker<R, O>): void {
+  const drawn = (drawnRows.get(list) ?? []) as DrawnRow<R, O>[];
+  const doc = list.ownerDocument;
+  const added = doc.createDocumentFragment();
+  rows.forEach((row, i) => {
+    let d = drawn[i];
+    if (!d) {
+      d = make(doc);
+      drawn.push(d);
+      added.appendChild(d.el);
+    }
+    d.fill(row, i, of);
+  });
+  for (const gone of drawn.splice(rows.length)) gone.el.remove();
+  list.appendChild(added);
+  drawnRows.set(list, drawn as DrawnRow<never, never>[]);
+}
+
+const setText = (node: Text, text: string) => {
+  if (node.data !== text) node.data = text;
+};
+const setAttr = (el: Element, name: string, value: string) => {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+};
+
+function element(doc: Document, tag: string, cls?: string, attrs?: Record<string, string>, ...children: (Node | string)[]): HTMLElement {
+  const el = doc.createElement(tag);
+  if (cls) el.className = cls;
+  for (const [k, v] of Object.entries(attrs ?? {})) el.setAttribute(k, v);
+  for (const c of children) el.appendChild(typeof c === 'string' ? doc.createTextNode(c) : c);
+  return el;
+}
+
+/** The client's amount as `AccountAmount.vue` shows it: plain, the mark of a missing amount, or hidden (discreet mode). */
+class AmountSlot {
+  readonly el: HTMLElement;
+  private readonly text: Text;
+  private kind: 'shown' | 'none' | 'hidden' = 'shown';
+
+  constructor(doc: Document) {
+    this.text = doc.createTextNode('');
+    this.el = element(doc, 'span', 'account-amount', undefined, this.text);
+  }
+
+  /** `hidden`: discreet mode; an amount the app does not have keeps its mark, an empty text stays empty. */
+  set(shown: ShownAmount, hidden: boolean): void {
+    const kind = shown.label ? 'none' : hidden && shown.text !== '' ? 'hidden' : 'shown';
+    if (kind !== this.kind) {
+      const el = this.el;
+      for (const a of ['role', 'aria-label', 'data-testid']) el.removeAttribute(a);
+      el.className = kind === 'shown' ? 'account-amount' : `account-amount account-amount--${kind}`;
+      if (kind === 'hidden') {
+        el.setAttribute('data-testid', 'amount-hidden');
+        const doc = el.ownerDocument;
+        el.replaceChildren(element(doc, 'span', undefined, { 'aria-hidden': 'true' }, HIDDEN_AMOUNT), element(doc, 'span', 'visually-hidden', undefined, HIDDEN_SPOKEN));
+      } else {
+        if (kind === 'none') {
+          el.setAttribute('role', 'img');
+          el.setAttribute('data-testid', 'no-amount');
+        }
+        el.replaceChildren(this.text);
+      }
+      this.kind = kind;
+    }
+    if (kind === 'none') setAttr(this.el, 'aria-label', shown.label!);
+    if (kind !== 'hidden') setText(this.text, shown.text);
+  }
+}
+
+/** How a list's holding rows are drawn: their class, their first row's place in it, the cost price first, discreet mode. */
+export interface HoldingRowsOf {
+  classe: string;
+  offset: number;
+  costFirst?: boolean;
+  hidden: boolean;
+}
+
+const COST = 'Prix de revient: ';
+const CUMP = 'CUMP: ';
+
+/** A holding row: name, price, quantity, weight; cost price and average cost, valuation, gain or loss. */
+export const drawnHoldingRow: RowMaker<HoldingRow, HoldingRowsOf> = (doc) => {
+    const t = () => doc.createTextNode('');
+    const [name, cours, pct] = [t(), t(), t()];
+    const qte = new AmountSlot(doc);
+    const [firstLabel, secondLabel] = [t(), t()];
+    const [first, second, value, gain] = [new AmountSlot(doc), new AmountSlot(doc), new AmountSlot(doc), new AmountSlot(doc)];
+    const pctEl = element(doc, 'span', 'h-pct', { 'data-testid': 'holding-weight' }, pct);
+    const gainEl = element(doc, 'span', '', { 'data-testid': 'holding-gain' }, gain.el);
+    const col = (label: Node | string, amount: Node) => element(doc, 'span', 'h-col', undefined, element(doc, 'span', 'h-label', undefined, label), amount);
+    const el = element(
+      doc,
+      'div',
+      'h-row',
+      { role: 'button', tabindex: '0', 'data-testid': 'holding-row' },
+      element(doc, 'p', 'h-name', undefined, name),
+      element(
+        doc,
+        'div',
+        'h-line',
+        undefined,
+        element(doc, 'span', undefined, undefined, 'Cours: ', element(doc, 'b', undefined, undefined, cours)),
+        element(doc, 'span', undefined, undefined, 'Qté: ', element(doc, 'b', undefined, undefined, qte.el)),
+        pctEl,
+        element(doc, 'span', 'pf-chevron', { 'aria-hidden': 'true' }, '›'),
+      ),
+      element(doc, 'div', 'h-cols', undefined, col(firstLabel, first.el), col(secondLabel, second.el), col('Valorisation: ', value.el), col(' +/- Value : ', gainEl)),
+    );
+    return {
+      el,
+      fill(r, i, of) {
+        setAttr(el, 'data-c', of.classe);
+        setAttr(el, 'data-i', String(of.offset + i));
+        setText(name, r.element);
+        setText(cours, r.cours);
+        qte.set({ text: r.qte }, of.hidden);
+        setText(pct, r.pourcentage);
+        setAttr(pctEl, 'class', `h-pct c-${r.pourcentageColour}`);
+        setText(firstLabel, of.costFirst ? COST : CUMP);
+        setText(secondLabel, of.costFirst ? CUMP : COST);
+        first.set(accountAmount(of.costFirst ? r.prixderevient : r.cump, false), of.hidden);
+        second.set(accountAmount(of.costFirst ? r.cump : r.prixderevient, false), of.hidden);
+        value.set(accountAmount(r.valorisation, false), of.hidden);
+        setAttr(gainEl, 'class', `c-${r.plusOuMoinsValueColour}`);
+        gain.set(accountAmount(r.plusOuMoinsValue, false), of.hidden);
+      },
+    };
+};
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** An order row: security and quantity; date, state and its mark. `offset`: the first row's place in its list. */
+export const drawnOrderRow: RowMaker<OrderRow, { offset: number }> = (doc) => {
+    const t = () => doc.createTextNode('');
+    const [name, qte, date, label] = [t(), t(), t(), t()];
+    const path = doc.createElementNS(SVG, 'path');
+    const mark = doc.createElementNS(SVG, 'svg');
+    mark.setAttribute('viewBox', '0 0 16 16');
+    mark.setAttribute('aria-hidden', 'true');
+    mark.appendChild(path);
+    const state = element(doc, 'span', 'o-state', { 'data-testid': 'order-state' }, label);
+    const el = element(
+      doc,
+      'div',
+      'pf-row',
+      { role: 'button', tabindex: '0', 'data-testid': 'order-row' },
+      element(doc, 'div', 'o-left', undefined, element(doc, 'span', 'o-name', undefined, name), element(doc, 'span', 'o-sub', undefined, qte)),
+      element(doc, 'div', 'o-right', undefined, element(doc, 'span', 'o-sub', undefined, date, element(doc, 'span', 'pf-chevron', { 'aria-hidden': 'true' }, '›')), state),
+    );
+    return {
+      el,
+      fill(r, i, { offset }) {
+        setAttr(el, 'data-i', String(offset + i));
+        setText(name, r.nomtitre);
+        setText(qte, `qté : ${r.qte}`);
+        setText(date, `${r.date} `);
+        setText(label, `${r.label} `);
+        if (!r.mark) {
+          mark.remove();
+          return;
+        }
+        setAttr(mark, 'class', `mark mark--${r.mark.colour}`);
+        setAttr(mark, 'data-mark', r.mark.shape);
+        setAttr(path, 'd', MARK_PATHS[r.mark.shape]);
+        if (!mark.parentNode) state.appendChild(mark);
+      },
+    };
+};
