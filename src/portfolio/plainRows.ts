@@ -57,14 +57,13 @@ function element(doc: Document, tag: string, cls?: string, attrs?: Record<string
 
 /** The client's amount as `AccountAmount.vue` shows it: plain, the mark of a missing amount, or hidden (discreet mode). */
 class AmountSlot {
-  readonly el: HTMLElement;
-  private readonly text: Text;
   private kind: 'shown' | 'none' | 'hidden' = 'shown';
 
-  constructor(doc: Document) {
-    this.text = doc.createTextNode('');
-    this.el = element(doc, 'span', 'account-amount', undefined, this.text);
-  }
+  /** `el`: a plain amount's element, `text` its only child. */
+  constructor(
+    readonly el: Element,
+    private readonly text: Text,
+  ) {}
 
   /** `hidden`: discreet mode; an amount the app does not have keeps its mark, an empty text stays empty. */
   set(shown: ShownAmount, hidden: boolean): void {
@@ -91,6 +90,22 @@ class AmountSlot {
   }
 }
 
+const amountElement = (doc: Document) => element(doc, 'span', 'account-amount', undefined, '');
+
+/** A row's first copy, built once per document; every row is a deep copy of it. */
+function prototypeOf(doc: Document, kept: WeakMap<Document, Element>, build: (doc: Document) => Element): Element {
+  let row = kept.get(doc);
+  if (!row) {
+    row = build(doc);
+    kept.set(doc, row);
+  }
+  return row.cloneNode(true) as Element;
+}
+
+/** The child elements of an element, in order. */
+const kids = (el: Element) => el.children as unknown as Element[];
+const textIn = (el: Element) => el.firstChild as Text;
+
 /** How a list's holding rows are drawn: their class, their first row's place in it, the cost price first, discreet mode. */
 export interface HoldingRowsOf {
   classe: string;
@@ -102,91 +117,129 @@ export interface HoldingRowsOf {
 const COST = 'Prix de revient: ';
 const CUMP = 'CUMP: ';
 
-/** A holding row: name, price, quantity, weight; cost price and average cost, valuation, gain or loss. */
-export const drawnHoldingRow: RowMaker<HoldingRow, HoldingRowsOf> = (doc) => {
-    const t = () => doc.createTextNode('');
-    const [name, cours, pct] = [t(), t(), t()];
-    const qte = new AmountSlot(doc);
-    const [firstLabel, secondLabel] = [t(), t()];
-    const [first, second, value, gain] = [new AmountSlot(doc), new AmountSlot(doc), new AmountSlot(doc), new AmountSlot(doc)];
-    const pctEl = element(doc, 'span', 'h-pct', { 'data-testid': 'holding-weight' }, pct);
-    const gainEl = element(doc, 'span', '', { 'data-testid': 'holding-gain' }, gain.el);
-    const col = (label: Node | string, amount: Node) => element(doc, 'span', 'h-col', undefined, element(doc, 'span', 'h-label', undefined, label), amount);
-    const el = element(
+const holdingPrototypes = new WeakMap<Document, Element>();
+
+function holdingPrototype(doc: Document): Element {
+  const col = (label: string, amount: Element) => element(doc, 'span', 'h-col', undefined, element(doc, 'span', 'h-label', undefined, label), amount);
+  return element(
+    doc,
+    'div',
+    'h-row',
+    { role: 'button', tabindex: '0', 'data-testid': 'holding-row' },
+    element(doc, 'p', 'h-name', undefined, ''),
+    element(
       doc,
       'div',
-      'h-row',
-      { role: 'button', tabindex: '0', 'data-testid': 'holding-row' },
-      element(doc, 'p', 'h-name', undefined, name),
-      element(
-        doc,
-        'div',
-        'h-line',
-        undefined,
-        element(doc, 'span', undefined, undefined, 'Cours: ', element(doc, 'b', undefined, undefined, cours)),
-        element(doc, 'span', undefined, undefined, 'Qté: ', element(doc, 'b', undefined, undefined, qte.el)),
-        pctEl,
-        element(doc, 'span', 'pf-chevron', { 'aria-hidden': 'true' }, '›'),
-      ),
-      element(doc, 'div', 'h-cols', undefined, col(firstLabel, first.el), col(secondLabel, second.el), col('Valorisation: ', value.el), col(' +/- Value : ', gainEl)),
-    );
-    return {
-      el,
-      fill(r, i, of) {
-        setAttr(el, 'data-c', of.classe);
-        setAttr(el, 'data-i', String(of.offset + i));
-        setText(name, r.element);
-        setText(cours, r.cours);
-        qte.set({ text: r.qte }, of.hidden);
-        setText(pct, r.pourcentage);
-        setAttr(pctEl, 'class', `h-pct c-${r.pourcentageColour}`);
-        setText(firstLabel, of.costFirst ? COST : CUMP);
-        setText(secondLabel, of.costFirst ? CUMP : COST);
-        first.set(accountAmount(of.costFirst ? r.prixderevient : r.cump, false), of.hidden);
-        second.set(accountAmount(of.costFirst ? r.cump : r.prixderevient, false), of.hidden);
-        value.set(accountAmount(r.valorisation, false), of.hidden);
-        setAttr(gainEl, 'class', `c-${r.plusOuMoinsValueColour}`);
-        gain.set(accountAmount(r.plusOuMoinsValue, false), of.hidden);
-      },
-    };
+      'h-line',
+      undefined,
+      element(doc, 'span', undefined, undefined, 'Cours: ', element(doc, 'b', undefined, undefined, '')),
+      element(doc, 'span', undefined, undefined, 'Qté: ', element(doc, 'b', undefined, undefined, amountElement(doc))),
+      element(doc, 'span', 'h-pct', { 'data-testid': 'holding-weight' }, ''),
+      element(doc, 'span', 'pf-chevron', { 'aria-hidden': 'true' }, '›'),
+    ),
+    element(
+      doc,
+      'div',
+      'h-cols',
+      undefined,
+      col(COST, amountElement(doc)),
+      col(CUMP, amountElement(doc)),
+      col('Valorisation: ', amountElement(doc)),
+      col(' +/- Value : ', element(doc, 'span', undefined, { 'data-testid': 'holding-gain' }, amountElement(doc))),
+    ),
+  );
+}
+
+/** A holding row: name, price, quantity, weight; cost price and average cost, valuation, gain or loss. */
+export const drawnHoldingRow: RowMaker<HoldingRow, HoldingRowsOf> = (doc) => {
+  const el = prototypeOf(doc, holdingPrototypes, holdingPrototype);
+  const [nameEl, line, cols] = kids(el) as [Element, Element, Element];
+  const [coursEl, qteEl, pctEl] = kids(line) as [Element, Element, Element];
+  const [firstCol, secondCol, valueCol, gainCol] = kids(cols) as [Element, Element, Element, Element];
+  const gainEl = gainCol.lastElementChild!;
+  const slot = (amount: Element) => new AmountSlot(amount, textIn(amount));
+  const name = textIn(nameEl);
+  const cours = textIn(coursEl.lastElementChild!);
+  const pct = textIn(pctEl);
+  // "Qté: " <b><amount></b>; a column: <label> <amount>; the gain's: <label> <span><amount></span>.
+  const qte = slot(qteEl.lastElementChild!.firstElementChild!);
+  const firstLabel = textIn(firstCol.firstElementChild!);
+  const secondLabel = textIn(secondCol.firstElementChild!);
+  const first = slot(firstCol.lastElementChild!);
+  const second = slot(secondCol.lastElementChild!);
+  const value = slot(valueCol.lastElementChild!);
+  const gain = slot(gainEl.firstElementChild!);
+  return {
+    el,
+    fill(r, i, of) {
+      setAttr(el, 'data-c', of.classe);
+      setAttr(el, 'data-i', String(of.offset + i));
+      setText(name, r.element);
+      setText(cours, r.cours);
+      qte.set({ text: r.qte }, of.hidden);
+      setText(pct, r.pourcentage);
+      setAttr(pctEl, 'class', `h-pct c-${r.pourcentageColour}`);
+      setText(firstLabel, of.costFirst ? COST : CUMP);
+      setText(secondLabel, of.costFirst ? CUMP : COST);
+      first.set(accountAmount(of.costFirst ? r.prixderevient : r.cump, false), of.hidden);
+      second.set(accountAmount(of.costFirst ? r.cump : r.prixderevient, false), of.hidden);
+      value.set(accountAmount(r.valorisation, false), of.hidden);
+      setAttr(gainEl, 'class', `c-${r.plusOuMoinsValueColour}`);
+      gain.set(accountAmount(r.plusOuMoinsValue, false), of.hidden);
+    },
+  };
 };
 
 const SVG = 'http://www.w3.org/2000/svg';
+const orderPrototypes = new WeakMap<Document, Element>();
+
+function orderPrototype(doc: Document): Element {
+  const mark = doc.createElementNS(SVG, 'svg');
+  mark.setAttribute('viewBox', '0 0 16 16');
+  mark.setAttribute('aria-hidden', 'true');
+  mark.appendChild(doc.createElementNS(SVG, 'path'));
+  return element(
+    doc,
+    'div',
+    'pf-row',
+    { role: 'button', tabindex: '0', 'data-testid': 'order-row' },
+    element(doc, 'div', 'o-left', undefined, element(doc, 'span', 'o-name', undefined, ''), element(doc, 'span', 'o-sub', undefined, '')),
+    element(
+      doc,
+      'div',
+      'o-right',
+      undefined,
+      element(doc, 'span', 'o-sub', undefined, '', element(doc, 'span', 'pf-chevron', { 'aria-hidden': 'true' }, '›')),
+      element(doc, 'span', 'o-state', { 'data-testid': 'order-state' }, '', mark),
+    ),
+  );
+}
 
 /** An order row: security and quantity; date, state and its mark. `offset`: the first row's place in its list. */
 export const drawnOrderRow: RowMaker<OrderRow, { offset: number }> = (doc) => {
-    const t = () => doc.createTextNode('');
-    const [name, qte, date, label] = [t(), t(), t(), t()];
-    const path = doc.createElementNS(SVG, 'path');
-    const mark = doc.createElementNS(SVG, 'svg');
-    mark.setAttribute('viewBox', '0 0 16 16');
-    mark.setAttribute('aria-hidden', 'true');
-    mark.appendChild(path);
-    const state = element(doc, 'span', 'o-state', { 'data-testid': 'order-state' }, label);
-    const el = element(
-      doc,
-      'div',
-      'pf-row',
-      { role: 'button', tabindex: '0', 'data-testid': 'order-row' },
-      element(doc, 'div', 'o-left', undefined, element(doc, 'span', 'o-name', undefined, name), element(doc, 'span', 'o-sub', undefined, qte)),
-      element(doc, 'div', 'o-right', undefined, element(doc, 'span', 'o-sub', undefined, date, element(doc, 'span', 'pf-chevron', { 'aria-hidden': 'true' }, '›')), state),
-    );
-    return {
-      el,
-      fill(r, i, { offset }) {
-        setAttr(el, 'data-i', String(offset + i));
-        setText(name, r.nomtitre);
-        setText(qte, `qté : ${r.qte}`);
-        setText(date, `${r.date} `);
-        setText(label, `${r.label} `);
-        if (!r.mark) {
-          mark.remove();
-          return;
-        }
-        setAttr(mark, 'class', `mark mark--${r.mark.colour}`);
-        setAttr(mark, 'data-mark', r.mark.shape);
-        setAttr(path, 'd', MARK_PATHS[r.mark.shape]);
-        if (!mark.parentNode) state.appendChild(mark);
-      },
-    };
+  const el = prototypeOf(doc, orderPrototypes, orderPrototype);
+  const [left, right] = kids(el) as [Element, Element];
+  const [nameEl, qteEl] = kids(left) as [Element, Element];
+  const [dateEl, state] = kids(right) as [Element, Element];
+  const [name, qte, date, label] = [textIn(nameEl), textIn(qteEl), textIn(dateEl), textIn(state)];
+  const mark = state.lastElementChild!;
+  const path = mark.firstElementChild!;
+  return {
+    el,
+    fill(r, i, { offset }) {
+      setAttr(el, 'data-i', String(offset + i));
+      setText(name, r.nomtitre);
+      setText(qte, `qté : ${r.qte}`);
+      setText(date, `${r.date} `);
+      setText(label, `${r.label} `);
+      if (!r.mark) {
+        mark.remove();
+        return;
+      }
+      setAttr(mark, 'class', `mark mark--${r.mark.colour}`);
+      setAttr(mark, 'data-mark', r.mark.shape);
+      setAttr(path, 'd', MARK_PATHS[r.mark.shape]);
+      if (!mark.parentNode) state.appendChild(mark);
+    },
+  };
 };
