@@ -102,8 +102,12 @@ function prototypeOf(doc: Document, kept: WeakMap<Document, Element>, build: (do
   return row.cloneNode(true) as Element;
 }
 
-/** The child elements of an element, in order. */
-const kids = (el: Element) => el.children as unknown as Element[];
+/** The first `n` child elements of an element, in order (walked: cheaper than its collection). */
+function kids(el: Element, n: number): Element[] {
+  const out: Element[] = [];
+  for (let c = el.firstElementChild; c && out.length < n; c = c.nextElementSibling) out.push(c);
+  return out;
+}
 const textIn = (el: Element) => el.firstChild as Text;
 
 /** How a list's holding rows are drawn: their class, their first row's place in it, the cost price first, discreet mode. */
@@ -153,9 +157,9 @@ function holdingPrototype(doc: Document): Element {
 /** A holding row: name, price, quantity, weight; cost price and average cost, valuation, gain or loss. */
 export const drawnHoldingRow: RowMaker<HoldingRow, HoldingRowsOf> = (doc) => {
   const el = prototypeOf(doc, holdingPrototypes, holdingPrototype);
-  const [nameEl, line, cols] = kids(el) as [Element, Element, Element];
-  const [coursEl, qteEl, pctEl] = kids(line) as [Element, Element, Element];
-  const [firstCol, secondCol, valueCol, gainCol] = kids(cols) as [Element, Element, Element, Element];
+  const [nameEl, line, cols] = kids(el, 3) as [Element, Element, Element];
+  const [coursEl, qteEl, pctEl] = kids(line, 3) as [Element, Element, Element];
+  const [firstCol, secondCol, valueCol, gainCol] = kids(cols, 4) as [Element, Element, Element, Element];
   const gainEl = gainCol.lastElementChild!;
   const slot = (amount: Element) => new AmountSlot(amount, textIn(amount));
   const name = textIn(nameEl);
@@ -218,9 +222,9 @@ function orderPrototype(doc: Document): Element {
 /** An order row: security and quantity; date, state and its mark. `offset`: the first row's place in its list. */
 export const drawnOrderRow: RowMaker<OrderRow, { offset: number }> = (doc) => {
   const el = prototypeOf(doc, orderPrototypes, orderPrototype);
-  const [left, right] = kids(el) as [Element, Element];
-  const [nameEl, qteEl] = kids(left) as [Element, Element];
-  const [dateEl, state] = kids(right) as [Element, Element];
+  const [left, right] = kids(el, 2) as [Element, Element];
+  const [nameEl, qteEl] = kids(left, 2) as [Element, Element];
+  const [dateEl, state] = kids(right, 2) as [Element, Element];
   const [name, qte, date, label] = [textIn(nameEl), textIn(qteEl), textIn(dateEl), textIn(state)];
   const mark = state.lastElementChild!;
   const path = mark.firstElementChild!;

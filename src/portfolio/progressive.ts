@@ -1,9 +1,11 @@
 import { nextTick, onBeforeUnmount, shallowRef, watch, type ShallowRef } from 'vue';
+import { useAllTabStatus } from 'vant/es/composables/use-tab-status';
 
 // Long lists drawn a block at a time: the first block at once, then the others in tasks of
-// their own, so that a phone never spends one long task drawing 1 000 rows. A list that
-// changes is brought up to date the same way, block by block in place, so the page keeps its
-// height and scroll position.
+// their own, so that a phone never spends one long task drawing 1 000 rows; the lists of the
+// tab shown before those of the tabs beside it, whose first block waits its turn too. A list
+// that changes is brought up to date the same way, block by block in place, so the page keeps
+// its height and scroll position.
 
 export function blocksOf<T>(list: readonly T[], size: number): T[][] {
   const out: T[][] = [];
@@ -35,13 +37,19 @@ function nextTask(fn: () => void): Cancel {
  * until it has spent this much, then leaves the browser a frame. One block per task would
  * pay a whole frame (style, layout, paint of the page so far) per block.
  */
-export const TASK_BUDGET_MS = 40;
+export const TASK_BUDGET_MS = 50;
 
 /** A list's next block drawn; false once the list has nothing left to draw. */
 type Step = () => boolean;
 
-/** The lists with blocks still to draw, first come first drawn (the first tab's first). */
-const waiting: Step[] = [];
+interface Waiting {
+  step: Step;
+  /** Whether the list's tab is shown (a list outside tabs is). */
+  shown: () => boolean;
+}
+
+/** The lists with blocks still to draw: those of the tab shown first, then first come first drawn. */
+const waiting: Waiting[] = [];
 let task: Cancel | undefined;
 
 function schedule(): void {
@@ -51,8 +59,8 @@ function schedule(): void {
 async function drawSome(): Promise<void> {
   const start = performance.now();
   while (waiting.length) {
-    const step = waiting[0]!;
-    if (!step()) waiting.shift();
+    const next = waiting.find((w) => w.shown()) ?? waiting[0]!;
+    if (!next.step()) waiting.splice(waiting.indexOf(next), 1);
     // The block is drawn by Vue's update, in this same task.
     await nextTick();
     if (performance.now() - start >= TASK_BUDGET_MS) break;
@@ -61,11 +69,11 @@ async function drawSome(): Promise<void> {
   schedule();
 }
 
-function wait(step: Step): Cancel {
-  if (!waiting.includes(step)) waiting.push(step);
+function wait(list: Waiting): Cancel {
+  waiting.push(list);
   schedule();
   return () => {
-    const i = waiting.indexOf(step);
+    const i = waiting.indexOf(list);
     if (i >= 0) waiting.splice(i, 1);
   };
 }
@@ -79,6 +87,8 @@ export function useProgressive<B>(source: () => readonly B[]): ShallowRef<readon
   let target: readonly B[] = [];
   let next = 0;
   let cancel: Cancel | undefined;
+  const tab = useAllTabStatus();
+  const shownNow = () => tab?.value ?? true;
 
   /** One block drawn; whether more are left. */
   function step(): boolean {
@@ -98,7 +108,7 @@ export function useProgressive<B>(source: () => readonly B[]): ShallowRef<readon
       target = blocks;
       next = 0;
       cancel?.();
-      cancel = step() ? wait(step) : undefined;
+      cancel = shownNow() && !step() ? undefined : wait({ step, shown: shownNow });
     },
     { immediate: true },
   );
