@@ -75,6 +75,10 @@ function wait(list: Waiting): Cancel {
   return () => {
     const i = waiting.indexOf(list);
     if (i >= 0) waiting.splice(i, 1);
+    if (!waiting.length) {
+      task?.();
+      task = undefined;
+    }
   };
 }
 
