@@ -143,6 +143,18 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': imports([...otherFeatures(dir), UP_TO_SHELL, KERNEL_DEEP, ...CTRL_VIEWS], [CTRL_VUE]) },
   })),
 
+  // One tab screen for every screen with tabs (keys, lazy pages, hidden pages inert).
+  {
+    files: ['src/**/*.vue'],
+    ignores: TESTS,
+    rules: {
+      'vue/no-restricted-html-elements': [
+        'error',
+        { element: ['van-tabs', 'VanTabs', 'van-tab', 'VanTab'], message: "Tabs are src/ui/TabScreen.vue's: give it the titles and a slot per page." },
+      ],
+    },
+  },
+
   // Tests run in Node and may use both.
   {
     files: TESTS,

@@ -8,6 +8,15 @@ const built = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 const port = process.env.PORT ?? '8100';
-const sandbox = spawn('npx', ['tsx', 'sandbox/main.ts', '--port', port, '--static', 'dist', '--demo', ...extra], { stdio: 'inherit' });
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => sandbox.kill(sig));
+// A process group of its own: a signal reaches npx's and tsx's own processes too, not npx alone.
+const sandbox = spawn('npx', ['tsx', 'sandbox/main.ts', '--port', port, '--static', 'dist', '--demo', ...extra], { stdio: 'inherit', detached: true });
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(sig, () => {
+    try {
+      process.kill(-sandbox.pid, sig);
+    } catch {
+      // It has ended already.
+    }
+  });
+}
 sandbox.on('exit', (code) => process.exit(code ?? 0));

@@ -8,6 +8,7 @@ import { screenChangeHook } from './app/hook';
 import { Navigator } from './app/navigator';
 import { createAppRouter, entryForAddress, showEntry } from './app/router';
 import { launchOpensStarter } from './app/firstScreen';
+import { noNetworkTeller } from './app/noNetwork';
 import { DEFAULT_ROUTE, routeByName } from './app/routes';
 import Shell from './app/Shell.vue';
 import { initFreshInstall } from './app/freshInstall';
@@ -46,7 +47,7 @@ async function boot(): Promise<void> {
 
   // Quietly handled failures: in the console while developing, nowhere in the client's app.
   const report = import.meta.env.DEV ? consoleReport : silentReport;
-  const router = createAppRouter(report);
+  const router = createAppRouter(report, noNetworkTeller(platform));
   const { addressBar } = platform;
   const navigator = new Navigator({
     show: async (entry, replace) => {

@@ -5,6 +5,7 @@ import type { Entry } from './navigator';
 import { addressOf, createAppRouter, entryForAddress, showEntry } from './router';
 import { routeByName, type RouteName } from './routes';
 
+const view = defineComponent({ render: () => null });
 const entry = (name: RouteName, params: Record<string, string> = {}): Entry => ({ name, params, key: name, noBackButton: false, noAnimation: false });
 
 describe('addresses', () => {
@@ -33,7 +34,6 @@ describe('changes of screen', () => {
     const router = createAppRouter();
     const seen: string[] = [];
     router.afterEach(() => seen.push(router.current.value?.name ?? ''));
-    const view = defineComponent({ render: () => null });
     let release: () => void = () => {};
     const slow = routeByName.get('app.allnews')!;
     const fast = routeByName.get('app.nous')!;
@@ -65,6 +65,33 @@ describe('changes of screen', () => {
       expect(report.reports).toEqual([{ error: new Error('offline'), where: 'showEntry.app.help' }]);
     } finally {
       def.load = load;
+    }
+  });
+
+  it('tells of a screen that cannot come, unless a newer change was asked meanwhile', async () => {
+    const unavailable: string[] = [];
+    const router = createAppRouter(recordingReport(), (name) => unavailable.push(name));
+    const failing = routeByName.get('app.help')!;
+    const other = routeByName.get('app.nous')!;
+    const loads = [failing.load, other.load];
+    let fail: () => void = () => {};
+    failing.load = () => new Promise((_ok, no) => (fail = () => no(new Error('offline'))));
+    other.load = async () => ({ default: view });
+    try {
+      // Given up for another screen: nothing to tell.
+      const first = showEntry(router, entry('app.help'), false);
+      expect(await showEntry(router, entry('app.nous'), false)).toBe(true);
+      fail();
+      expect(await first).toBe(false);
+      expect(unavailable).toEqual([]);
+      // The last one asked.
+      const again = showEntry(router, entry('app.help'), false);
+      fail();
+      expect(await again).toBe(false);
+      expect(unavailable).toEqual(['app.help']);
+      expect(router.current.value?.name).toBe('app.nous');
+    } finally {
+      [failing.load, other.load] = loads as [typeof failing.load, typeof other.load];
     }
   });
 });

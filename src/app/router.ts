@@ -34,12 +34,16 @@ interface RouterState extends AppRouter {
   /** Bumped by every change asked for: an older one still loading is then given up. */
   seq: number;
   report: Report;
+  unavailable: (name: RouteName) => void;
 }
 
 const segmentsOf = (path: string) => path.split('/').filter((s) => s !== '');
 
-/** `report`: a screen whose chunk cannot be had (offline, or a module that fails while developing). */
-export function createAppRouter(report: Report = silentReport): AppRouter {
+/**
+ * `report`: a screen whose chunk cannot be had (offline, or a module that fails while
+ * developing); `unavailable` is told of it too, when no newer change was asked meanwhile.
+ */
+export function createAppRouter(report: Report = silentReport, unavailable: (name: RouteName) => void = () => {}): AppRouter {
   const state: RouterState = {
     current: shallowRef<ShownRoute | null>(null),
     hooks: [],
@@ -49,6 +53,7 @@ export function createAppRouter(report: Report = silentReport): AppRouter {
       .map((def) => ({ def, segments: segmentsOf(SHELL_PATH + def.path).map((s) => (s.startsWith(':') ? s : s.toLowerCase())) })),
     seq: 0,
     report,
+    unavailable,
     afterEach(hook) {
       state.hooks.push(hook);
     },
@@ -108,6 +113,7 @@ export async function showEntry(router: AppRouter, entry: Entry, _replace: boole
     component = (await def.load()).default;
   } catch (error) {
     state.report(error, `showEntry.${def.name}`);
+    if (seq === state.seq) state.unavailable(def.name);
     return false;
   }
   if (seq !== state.seq) return false;

@@ -193,7 +193,7 @@ describe('"Économiser les données"', () => {
 });
 
 describe('a first visit without the whole app', () => {
-  it('precaches the shell, the hub and its boards only; a screen opened once opens offline again', async () => {
+  it('precaches the shell, the hub and its boards only; a screen opened once opens offline again, one never opened says there is no network', async () => {
     const app = await env.open({ path: '/app/plus', stored: { starterFinish: 'true' }, serviceWorkers: true });
     const { page, context } = app;
     await expect.poll(() => page.locator('[data-page="page.actions"] [data-testid="share-row"]').count()).toBeGreaterThan(5);
@@ -228,7 +228,23 @@ describe('a first visit without the whole app', () => {
     await warning.waitFor();
     await warning.getByRole('button', { name: 'Ok' }).dispatchEvent('click');
     await page.locator('[data-page="app.allnews"]').waitFor();
+
+    // A screen never opened has nothing on the device: the client is told why nothing opens.
+    await page.locator('[data-page="app.allnews"] [data-testid="bottom-bar"]').getByText('Plus').click();
+    const told = page.getByTestId('dialog-confirm').filter({ hasText: "Vous n'êtes pas connecté à internet" });
+    await told.waitFor();
+    await told.getByRole('button', { name: 'Ok' }).dispatchEvent('click');
+    await told.waitFor({ state: 'detached' });
+    expect(await page.locator('[data-page="app.allservices"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-page="app.allnews"]').isVisible()).toBe(true);
+
+    // Online again, the same tap opens it.
     await context.setOffline(false);
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true, configurable: true });
+    });
+    await page.locator('[data-page="app.allnews"] [data-testid="bottom-bar"]').getByText('Plus').click();
+    await page.locator('[data-page="app.allservices"]').waitFor();
     await app.close();
   });
 });

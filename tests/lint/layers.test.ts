@@ -47,7 +47,7 @@ async function lint(f: Fixture) {
 describe('layer rules', () => {
   it('has a fixture for each kind of layer rule', () => {
     const rules = new Set(fixtures.flatMap((f) => (f.expected ? [f.expected.rule] : [])));
-    expect([...rules].sort()).toEqual(['no-restricted-globals', 'no-restricted-imports', 'no-restricted-properties']);
+    expect([...rules].sort()).toEqual(['no-restricted-globals', 'no-restricted-imports', 'no-restricted-properties', 'vue/no-restricted-html-elements']);
   });
 
   it.each(fixtures.filter((f) => f.expected).map((f) => [f.file, f] as const))('rejects %s', async (_file, f) => {
