@@ -336,6 +336,7 @@ describe('the refresh and the timers', () => {
   it('two instances run their own loads and timers; dropping one leaves the other running', async () => {
     const ctx = marc();
     const a = new SecuritiesAccountCtrl(ctx);
+    await flush();
     const b = new SecuritiesAccountCtrl(ctx);
     await flush();
     expect(ordersSent(ctx)).toBe(2);
@@ -343,6 +344,24 @@ describe('the refresh and the timers', () => {
     await vi.advanceTimersByTimeAsync(ORDERS_EVERY_MS);
     expect(ordersSent(ctx)).toBe(3);
     b.dispose();
+  });
+
+  it('the instances of one screen, created together, read one holdings reply and one order list for all (even on a client that shares nothing); the next reading asks again', async () => {
+    const ctx = marc();
+    let orders = [{ statut: 'PRE', nomtitre: 'SNTS' }];
+    ctx.backend.on('GET', 'ordres/TOK', () => ({ body: orders }));
+    const screen = [new SecuritiesAccountCtrl(ctx), new SecuritiesAccountCtrl(ctx), new SecuritiesAccountCtrl(ctx), new SecuritiesAccountCtrl(ctx)];
+    await flush();
+    expect([holdingsSent(ctx), ordersSent(ctx)]).toEqual([1, 1]);
+    for (const c of screen) {
+      expect(c.state.carnets.map((o) => o.nomtitre)).toEqual(['SNTS']);
+      expect(c.state.ACTION.length).toBe(FULL.ACTION.length);
+    }
+    orders = [{ statut: 'EXE', nomtitre: 'ORAC' }];
+    await vi.advanceTimersByTimeAsync(ORDERS_EVERY_MS);
+    expect(ordersSent(ctx)).toBe(2);
+    for (const c of screen) expect(c.state.historiques.map((o) => o.nomtitre)).toEqual(['ORAC']);
+    for (const c of screen) c.dispose();
   });
 
   it('instances created apart poll on one beat: with shared reads as in the app, one order request a tick, which every instance reads', async () => {

@@ -5,6 +5,7 @@ import { portfolioApi, type AccountSummary, type Announcement, type CashRecord, 
 import type { AccountChoice } from '../store';
 import { GROUP_CODE, holdingsRequest, splitAccounts, type HoldingsRequest } from './account';
 import { CLASSES, dateEstimation, settleGains } from './holdings';
+import { readTogether } from './readTogether';
 
 // The holdings of the account an instance shows: who it is, the account list in e-mail mode,
 // the holdings with their cash record, their refresh, and the choice of another account.
@@ -123,7 +124,9 @@ export class AccountHoldings {
   private send(): Promise<Reply> | undefined {
     const r = this.request;
     return this.underWay.unlessBusy(() =>
-      r.form === 'selection' ? this.ctx.data.call(portfolioApi.holdingsOfSelection, r.body) : this.ctx.data.call(portfolioApi.holdings, r.body),
+      readTogether(this.ctx, `holdings ${r.form} ${JSON.stringify(r.body)}`, () =>
+        r.form === 'selection' ? this.ctx.data.call(portfolioApi.holdingsOfSelection, r.body) : this.ctx.data.call(portfolioApi.holdings, r.body),
+      ),
     );
   }
 

@@ -1,6 +1,7 @@
 import { markRaw } from 'vue';
 import { OneAtATime, type Ctx } from '../kernel';
 import { marketApi, portfolioApi, type DemandeRecord, type OrderRecord, type Quote } from '../net/contract';
+import { readTogether } from './readTogether';
 import type { Sheets } from './sheetSlot';
 import { groupDemandes, splitOrders, type DemandeGroup } from './tracking';
 import { sameId } from './valueSheets';
@@ -56,7 +57,7 @@ export class OrderTracking {
   readOrders(): void {
     const token = this.ctx.store.storage.sessionToken();
     if (!token) return;
-    this.underWay.unlessBusy(() => this.ctx.data.call(portfolioApi.orders, { token }))?.then(
+    this.underWay.unlessBusy(() => readTogether(this.ctx, `orders ${token}`, () => this.ctx.data.call(portfolioApi.orders, { token })))?.then(
       (list) => {
         const { carnets, historiques } = splitOrders(list);
         this.state.carnets = raw(carnets);
