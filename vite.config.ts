@@ -56,7 +56,7 @@ const HUB = resolve('src/hub/HubPage.vue');
 
 type ModuleMeta = {
   getModuleIds: () => IterableIterator<string>;
-  getModuleInfo: (id: string) => { importedIds: readonly string[]; isEntry: boolean } | null;
+  getModuleInfo: (id: string) => { importedIds: readonly string[]; importers: readonly string[]; dynamicImporters: readonly string[]; isEntry: boolean } | null;
 };
 
 /**
@@ -67,6 +67,9 @@ type ModuleMeta = {
  * Screens that share them load the hub's chunk with their own. The app's own modules
  * are placed by hand; the packages' follow the modules that import them (the first
  * chunk's modules are placed too, or the hub's chunk would take in what they share).
+ * The start-up's modules that no other chunk imports (the shell, the route table, the
+ * boot) stay with the entry, which index.html carries itself (`inlineEntry`); the first
+ * chunk ("index") holds Vue and what the other chunks share with the start-up.
  */
 function hubChunk(): (id: string, meta: ModuleMeta) => string | undefined {
   let hub: Set<string> | null = null;
@@ -86,7 +89,11 @@ function hubChunk(): (id: string, meta: ModuleMeta) => string | undefined {
     if (!hub || !first) {
       const entry = reach([...meta.getModuleIds()].filter((m) => meta.getModuleInfo(m)?.isEntry), meta);
       hub = new Set([...reach([HUB], meta)].filter((m) => !entry.has(m)));
-      first = entry;
+      const importedElsewhere = [...entry].filter((m) => {
+        const info = meta.getModuleInfo(m);
+        return !!info && [...info.importers, ...info.dynamicImporters].some((by) => !entry.has(by));
+      });
+      first = reach(importedElsewhere, meta);
     }
     if (hub.has(id) && !id.includes('/node_modules/')) return 'HubPage';
     return first.has(id) ? 'index' : undefined;
@@ -116,8 +123,10 @@ function chunkFiles(bundle: Bundle, base: string, which: (c: Bundle[string]) => 
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const js = new Set<string>();
   const css = new Set<string>();
+  // What the entry imports itself (the first chunk) comes with it, not with the hub.
+  const withEntry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...(c.imports ?? [])]));
   const visit = (c: (typeof chunks)[number]) => {
-    if (c.isEntry || js.has(c.fileName)) return;
+    if (withEntry.has(c.fileName) || js.has(c.fileName)) return;
     js.add(c.fileName);
     for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
     for (const i of c.imports ?? []) {
@@ -132,11 +141,11 @@ function chunkFiles(bundle: Bundle, base: string, which: (c: Bundle[string]) => 
 /**
  * What a first visit precaches: the shell (index.html, the first chunk), the hub with its
  * two boards, and what opening offline shows (start-up and its dialogs, among them the
- * "no network" one; the quote cache's database code). Every other chunk is kept by the
+ * "no network" one; the quote cache and its database code). Every other chunk is kept by the
  * service worker when first used (runtime caching below), so a visitor who never signs in
  * never downloads the account screens. The list is read from the bundle once it is made.
  */
-const FIRST_SCREEN = [HUB, 'src/market/FundsBoardTab.vue', 'src/app/startup.ts', 'src/platform/web/dialogs.ts', 'src/platform/web/docs.ts'].map((f) => resolve(f));
+const FIRST_SCREEN = [HUB, 'src/market/FundsBoardTab.vue', 'src/store/QuoteCache.ts', 'src/app/startup.ts', 'src/platform/web/dialogs.ts', 'src/platform/web/docs.ts'].map((f) => resolve(f));
 
 function firstScreenPrecache(): { plugin: Plugin; keeps: (url: string) => boolean } {
   const files = new Set<string>();
@@ -158,6 +167,8 @@ function firstScreenPrecache(): { plugin: Plugin; keeps: (url: string) => boolea
       };
       // The chunk that holds each module named (the hub's is a chunk made by hand, with no facade).
       for (const c of chunks) if (c.isEntry || c.moduleIds.some((m) => FIRST_SCREEN.includes(m))) visit(c);
+      // The page carries these sheets itself: nothing asks for their files.
+      for (const f of sheetsOfPage(bundle)) files.delete(f);
     },
   };
   // The page itself is the offline fallback of every app address; the icon is the page's too.
@@ -220,8 +231,10 @@ function earlyStart(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(_html, ctx) {
-        const files = ctx.bundle ? hubFiles(ctx.bundle as Bundle, base) : [];
-        const sheet = ctx.bundle ? sheetFiles(ctx.bundle as Bundle, base) : [];
+        // Less the hub's sheet, which is in the page itself (inlineFirstStyles).
+        const own = (f: string) => !HUB_SHEET.test(f.slice(base.length));
+        const files = ctx.bundle ? hubFiles(ctx.bundle as Bundle, base).filter(own) : [];
+        const sheet = ctx.bundle ? sheetFiles(ctx.bundle as Bundle, base).filter(own) : [];
         const script = async (contents: string) => {
           const out = await esbuild({
             stdin: { contents, resolveDir: resolve('.'), loader: 'ts' },
@@ -274,6 +287,147 @@ function securityPolicy(): Plugin {
   };
 }
 
+/**
+ * The hub chunk's style sheet, as the build names it: inlined into index.html with the first
+ * chunks' (`inlineFirstStyles`), so that no chunk's import asks for it again (`sheetsInPage`).
+ */
+const HUB_SHEET = /^assets\/HubPage-[\w-]+\.css$/;
+
+/**
+ * The style sheets of the first chunk and of the hub's, inlined into index.html: the page's
+ * own bytes come while the requests its head script starts still wait for their first reply,
+ * where sheets of their own would take their share of the slow link from the app's scripts
+ * (some 6 KB, 30 ms on slow 4G), and would hold up the outline's first paint.
+ */
+function inlineFirstStyles(): Plugin {
+  let base = '/';
+  return {
+    name: 'talmeris-inline-first-styles',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle as Record<string, { type: string; name?: string; source?: string | Uint8Array; viteMetadata?: { importedCss: Set<string> } }> | undefined;
+        if (!bundle) return html;
+        const text = (file: string) => {
+          const sheet = bundle[file];
+          if (!sheet || sheet.type !== 'asset') return '';
+          return (typeof sheet.source === 'string' ? sheet.source : new TextDecoder().decode(sheet.source)).trim();
+        };
+        // The sheets the page links (the start-up's), in their order, then the hub's.
+        const links = [...html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+\.css)"[^>]*>\n?/g)].filter((m) => m[1]!.startsWith(base));
+        const first = links.map((m) => m[1]!.slice(base.length));
+        const hub = [...(Object.values(bundle).find((c) => c.type === 'chunk' && c.name === 'HubPage')?.viteMetadata?.importedCss ?? [])].filter((f) => HUB_SHEET.test(f));
+        const css = [...first, ...hub].map(text);
+        // Within a style element, "</style" would end it early: such a build keeps its files.
+        if (!first.length || hub.length !== 1 || css.some((c) => !c || /<\/style/i.test(c))) throw new Error('inlineFirstStyles: unexpected style sheets ' + [...first, ...hub].join(' '));
+        // In the first sheet's place: the cascade's order stays the start-up's sheets, then the hub's.
+        let out = html;
+        links.forEach((m, i) => (out = out.replace(m[0], () => (i === 0 ? `<style>${css.join('\n')}</style>\n` : ''))));
+        return out;
+      },
+    },
+  };
+}
+
+/**
+ * The entry chunk, carried by index.html itself as an inline module at the end of the page:
+ * the boot, the shell and the route table (what no other chunk imports, see `hubChunk`)
+ * come with the page's own bytes, while the requests of its head script wait for their
+ * first reply, rather than sharing the slow link with the first chunk and the hub's. Its
+ * imports name their files from the page's address instead of the chunk's own.
+ */
+function inlineEntry(): Plugin {
+  let base = '/';
+  return {
+    name: 'talmeris-inline-entry',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      base = config.base;
+    },
+    // Once the chunks are final (their preload lists written in), before the page's policy hashes its scripts.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+        if (!page || page.type !== 'asset') return;
+        if (!entry || entry.type !== 'chunk') throw new Error('inlineEntry: no entry chunk');
+        if (!base.startsWith('/')) throw new Error('inlineEntry: the base must be an absolute path');
+        const html = String(page.source);
+        const tag = new RegExp(`<script type="module" crossorigin src="${base}${entry.fileName}"></script>\n?`);
+        if (!tag.test(html)) throw new Error(`inlineEntry: no script tag for ${entry.fileName}`);
+        const folder = base + entry.fileName.slice(0, entry.fileName.lastIndexOf('/') + 1);
+        // Static, side-effect and dynamic imports of the chunk's neighbours ("./x.js").
+        const code = entry.code.trim().replace(/(\bfrom\s*|\bimport\s*\(\s*|\bimport\s*)(["'`])\.\//g, (_m, lead: string, quote: string) => lead + quote + folder);
+        // A neighbour named otherwise, the chunk's own address, a marker left, or what would end the element early.
+        const relative = /\.\/[\w.-]+\.js/.test(code.replace(/(["'`])\/[^"'`]*\1/g, '""'));
+        if (relative || /import\.meta|__VITE_PRELOAD__|<\/script|<!--/i.test(code)) throw new Error('inlineEntry: the entry chunk cannot be inlined as it is');
+        page.source = html.replace(tag, '').replace('</body>', () => `<script type="module">${code}</script>\n</body>`);
+        // Nothing asks for the file any more: it is neither written nor precached.
+        delete bundle[entry.fileName];
+      },
+    },
+  };
+}
+
+type OutputBundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>>[1];
+
+/**
+ * The style sheets that index.html carries itself (`inlineFirstStyles`): those of the entry
+ * and of the chunks it imports, as the page links them, and the hub's.
+ */
+function sheetsOfPage(bundle: OutputBundle): Set<string> {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const inPage = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (c: (typeof chunks)[number] | undefined) => {
+    if (!c || seen.has(c.fileName)) return;
+    seen.add(c.fileName);
+    for (const f of c.viteMetadata?.importedCss ?? []) inPage.add(f);
+    c.imports.forEach((i) => visit(byName.get(i)));
+  };
+  chunks.filter((c) => c.isEntry).forEach(visit);
+  for (const f of chunks.find((c) => c.name === 'HubPage')?.viteMetadata?.importedCss ?? []) if (HUB_SHEET.test(f)) inPage.add(f);
+  return inPage;
+}
+
+/**
+ * The sheets in the page itself (`inlineFirstStyles`: the start-up's and the hub's), taken
+ * out of what each chunk's imports fetch first, which would ask for them again: the lists
+ * name the files by their place in one table, and the places of those sheets are dropped.
+ */
+function sheetsInPage(): Plugin {
+  return {
+    name: 'talmeris-sheets-in-page',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const inPage = sheetsOfPage(bundle);
+        for (const chunk of chunks) {
+          if (!chunk.code.includes('__vite__mapDeps')) continue;
+          const table = /m\.f=(\[[^\]]*\])/.exec(chunk.code);
+          if (!table) throw new Error(`sheetsInPage: no file table in ${chunk.fileName}`);
+          const places = new Set((JSON.parse(table[1]!) as string[]).flatMap((f, i) => (inPage.has(f) ? [String(i)] : [])));
+          if (!places.size) continue;
+          chunk.code = chunk.code.replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_call, list: string) => {
+            const kept = list.split(',').filter((i) => i !== '' && !places.has(i));
+            return kept.length ? `__vite__mapDeps([${kept.join(',')}])` : '[]';
+          });
+        }
+      },
+    },
+  };
+}
+
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8100';
 
 export default defineConfig({
@@ -282,6 +436,9 @@ export default defineConfig({
     iconsWithoutFont(),
     frenchDefaultLocale(),
     earlyStart(),
+    inlineFirstStyles(),
+    sheetsInPage(),
+    inlineEntry(),
     securityPolicy(),
     precache.plugin,
     // Vant components are imported one by one, with their own styles, where a template uses them.
@@ -338,6 +495,10 @@ export default defineConfig({
     // Every browser the build targets preloads modules itself.
     modulePreload: { polyfill: false },
     sourcemap: false,
+    // Terser's two passes make every chunk some 4 % smaller (gzip) than esbuild's minifier:
+    // on a slow link, the first screen's scripts alone come some 13 ms sooner.
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 }, format: { comments: false } },
     reportCompressedSize: true,
     chunkSizeWarningLimit: 300,
     rollupOptions: { output: { manualChunks: hubChunk() } },

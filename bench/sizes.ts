@@ -31,9 +31,16 @@ function closure(assets: string, roots: string[]): string[] {
 }
 
 function sizeOf(assets: string, file: string): ChunkSize {
-  const buf = readFileSync(join(assets, file));
+  return sizeOfText(file, readFileSync(join(assets, file)));
+}
+
+function sizeOfText(file: string, text: string | Buffer): ChunkSize {
+  const buf = Buffer.from(text);
   return { file, bytes: buf.length, gzip: gzipSync(buf, { level: 9 }).length };
 }
+
+/** The page's own module (an entry carried by index.html itself), its imports named from the page. */
+const INLINE_MODULE = /<script type="module">([\s\S]*?)<\/script>/;
 
 export interface FirstPaint {
   entry: string;
@@ -46,17 +53,21 @@ export interface FirstPaint {
 
 export function firstPaintSizes(dist: string): FirstPaint {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const entry = /<script[^>]+type="module"[^>]+src="\/assets\/([^"]+\.js)"/.exec(html)?.[1];
-  if (!entry) throw new Error('no entry script in dist/index.html');
   const assets = join(dist, 'assets');
+  const inline = INLINE_MODULE.exec(html)?.[1];
+  const entry = /<script[^>]+type="module"[^>]+src="\/assets\/([^"]+\.js)"/.exec(html)?.[1] ?? (inline !== undefined ? 'index.html (inline module)' : undefined);
+  if (!entry) throw new Error('no entry script in dist/index.html');
+  const roots = inline !== undefined ? staticImports(inline.replaceAll('"/assets/', '"./')) : [entry];
   const hub = readdirSync(assets).find((f) => /^HubPage-[\w-]+\.js$/.test(f));
-  const entryFiles = closure(assets, [entry]);
+  const entryFiles = closure(assets, roots);
   const hubFiles = hub ? closure(assets, [hub]).filter((f) => !entryFiles.includes(f)) : [];
   const css = [...html.matchAll(/href="\/assets\/([^"]+\.css)"/g)].map((m) => sizeOf(assets, m[1]));
+  // Style sheets the page carries itself.
+  const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m, i) => sizeOfText(`index.html (style ${i + 1})`, m[1]));
   return {
     entry,
-    entryJs: entryFiles.map((f) => sizeOf(assets, f)),
+    entryJs: [...(inline !== undefined ? [sizeOfText(entry, inline)] : []), ...entryFiles.map((f) => sizeOf(assets, f))],
     hubJs: hubFiles.map((f) => sizeOf(assets, f)),
-    css,
+    css: [...css, ...styles],
   };
 }

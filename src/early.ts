@@ -7,7 +7,7 @@
 
 import { launchOpensStarter } from './app/firstScreen';
 import { shareSheet } from './format/valueSheet';
-import { firstScreen, splitByType } from './market/quotes';
+import { firstScreen, SCREENFUL_ROWS, splitByType } from './market/quotes';
 import { marketApi, type Quote } from './net/contract/market';
 import { readBody } from './net/Data';
 import { parseSettings } from './settings';
@@ -26,7 +26,7 @@ import { paintStoredTheme } from './platform/theme';
 export const HUB_ADDRESSES = ['/', '/index.html', '/app', '/app/', '/app/plus', '/app/plus/'];
 
 /** Share rows the page draws itself: more than the tallest phone shows under the top/flop block. */
-export const FIRST_ROWS = 20;
+export const FIRST_ROWS = SCREENFUL_ROWS;
 
 /** Whether the app, opened at this path (under the build's base), shows the hub first. */
 export function opensOnHub(openedAt: string, base = '/'): boolean {
@@ -40,10 +40,14 @@ export interface FirstScreenDrawn extends OutlineBoard {
   quotes: Quote[];
 }
 
-/** The shares page's first screen as the app reads the reply (the client's body rule, the board's reader). */
-export async function firstScreenOf(reply: Response, now: number): Promise<FirstScreenDrawn | null> {
+/**
+ * The shares page's first screen as the app reads the reply (the client's body rule, the
+ * board's reader); `read` is given the text of a successful reply.
+ */
+export async function firstScreenOf(reply: Response, now: number, read?: (text: string) => void): Promise<FirstScreenDrawn | null> {
   if (!reply.ok) return null;
   const text = await reply.text();
+  read?.(text);
   const board = marketApi.board.read(readBody(text, reply.headers.get('content-type')));
   const shown = firstScreen(board, now, FIRST_ROWS);
   if (!shown) return null;
@@ -56,6 +60,8 @@ const nextFrame = () => new Promise<void>((resolve) => requestFrame(() => resolv
 export interface FirstRowsDeps {
   /** Draws the rows into the outline; false when the outline is not there. */
   draw(board: FirstScreenDrawn): boolean;
+  /** Given the text of a successful reply, once read (the app's copy is rebuilt from it). */
+  read?: (text: string) => void;
   now(): number;
   /** Resolves once what has been drawn is on screen. */
   painted?: () => Promise<void>;
@@ -71,13 +77,13 @@ export interface FirstRowsDeps {
  * to draw, and the page draws nothing from then on.
  */
 export function firstRows(reply: Promise<Response>, deps: FirstRowsDeps): FirstRows {
-  const { draw, now, painted = nextPaint, frame = nextFrame } = deps;
+  const { draw, read, now, painted = nextPaint, frame = nextFrame } = deps;
   let arrived = false;
   let closed = false;
   const shown = reply
     .then(async (res) => {
       arrived = true;
-      const board = await firstScreenOf(res, now());
+      const board = await firstScreenOf(res, now(), read);
       if (!board || closed || !draw(board)) return false;
       await painted();
       return true;
@@ -154,7 +160,7 @@ export function pageRows(sheetFiles: string[]): void {
     quotes = board.quotes;
     return true;
   };
-  publishFirstRows(firstRows(copies.quotes, { draw, now: () => Date.now() }));
+  publishFirstRows(firstRows(copies.quotes, { draw, read: copies.readQuotes, now: () => Date.now() }));
 }
 
 /** The sheet of the row's quote, when it is the share the row showed: never another security. */

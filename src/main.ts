@@ -22,6 +22,7 @@ import { earlyFetch } from './net/early';
 import { httpFetch } from './net/http';
 import { loadSettingsFile } from './net/settingsFile';
 import { createPlatform } from './platform';
+import { afterPaint } from './platform/page';
 import { createStore, StorageService } from './store';
 import { AMOUNTS } from './ui/amount';
 import { BACK_CLOSE } from './ui/backClose';
@@ -34,6 +35,9 @@ import './market/board.css';
 
 // Vant's own texts (pull-to-refresh, pickers, dialogs) in French.
 Locale.use('fr-FR', frFR);
+
+/** Longest wait for the first screen's paint before the start-up goes on. */
+const FIRST_PAINT_WAIT_MS = 200;
 
 async function boot(): Promise<void> {
   const platform = await createPlatform(httpFetch);
@@ -113,6 +117,12 @@ async function boot(): Promise<void> {
   if (router.current.value?.name === DEFAULT_ROUTE) await platform.page.keepOutline();
   app.mount('#app');
   mounted = true;
+  // The rest once the first screen is painted: the board's rows, drawn right after the mount,
+  // come first (a page out of sight, which paints nothing, goes on a moment later all the same).
+  await new Promise<void>((resolve) => {
+    afterPaint(resolve);
+    setTimeout(resolve, FIRST_PAINT_WAIT_MS);
+  });
 
   platform.lifecycle.onBack((steps = 1) => {
     if (navigator.history.length > steps) navigator.back(steps);

@@ -1,4 +1,4 @@
-import { CallFailed } from '../net/Data';
+import { CallFailed } from '../net/callFailed';
 import { shellApi, type LogoutRequest } from '../net/contract/shell';
 import type { Ctx } from '../kernel/context';
 import { OneAtATime } from '../kernel/oneAtATime';

@@ -1,4 +1,5 @@
-import { CallFailed, type Api } from '../net/Data';
+import { CallFailed } from '../net/callFailed';
+import type { Api } from '../net/Data';
 import type { AnyEndpoint, CallArgs, ReplyOf } from '../net/contract/endpoint';
 import type { Ctx } from './context';
 

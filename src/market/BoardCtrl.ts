@@ -4,7 +4,7 @@ import type { Trend } from '../format';
 import { marketApi, type Board, type HistorySeries } from '../net/contract/market';
 import { asText } from '../net/read';
 import type { OrderEntry, OrderEntryHost, OrderSheetName } from '../portfolio';
-import { quoteCacheFor, type QuoteCache } from '../store/QuoteCache';
+import type { QuoteCache } from '../store/QuoteCache';
 import type { ChartSettings } from '../store';
 import { cachedQuotesLine } from './cachedLine';
 import { historyRequest, loadHistory } from '../net/history';
@@ -65,7 +65,8 @@ const raw = <T extends object>(v: T): T => markRaw(v);
 /** The quotes board of one page (shares or funds). */
 export class BoardCtrl {
   readonly state: BoardState;
-  private readonly cache: QuoteCache;
+  /** The quote cache, its code fetched at its first use: the board's first draw needs none of it. */
+  private cache: Promise<QuoteCache> | null = null;
   /** A reply (not a failure) has arrived: the cache no longer fills the lists. */
   private replied = false;
   private sheetSeq = 0;
@@ -82,7 +83,6 @@ export class BoardCtrl {
   private entryHost: Promise<OrderEntryHost> | null = null;
 
   constructor(private readonly ctx: Ctx) {
-    this.cache = quoteCacheFor(ctx.platform.docs);
     this.state = reactive<BoardState>({
       Actions: raw([]),
       Obligations: raw([]),
@@ -327,10 +327,29 @@ export class BoardCtrl {
     if (this.cacheLine) this.state.cachedLine = this.cacheLine;
   }
 
+  private quoteCache(): Promise<QuoteCache> {
+    this.cache ??= import('../store/QuoteCache').then(
+      (m) => m.quoteCacheFor(this.ctx.platform.docs),
+      (error: unknown) => {
+        // Its chunk could not be had: the next use asks for it again.
+        this.cache = null;
+        throw error;
+      },
+    );
+    return this.cache;
+  }
+
   /** Writes the quotes to the cache, then notes when their reply came (the cache's date when shown offline). */
   private async cacheWithDate(records: Quote[], receivedAt: number): Promise<void> {
     if (!records.length) return;
-    await this.cache.cacheQuotes(records);
+    let cache: QuoteCache;
+    try {
+      cache = await this.quoteCache();
+    } catch (error) {
+      this.ctx.report(error, 'BoardCtrl.cacheWithDate');
+      return;
+    }
+    await cache.cacheQuotes(records);
     this.ctx.store.storage.set(CACHE_DATE_KEY, String(receivedAt));
   }
 
@@ -361,7 +380,7 @@ export class BoardCtrl {
     if (typeof type === 'string' ? !OFFLINE_TYPES.has(type) : type !== null && type !== undefined) return;
     let docs: Quote[];
     try {
-      docs = (await this.cache.getAllBirthdays()) as Quote[];
+      docs = (await (await this.quoteCache()).getAllBirthdays()) as Quote[];
     } catch (error) {
       this.ctx.report(error, 'BoardCtrl.offlineStart');
       return;

@@ -1,4 +1,5 @@
-import { cmdate, toDate } from '../format';
+import { cmdate } from '../format/cmdate';
+import { toDate } from '../format/toDate';
 import type { Quote } from './quotes';
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -142,6 +142,9 @@ export interface FirstScreen {
   shares: ShareRow[];
 }
 
+/** Share rows drawn first: more than the tallest phone shows under the top/flop block. */
+export const SCREENFUL_ROWS = 20;
+
 /** The shares page's first screen of a board reply, `max` rows at most; null when it would show no row. */
 export function firstScreen(board: Board, now: number, max: number): FirstScreen | null {
   if (board.noData) return null;

@@ -7,6 +7,9 @@ const DECLARED_TYPE = 'application/x-www-form-urlencoded';
 import { buildPath, type AnyEndpoint, type CallArgs, type ReplyOf } from './contract/endpoint';
 import { httpFetch, type Fetch } from './http';
 import { SharedReads, type RawReply } from './sharedReads';
+import { CallFailed } from './callFailed';
+
+export { CallFailed };
 
 export type { Fetch };
 
@@ -16,20 +19,6 @@ export interface Api {
   call<E extends AnyEndpoint>(endpoint: E, ...request: CallArgs<E>): Promise<ReplyOf<E>>;
 }
 
-/**
- * A failed call: transport error, time-out, or an HTTP status outside 200-299. No body is
- * passed on; a transport error keeps the platform's own as its cause (what a report shows).
- */
-export class CallFailed extends Error {
-  constructor(
-    readonly reason: 'status' | 'timeout' | 'network' | 'invalid',
-    readonly status?: number,
-    options?: { cause?: unknown },
-  ) {
-    super(reason === 'status' ? `HTTP ${status}` : reason, options);
-    this.name = 'CallFailed';
-  }
-}
 
 /** Whether the address has a "." or ".." segment, which URL parsing would resolve away. */
 export function hasDotSegment(address: string): boolean {

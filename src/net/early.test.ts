@@ -96,6 +96,49 @@ describe('the client over the early requests', () => {
     expect(counts.board).toBe(2);
   });
 
+  it("hands the app the board's reply rebuilt from the text the page read, whole at once: same status, headers and records, its body not read again", async () => {
+    let reads = 0;
+    // As a browser reads a body off the network: in a task of its own.
+    class Counted extends Response {
+      override async text(): Promise<string> {
+        reads += 1;
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        return super.text();
+      }
+    }
+    const replies = {
+      'https://app.example/settings.json': json({}),
+      ['/api/' + BOARD]: () => Promise.resolve(new Counted(JSON.stringify(board), { status: 200, headers: { 'content-type': 'application/json', 'x-served-by': 'a' } })),
+    };
+    const early = startEarly(PAGE, recorder(replies).fetch, BOARD, '/');
+    const pageText = await (await early.quotes!).text();
+    early.readQuotes!(pageText);
+    const fetch = earlyFetch(early, recorder(replies).fetch);
+    await loadSettingsFile(PAGE, fetch, '/');
+    const reply = await fetch('/api/' + BOARD, { method: 'GET', headers: {}, credentials: 'omit' });
+    expect([reply.status, reply.headers.get('content-type'), reply.headers.get('x-served-by')]).toEqual([200, 'application/json', 'a']);
+    let taskRan = false;
+    setTimeout(() => (taskRan = true), 0);
+    const appText = await reply.text();
+    expect(taskRan).toBe(false);
+    expect(appText).toBe(pageText);
+    // The original's body was never read: the page's copy gave the text.
+    expect(reads).toBe(0);
+    // Read once, as any reply.
+    await expect(reply.text()).rejects.toThrow();
+  });
+
+  it("leaves the app the reply it has taken already when the page's text comes after", async () => {
+    const replies = { 'https://app.example/settings.json': json({}), ['/api/' + BOARD]: json(board) };
+    const early = startEarly(PAGE, recorder(replies).fetch, BOARD, '/');
+    const fetch = earlyFetch(early, recorder(replies).fetch);
+    await loadSettingsFile(PAGE, fetch, '/');
+    const reply = await fetch('/api/' + BOARD, { method: 'GET', headers: {}, credentials: 'omit' });
+    early.readQuotes!(JSON.stringify({ other: true }));
+    expect(JSON.parse(await reply.text())).toEqual(board);
+    expect(JSON.parse(await (await early.quotes!).text())).toEqual(board);
+  });
+
   it('waits for an early reply still on its way', async () => {
     let answer: (r: Response) => void = () => {};
     const slow = new Promise<Response>((resolve) => (answer = resolve));

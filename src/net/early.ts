@@ -22,14 +22,16 @@ interface Early {
   taken: boolean;
 }
 
-function earlyReplies(): EarlyRequests & { add(url: Promise<string>, reply: Promise<Response>): void } {
+function earlyReplies(): EarlyRequests & { add(url: Promise<string>, reply: Promise<Response>): Early } {
   const list: Early[] = [];
   return {
     add(url, reply) {
       // Nobody may ever take it (the app failed to load): its failure is no error of the page.
       reply.catch(() => {});
       url.catch(() => {});
-      list.push({ url, reply, taken: false });
+      const e = { url, reply, taken: false };
+      list.push(e);
+      return e;
     },
     async take(url) {
       for (const e of list) {
@@ -58,6 +60,12 @@ export interface StartedEarly extends EarlyRequests {
   quotes: Promise<Response> | null;
   /** With the board, a copy of the settings file's reply for the page itself too (what its value sheets show). */
   settings?: Promise<Response>;
+  /**
+   * The page has read its copy of the board's reply (a success): unless the app has taken
+   * the reply already, it gets one rebuilt from that text, whose body is had without waiting
+   * for a task, so that the board mounts with its rows in the task that mounts it.
+   */
+  readQuotes?(text: string): void;
 }
 
 /**
@@ -85,11 +93,42 @@ export function startEarly(page: string, fetcher: Fetch, boardPath: string | nul
   // original would let the app start up and draw the whole shell before this script's
   // copy is read, and the quotes would wait behind that.
   early.add(Promise.resolve(address), sent.then(() => settings));
-  early.add(board, quotes);
+  const forApp = early.add(board, quotes);
   // The page's own copy, made as the reply comes, before the app can read the original.
   const copy = quotes.then((r) => r.clone());
   copy.catch(() => {});
-  return { take: early.take, sent, quotes: copy, settings: settingsCopy };
+  const readQuotes = (text: string) => {
+    if (forApp.taken) return;
+    forApp.reply = quotes.then((res) => {
+      // Its body is not read again: the page's copy gave the text.
+      void res.body?.cancel().catch(() => {});
+      return rebuilt(res, text);
+    });
+    forApp.reply.catch(() => {});
+  };
+  return { take: early.take, sent, quotes: copy, settings: settingsCopy, readQuotes };
+}
+
+/** A reply already read: its text is had at once, as a body the page holds already. */
+class ReadReply extends Response {
+  constructor(
+    private readonly read: string,
+    init: ResponseInit,
+  ) {
+    super(read, init);
+  }
+
+  override text(): Promise<string> {
+    if (this.bodyUsed) return super.text();
+    // Used from now on, as a read of the body would leave it.
+    void this.body?.cancel().catch(() => {});
+    return Promise.resolve(this.read);
+  }
+}
+
+/** A reply with the status and headers of the one received, its body the text read from its copy. */
+function rebuilt(res: Response, text: string): Response {
+  return new ReadReply(text, { status: res.status, statusText: res.statusText, headers: res.headers });
 }
 
 /**

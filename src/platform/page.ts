@@ -20,9 +20,9 @@ export function publishEarly(early: EarlyRequests): void {
  * Run by index.html's second script: the copies of the board's quotes and of the settings
  * file that the first one asked for; null when it asked for no quotes.
  */
-export function earlyCopies(): { quotes: Promise<Response>; settings: Promise<Response> | undefined } | null {
+export function earlyCopies(): { quotes: Promise<Response>; settings: Promise<Response> | undefined; readQuotes?: (text: string) => void } | null {
   const early = (window as Slot)[EARLY_SLOT] as Partial<StartedEarly> | undefined;
-  return early?.quotes ? { quotes: early.quotes, settings: early.settings } : null;
+  return early?.quotes ? { quotes: early.quotes, settings: early.settings, readQuotes: early.readQuotes } : null;
 }
 
 /** Run by index.html's script: marks the first screen, so that the page shows its outline before the app runs. */

@@ -1,7 +1,7 @@
 import type { Ctx } from '../kernel';
 import { quoteCacheFor } from '../store/QuoteCache';
 import { NO_CODE, portfolioApi, recordedApi, type OrderRequest } from '../net/contract';
-import { CallFailed } from '../net/Data';
+import { CallFailed } from '../net/callFailed';
 import { asText } from '../net/read';
 import { foundIn } from '../net/reference';
 import type { DocumentDb, StoredDoc } from '../platform/types';

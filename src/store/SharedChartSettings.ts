@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { intValue } from '../format';
+import { intValue } from '../format/decimal';
 
 // The one settings record that every price chart of the app draws with: a change
 // made for one chart (its height, the guide line) holds for all of them. The store

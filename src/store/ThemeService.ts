@@ -3,9 +3,7 @@ import { readChoice } from '../platform/theme';
 import type { Appearance, ThemeChoice, ThemeShown } from '../platform/types';
 import type { StorageService } from './StorageService';
 
-/** The menu's choices, in the order the switch offers them. */
-export const THEME_CHOICES: readonly ThemeChoice[] = ['auto', 'light', 'dark'];
-export const THEME_LABELS: Record<ThemeChoice, string> = { auto: 'Automatique', light: 'Clair', dark: 'Sombre' };
+export { THEME_CHOICES, THEME_LABELS } from './themeChoices';
 
 /**
  * The theme: the choice stored under `theme` and the theme shown, which follows the

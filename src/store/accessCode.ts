@@ -1,11 +1,13 @@
 import type { KeyDerivation, RandomSource } from '../platform/types';
 import type { StorageService } from './StorageService';
+import { CODE_DIGITS } from './codeLength';
+
+export { CODE_DIGITS };
 
 // The app lock's code is never kept: only a salted, slow digest of it (PBKDF2-HMAC-SHA-256),
 // with the account it protects. The wrong tries in a row are kept too, so that closing the
 // app does not give more tries.
 
-export const CODE_DIGITS = 6;
 /** At least 200 000: a low-end phone still checks a code in well under a second. */
 export const CODE_ITERATIONS = 210_000;
 export const SALT_BYTES = 16;

@@ -119,9 +119,19 @@ function drawnBoard(page: Page, scope: string) {
   });
 }
 
+/**
+ * The first script file the app cannot start without: the entry's, or, the page carrying the
+ * entry itself, the first chunk it imports (preloaded by the page).
+ */
+function appScript(): string {
+  const html = readFileSync('dist/index.html', 'utf8');
+  const file = /<script[^>]+type="module"[^>]+src="(\/assets\/[^"]+\.js)"/.exec(html) ?? /<link rel="modulepreload"[^>]+href="(\/assets\/[^"]+\.js)"/.exec(html);
+  return file?.[1] ?? '';
+}
+
 describe("the board's first rows drawn by the page", () => {
   it('are the rows the app then draws in their place, at the same spots; the page keeps them over the app until then', async () => {
-    const entry = /<script[^>]+type="module"[^>]+src="(\/assets\/[^"]+\.js)"/.exec(readFileSync('dist/index.html', 'utf8'))?.[1] ?? '';
+    const entry = appScript();
     expect(entry).not.toBe('');
     let early: Awaited<ReturnType<typeof drawnBoard>> | null = null;
     const app = await env.open({
@@ -185,14 +195,13 @@ function drawnSheet(root: Locator) {
 }
 
 describe('a tap on a row the page drew itself, as soon as it is seen', () => {
-  const entryScript = () => /<script[^>]+type="module"[^>]+src="(\/assets\/[^"]+\.js)"/.exec(readFileSync('dist/index.html', 'utf8'))?.[1] ?? '';
 
   it.each([
     ['the first row seen', 0, false],
     ['a row further down', 3, false],
     ['the first row seen (order buttons on)', 0, true],
   ])('%s shows the value sheet of that very security at once, and the app then shows its own in its place', async (_n, index, orders) => {
-    const entry = entryScript();
+    const entry = appScript();
     expect(entry).not.toBe('');
     await env.scenario('settings', orders ? { showOrderEntry: true } : null);
     let tapped = '';

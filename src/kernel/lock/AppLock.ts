@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { CallFailed, type Api } from '../../net/Data';
+import { CallFailed } from '../../net/callFailed';
+import type { Api } from '../../net/Data';
 import type { AnyEndpoint, CallArgs, ReplyOf } from '../../net/contract/endpoint';
 import type { Platform } from '../../platform/types';
 import type { Settings } from '../../settings';
@@ -8,20 +9,14 @@ import type { Clock } from '../clock';
 import type { Nav, NavOptions, RouteName, RouteParams } from '../nav';
 import type { Report } from '../report';
 import { isAccountRoute, isPublicEndpoint } from './accountSide';
+import { TOO_MANY_TEXT } from './lockRules';
+
+export { BIOMETRIC_REASON, MAX_WRONG, TOO_MANY_TEXT, WAIT_FROM, WAIT_MS } from './lockRules';
 
 // The app lock: with an access code set and a session on the device, the account side
 // (its screens, the menu's account entries, the order buttons, and every request but the
 // public ones) waits for the code at every cold start and after a while in the background.
 // The public screens stay open. The code itself is checked by the store's digest.
-
-/** Wrong codes in a row that end the session on the device. */
-export const MAX_WRONG = 5;
-/** From this wrong code on, each one is followed by a wait. */
-export const WAIT_FROM = 3;
-export const WAIT_MS = 30_000;
-
-export const TOO_MANY_TEXT = "Trop d'essais : veuillez vous reconnecter avec votre mot de passe";
-export const BIOMETRIC_REASON = "Déverrouillez l'accès à vos comptes";
 
 export interface LockDeps {
   store: Store;

@@ -1,5 +1,6 @@
-import { CODE_DIGITS } from '../../store';
-import { BIOMETRIC_REASON, MAX_WRONG, WAIT_FROM, WAIT_MS, type AppLock } from './AppLock';
+import { CODE_DIGITS } from '../../store/codeLength';
+import type { AppLock } from './AppLock';
+import { BIOMETRIC_REASON, MAX_WRONG, WAIT_FROM, WAIT_MS } from './lockRules';
 
 // The pad and the code sheet of the app lock: what a typed code does. A chunk of its own,
 // fetched with the lock screen or the code sheet (the first screen only needs to know
