@@ -36,6 +36,15 @@ import './market/board.css';
 // Vant's own texts (pull-to-refresh, pickers, dialogs) in French.
 Locale.use('fr-FR', frFR);
 
+/** Resolves in a task of its own, after whatever the browser has queued meanwhile. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
 /** Longest wait for the first screen's paint before the start-up goes on. */
 const FIRST_PAINT_WAIT_MS = 200;
 
@@ -115,6 +124,9 @@ async function boot(): Promise<void> {
   // Board rows that the page has drawn itself stay over the hub until its board has drawn
   // its own, rather than giving way to its waiting state.
   if (router.current.value?.name === DEFAULT_ROUTE) await platform.page.keepOutline();
+  // The mount in a task of its own: with the evaluation of the scripts and the boot before
+  // it, one task would keep the page from answering input for that long.
+  await nextTask();
   app.mount('#app');
   mounted = true;
   // The rest once the first screen is painted: the board's rows, drawn right after the mount,
