@@ -4,6 +4,7 @@ import { computed, createApp } from 'vue';
 import type { Ctx } from './kernel/context';
 import { consoleReport, silentReport } from './kernel/report';
 import { systemClock } from './kernel/clock';
+import { nextTask } from './kernel/nextTask';
 import { screenChangeHook } from './app/hook';
 import { Navigator } from './app/navigator';
 import { createAppRouter, entryForAddress, showEntry } from './app/router';
@@ -35,15 +36,6 @@ import './market/board.css';
 
 // Vant's own texts (pull-to-refresh, pickers, dialogs) in French.
 Locale.use('fr-FR', frFR);
-
-/** Resolves in a task of its own, after whatever the browser has queued meanwhile. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
-}
 
 /** Longest wait for the first screen's paint before the start-up goes on. */
 const FIRST_PAINT_WAIT_MS = 200;
@@ -126,7 +118,7 @@ async function boot(): Promise<void> {
   if (router.current.value?.name === DEFAULT_ROUTE) await platform.page.keepOutline();
   // The mount in a task of its own: with the evaluation of the scripts and the boot before
   // it, one task would keep the page from answering input for that long.
-  await nextTask();
+  await new Promise<void>((resolve) => nextTask(resolve));
   app.mount('#app');
   mounted = true;
   // The rest once the first screen is painted: the board's rows, drawn right after the mount,

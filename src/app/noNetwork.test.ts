@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
-import { NO_NETWORK_DIALOG, noNetworkTeller } from './noNetwork';
+import { noNetworkTeller } from './noNetwork';
 
 describe('a screen that cannot come', () => {
   it.each([
@@ -36,6 +36,7 @@ describe('a screen that cannot come', () => {
     await Promise.all([first, second]);
     void tell();
     await new Promise((r) => setTimeout(r, 0));
-    expect(opened).toEqual([NO_NETWORK_DIALOG, NO_NETWORK_DIALOG].map((d) => ({ ...d, buttons: [...d.buttons] })));
+    const dialog = { title: 'Oups ! Probleme de connexion internet', message: "Vous n'êtes pas connecté à internet", buttons: ['Ok'] };
+    expect(opened).toEqual([dialog, dialog]);
   });
 });

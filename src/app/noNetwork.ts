@@ -1,11 +1,9 @@
-import type { Platform } from '../platform/types';
+import type { ConfirmOptions, Platform } from '../platform/types';
 
 /** The device's word that there is no network: at start-up, and when a screen cannot come for want of it. */
-export const NO_NETWORK_DIALOG = {
-  title: 'Oups ! Probleme de connexion internet',
-  message: "Vous n'êtes pas connecté à internet",
-  buttons: ['Ok'],
-} as const;
+export function noNetworkDialog(): ConfirmOptions {
+  return { title: 'Oups ! Probleme de connexion internet', message: "Vous n'êtes pas connecté à internet", buttons: ['Ok'] };
+}
 
 /**
  * A screen never opened before has no chunk on the device: offline, a tap on it would do
@@ -17,7 +15,7 @@ export function noNetworkTeller(platform: Pick<Platform, 'network' | 'dialogs'>)
     telling ??= (async () => {
       // Online, a chunk that fails is the host's fault: saying "not connected" would be wrong.
       if ((await platform.network?.connectionType()) !== 'none') return;
-      await platform.dialogs.confirm({ ...NO_NETWORK_DIALOG, buttons: [...NO_NETWORK_DIALOG.buttons] });
+      await platform.dialogs.confirm(noNetworkDialog());
     })().finally(() => {
       telling = null;
     });

@@ -3,7 +3,7 @@ import type { DeviceRecord } from '../platform/types';
 import type { Session } from '../store';
 import type { Ctx } from '../kernel/context';
 import { logoutsFor, PENDING_LOGOUTS } from './logouts';
-import { NO_NETWORK_DIALOG } from './noNetwork';
+import { noNetworkDialog } from './noNetwork';
 
 export const SPLASH_DELAY_MS = 300;
 
@@ -72,7 +72,7 @@ export function startUp(ctx: Ctx): void {
   if (platform.network) {
     platform.network.connectionType().then((type) => {
       if (type === 'none') {
-        void platform.dialogs.confirm({ ...NO_NETWORK_DIALOG, buttons: [...NO_NETWORK_DIALOG.buttons] });
+        void platform.dialogs.confirm(noNetworkDialog());
       }
       platform.keyboard?.hideAccessoryBar();
       platform.statusBar?.styleDefault();

@@ -4,6 +4,7 @@ export type { Ctx } from './context';
 export type { Nav, NavOptions, RouteName, RouteParams } from './nav';
 export type { Clock } from './clock';
 export { Timers } from './timers';
+export { nextTask } from './nextTask';
 export { beatsOf } from './beats';
 export { CTX, useCtx, useCtrl } from './useCtx';
 export { useShownRoute } from './shownRoute';

@@ -1,5 +1,8 @@
 import { nextTick, onBeforeUnmount, shallowRef, watch, type ShallowRef } from 'vue';
 import { useAllTabStatus } from 'vant/es/composables/use-tab-status';
+import { nextTask } from '../kernel';
+
+type Cancel = () => void;
 
 // Long lists drawn a block at a time: the first block at once, then the others in tasks of
 // their own, so that a phone never spends one long task drawing 1 000 rows; the lists of the
@@ -11,25 +14,6 @@ export function blocksOf<T>(list: readonly T[], size: number): T[][] {
   const out: T[][] = [];
   for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
   return out;
-}
-
-// A task of its own (not a frame callback, where the blocks of every list on the page would
-// add up in one task); the browser paints between them as it needs. The task scheduler,
-// where there is one, has no minimum delay between tasks, as timers have.
-interface TaskScheduler {
-  postTask(cb: () => void, opts: { signal: AbortSignal }): Promise<void>;
-}
-type Cancel = () => void;
-function nextTask(fn: () => void): Cancel {
-  const tasks = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
-  if (typeof tasks?.postTask === 'function') {
-    const abort = new AbortController();
-    // Its only rejection is the abort that `cancel` asks for: no failure.
-    tasks.postTask(fn, { signal: abort.signal }).catch(() => {});
-    return () => abort.abort();
-  }
-  const h = setTimeout(fn, 0);
-  return () => clearTimeout(h);
 }
 
 /**
