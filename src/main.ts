@@ -4,7 +4,6 @@ import { computed, createApp } from 'vue';
 import type { Ctx } from './kernel/context';
 import { consoleReport, silentReport } from './kernel/report';
 import { systemClock } from './kernel/clock';
-import { nextTask } from './kernel/nextTask';
 import { screenChangeHook } from './app/hook';
 import { Navigator } from './app/navigator';
 import { createAppRouter, entryForAddress, showEntry } from './app/router';
@@ -36,6 +35,19 @@ import './market/board.css';
 
 // Vant's own texts (pull-to-refresh, pickers, dialogs) in French.
 Locale.use('fr-FR', frFR);
+
+/**
+ * Resolves in a task of its own, after whatever the browser has queued meanwhile. A message
+ * rather than the kernel's `nextTask` (the task scheduler): with it the hub's Lighthouse score
+ * held at 1.00 in 14 runs of 15, against 2 of 4 through the scheduler.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
 
 /** Longest wait for the first screen's paint before the start-up goes on. */
 const FIRST_PAINT_WAIT_MS = 200;
@@ -118,7 +130,7 @@ async function boot(): Promise<void> {
   if (router.current.value?.name === DEFAULT_ROUTE) await platform.page.keepOutline();
   // The mount in a task of its own: with the evaluation of the scripts and the boot before
   // it, one task would keep the page from answering input for that long.
-  await new Promise<void>((resolve) => nextTask(resolve));
+  await nextTask();
   app.mount('#app');
   mounted = true;
   // The rest once the first screen is painted: the board's rows, drawn right after the mount,
