@@ -41,7 +41,7 @@ Locale.use('fr-FR', frFR);
  * rather than the kernel's `nextTask` (the task scheduler): with it the hub's Lighthouse score
  * held at 1.00 in 14 runs of 15, against 2 of 4 through the scheduler.
  */
-function nextTask(): Promise<void> {
+function messageTask(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => resolve();
@@ -130,7 +130,7 @@ async function boot(): Promise<void> {
   if (router.current.value?.name === DEFAULT_ROUTE) await platform.page.keepOutline();
   // The mount in a task of its own: with the evaluation of the scripts and the boot before
   // it, one task would keep the page from answering input for that long.
-  await nextTask();
+  await messageTask();
   app.mount('#app');
   mounted = true;
   // The rest once the first screen is painted: the board's rows, drawn right after the mount,
